@@ -1,0 +1,38 @@
+// `npm test`: lint and format check, type check, logic tests, then browser tests in the system Chromium.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+
+ensureDeps();
+
+function run(label, cmd, args) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`\n${label} failed.`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  if (process.getuid?.() === 0) {
+    console.log('Chromium is missing: installing Debian’s chromium with apt-get…');
+    run('apt-get update', 'apt-get', ['update']);
+    run('apt-get install chromium', 'apt-get', ['install', '-y', 'chromium']);
+    if (findChromium()) return;
+  }
+  console.error(
+    'Chromium was not found. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its full path.',
+  );
+  process.exit(1);
+}
+
+const only = process.argv[2];
+if (!only || only === 'lint') run('lint', 'npx', ['biome', 'check', '.']);
+if (!only || only === 'types') run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (!only || only === 'unit') run('logic tests', 'npx', ['vitest', 'run']);
+if (!only || only === 'browser') {
+  ensureChromium();
+  run('browser tests', 'npx', ['playwright', 'test']);
+}
