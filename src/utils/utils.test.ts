@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { colorToHexUtil, getColorInt } from './colorUtil.ts';
+import { LogUtil } from './logUtil.ts';
+import { getMediaType, MediaType, mediaTypeText } from './mediaType.ts';
+import { TimeUtil } from './timeUtil.ts';
+
+describe('TimeUtil.frameToTime', () => {
+  it.each([
+    [0, '00:00'],
+    [29.9, '00:00'],
+    [1799, '00:59'],
+    [1800, '01:00'],
+    [107999, '59:59'],
+    [108000, '01:00:00'],
+    [30 * (10 * 3600 + 2 * 60 + 3), '10:02:03'],
+  ])('%d frames -> %s', (frames, text) => {
+    expect(TimeUtil.frameToTime(frames)).toBe(text);
+  });
+});
+
+describe('getMediaType', () => {
+  it.each([
+    ['https://cdn.example.com/a/clip.MP4?sig=1&x=.png', MediaType.video],
+    ['/tmp/photo.jpeg', MediaType.image],
+    ['/tmp/a.b/song.flac#t=3', MediaType.audio],
+    ['https://x.org/voice.Wav', MediaType.audio],
+    ['/documents/noextension', MediaType.unknown],
+    ['/cache/file.txt', MediaType.unknown],
+    ['https://example.com', MediaType.unknown],
+    ['archive.tar.webp', MediaType.image],
+  ])('%s -> %s', (path, type) => {
+    expect(getMediaType(path)).toBe(type);
+  });
+
+  it('has the text form of the enumeration', () => {
+    expect(mediaTypeText(getMediaType('a.mkv'))).toBe('MediaType.video');
+  });
+});
+
+describe('colour helpers', () => {
+  it.each([
+    [0xff181818, '#181818'],
+    [0x00ffffff, '#ffffff'],
+    [0x80a0b0c0, '#a0b0c0'],
+    [0xff000000 | 0x0a0b0c, '#0a0b0c'],
+    [-1, '#ffffff'],
+  ])('colorToHexUtil(%i) = %s', (argb, hex) => {
+    expect(colorToHexUtil(argb)).toBe(hex);
+  });
+
+  it.each([
+    [{ r: 1, g: 0, b: 0, a: 1 }, undefined, 0xffff0000],
+    [{ r: 0.5, g: 0.5, b: 0.5, a: 1 }, undefined, 0xff808080],
+    [{ r: 0, g: 0, b: 1, a: 1 }, 0.5, 0x800000ff],
+    [{ r: 0.2, g: 0.4, b: 0.6, a: 0 }, undefined, 0x00336699],
+    [{ r: 1, g: 1, b: 1, a: 1 }, 0, 0x00ffffff],
+  ])('getColorInt(%o, %s)', (color, alpha, argb) => {
+    expect(getColorInt(color, alpha)).toBe(argb);
+  });
+});
+
+describe('LogUtil lines', () => {
+  afterEach(() => LogUtil.setSink((line) => console.debug(line)));
+
+  it('writes debug and error lines with an unpadded local time stamp and the caller frame', () => {
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    function reportingCaller() {
+      LogUtil.e('boom');
+    }
+    LogUtil.d('hello');
+    reportingCaller();
+    const stamp = String.raw`\[\d{4}-[1-9]\d?-[1-9]\d? (?:[1-9]?\d):(?:[1-9]?\d):(?:[1-9]?\d)\]`;
+    expect(lines[0]).toMatch(new RegExp(`^DEBUG: ${stamp} hello$`));
+    const [head, trace] = (lines[1] ?? '').split('\nStack trace: ');
+    expect(head).toMatch(new RegExp(`^ERROR: ${stamp} boom$`));
+    expect(trace).toMatch(/^at reportingCaller /);
+  });
+});
