@@ -1,0 +1,326 @@
+// The observable editing state of one editor screen. Views read its fields through selectors, and
+// lists are compared by identity: so every change of a list field (the main clips, or the list of
+// audio, overlay or filter rows) replaces it by a new list object before notifying, while the rows
+// themselves are changed in place. No row is ever left empty.
+//
+// The class holds the fields, the setters and thin operation methods; each concern lives in a module
+// of its own beside this file (rows, length, selection, seek, zoom, thumbnails, draft). Operations
+// added later (import, edit, audio, export) follow the same pattern: a module with the work and a
+// one-line method here.
+import type { Player } from '../../ffmpeg/player/player.ts';
+import { type Frame, placeholderFrame } from '../../model/frame.ts';
+import type { AudioTrack } from '../../model/tracks/audioTrack.ts';
+import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
+import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { ChangeNotifier } from '../../ui/changeNotifier.ts';
+import type { AudioRowPlayer } from './audioRowPlayer.ts';
+import { Completer } from './completer.ts';
+import { type DraftJson, GetAllTracks, GetAudioList, GetMainVideo, GetPipVideosList } from './draftJson.ts';
+import { layMainClipsEndToEnd } from './mainTrackLayout.ts';
+import { pipClips, sortedRows } from './rows.ts';
+import { seekFrame } from './seekFrame.ts';
+import { deselectAll, deselectAllBut } from './selection.ts';
+import { assignShowFrames } from './showFramesMap.ts';
+import { timeLineLengthOf } from './timelineLength.ts';
+import { pixelsPerFrame, zoomStep } from './zoom.ts';
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+export class VideoFrameNotifier extends ChangeNotifier {
+  private _selectIconIndex = -1;
+  /** Completed by the editor page once its first import is done; the timeline waits for it. */
+  readonly initCompleter = new Completer();
+  /** Marks the preview's element that the cover capture renders. */
+  readonly previewKey: { current: HTMLElement | null } = { current: null };
+  private _longPressTrack = false;
+  private _tapDownedTrack = false;
+  private _canvasAspectRatio = 16 / 9;
+  private _canvasColor = 0xff000000;
+  previewWidth = 0;
+  previewHeight = 0;
+  /** The item split, delete and volume act on; null when none. */
+  selectedTrack: BaseTrack | null = null;
+  private _coverFrame: Frame = placeholderFrame();
+  /** Project length in frames; written by `refreshTimeLineLength` only. */
+  timeLineFrameCounts = 0;
+  zoomLevel = 1;
+  tickSpacing = 10;
+  private _scale = 1;
+  lastScale = 1;
+  dragStartFrame = 0;
+  dragStartOffset: Offset = { x: 0, y: 0 };
+  private _currentFrame = 0;
+  private _isPlaying = false;
+  private _audioTracks: AudioTrack[][] = [];
+  audioRowPlayers: AudioRowPlayer[] = [];
+  audioTrackCounter = -1;
+  scrollOffset = 0;
+  private _openOriginVolume = true;
+  videoTracks: VideoTrackModel[] = [];
+  private _selectedResolution = 1080;
+  /** Clip id in decimal -> the thumbnails its row shows. */
+  showFramesMap = new Map<string, Frame[]>();
+  private _addFramesReq = false;
+  private _overlayTracks: BaseTrack[][] = [];
+  private _isRecording = false;
+  filterTracks: FilterTrack[][] = [];
+  /** The shader files last applied to the players. */
+  activeShaders: string[] = [];
+  /** The shader list each player was last given, so each player is updated when its own list is stale. */
+  readonly appliedShaders = new WeakMap<Player, readonly string[]>();
+  private _coverImageData: Uint8Array = new Uint8Array(0);
+
+  // Setters that notify on every call.
+
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+  set isPlaying(value: boolean) {
+    this._isPlaying = value;
+    this.notifyListeners();
+  }
+
+  get currentFrame(): number {
+    return this._currentFrame;
+  }
+  set currentFrame(value: number) {
+    this._currentFrame = value;
+    this.notifyListeners();
+  }
+
+  get canvasColor(): number {
+    return this._canvasColor;
+  }
+  set canvasColor(value: number) {
+    this._canvasColor = value;
+    this.notifyListeners();
+  }
+
+  get isRecording(): boolean {
+    return this._isRecording;
+  }
+  set isRecording(value: boolean) {
+    this._isRecording = value;
+    this.notifyListeners();
+  }
+
+  get audioTracks(): AudioTrack[][] {
+    return this._audioTracks;
+  }
+  set audioTracks(value: AudioTrack[][]) {
+    this._audioTracks = value;
+    this.notifyListeners();
+  }
+
+  get tapDownedTrack(): boolean {
+    return this._tapDownedTrack;
+  }
+  set tapDownedTrack(value: boolean) {
+    this._tapDownedTrack = value;
+    this.notifyListeners();
+  }
+
+  get longPressTrack(): boolean {
+    return this._longPressTrack;
+  }
+  set longPressTrack(value: boolean) {
+    this._longPressTrack = value;
+    this.notifyListeners();
+  }
+
+  get openOriginVolume(): boolean {
+    return this._openOriginVolume;
+  }
+  set openOriginVolume(value: boolean) {
+    this._openOriginVolume = value;
+    this.notifyListeners();
+  }
+
+  get coverImageData(): Uint8Array {
+    return this._coverImageData;
+  }
+  set coverImageData(value: Uint8Array) {
+    this._coverImageData = value;
+    this.notifyListeners();
+  }
+
+  // Setters that notify only when the value changes.
+
+  get selectIconIndex(): number {
+    return this._selectIconIndex;
+  }
+  set selectIconIndex(value: number) {
+    if (value === this._selectIconIndex) return;
+    this._selectIconIndex = value;
+    this.notifyListeners();
+  }
+
+  get addFramesReq(): boolean {
+    return this._addFramesReq;
+  }
+  set addFramesReq(value: boolean) {
+    if (value === this._addFramesReq) return;
+    this._addFramesReq = value;
+    this.notifyListeners();
+  }
+
+  get coverFrame(): Frame {
+    return this._coverFrame;
+  }
+  set coverFrame(value: Frame) {
+    if (value === this._coverFrame) return;
+    this._coverFrame = value;
+    this.notifyListeners();
+  }
+
+  get selectedResolution(): number {
+    return this._selectedResolution;
+  }
+  setSelectedResolution(value: number): void {
+    if (value === this._selectedResolution) return;
+    this._selectedResolution = value;
+    this.notifyListeners();
+  }
+
+  /** Always notifies; 0 stands for the first main clip's ratio, and changes nothing without a clip. */
+  get canvasAspectRatio(): number {
+    return this._canvasAspectRatio;
+  }
+  set canvasAspectRatio(value: number) {
+    if (value === 0) {
+      const first = this.videoTracks[0];
+      if (!first) return;
+      this._canvasAspectRatio = first.aspectRatio;
+    } else {
+      this._canvasAspectRatio = value;
+    }
+    this.notifyListeners();
+  }
+
+  /** The overlay rows; the rows write it directly and call `refreshOverlayTrackList`. */
+  get overlayTracks(): BaseTrack[][] {
+    return this._overlayTracks;
+  }
+  set overlayTracks(value: BaseTrack[][]) {
+    this._overlayTracks = value;
+  }
+
+  // Zoom.
+
+  get scale(): number {
+    return this._scale;
+  }
+  /** One pinch step: moves the tick spacing and, at the thresholds, the zoom level. */
+  set scale(value: number) {
+    if (value === this._scale) return;
+    this._scale = value;
+    const next = zoomStep(this, value);
+    if (!next) return;
+    this.zoomLevel = next.zoomLevel;
+    this.tickSpacing = next.tickSpacing;
+    this.lastScale = next.lastScale;
+    this.calculateMainTrackShowFramesMap();
+    this.calculatePipTrackShowFramesMap();
+    void this.refreshAudioFrames();
+    this.notifyListeners();
+  }
+
+  getPixelsPerFrame(): number {
+    return pixelsPerFrame(this.zoomLevel, this.tickSpacing);
+  }
+
+  calculateMainTrackShowFramesMap(): void {
+    const p = this.getPixelsPerFrame();
+    for (const clip of this.videoTracks) assignShowFrames(clip, p, this.showFramesMap);
+    this.addFramesReq = true;
+  }
+
+  calculatePipTrackShowFramesMap(): void {
+    const p = this.getPixelsPerFrame();
+    for (const clip of pipClips(this._overlayTracks)) assignShowFrames(clip, p, this.showFramesMap);
+    this.addFramesReq = true;
+  }
+
+  /**
+   * Recomputes the audio clips' waveforms for the present zoom. The waveform work comes with audio
+   * import; until then there are no waveforms to recompute.
+   */
+  async refreshAudioFrames(): Promise<void> {}
+
+  // List refreshes.
+
+  refreshVideoTrackList(): void {
+    this.videoTracks = [...this.videoTracks];
+    this.refreshTimeLineLength();
+    this.notifyListeners();
+  }
+
+  refreshAudioTrackList(): void {
+    this.audioTracks = [...this._audioTracks];
+    this.refreshTimeLineLength();
+    this.notifyListeners();
+  }
+
+  /** Sorts every overlay row by start and numbers its items; the project length is not recomputed. */
+  refreshOverlayTrackList(): void {
+    this._overlayTracks = sortedRows(this._overlayTracks);
+    this.notifyListeners();
+  }
+
+  refreshFilterTrackList(): void {
+    this.filterTracks = sortedRows(this.filterTracks);
+    this.notifyListeners();
+  }
+
+  /** Recomputes the project length; does not notify (the callers do). */
+  refreshTimeLineLength(): void {
+    this.timeLineFrameCounts = timeLineLengthOf(this);
+  }
+
+  /** Lays the main clips end to end; does not notify. */
+  resetVideoTrackStartEnd(): void {
+    layMainClipsEndToEnd(this.videoTracks);
+  }
+
+  // Selection.
+
+  private replaceAllLists(): void {
+    this.videoTracks = [...this.videoTracks];
+    this._audioTracks = [...this._audioTracks];
+    this._overlayTracks = [...this._overlayTracks];
+    this.filterTracks = [...this.filterTracks];
+  }
+
+  cancelAllTrackSelect(): void {
+    deselectAll(this);
+    this.replaceAllLists();
+    this.notifyListeners();
+  }
+
+  resetSingleSelectTrack(): void {
+    deselectAllBut(this, this.selectedTrack);
+    this.replaceAllLists();
+    this.notifyListeners();
+  }
+
+  // Players.
+
+  /** Shows `frame` in the players and applies the filter shaders; ignored while playing. */
+  seekFrame(frame: number): Promise<void> {
+    return seekFrame(this, frame);
+  }
+
+  // Draft.
+
+  toJson(): DraftJson {
+    return GetAllTracks(
+      GetMainVideo(this.videoTracks),
+      GetPipVideosList(this._overlayTracks),
+      GetAudioList(this._audioTracks),
+    );
+  }
+}
