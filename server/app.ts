@@ -1,0 +1,91 @@
+// The stand-in back end: the API server and the object storage, each on its own port, sharing one
+// SQLite database in the data directory.
+import * as path from 'node:path';
+import Fastify from 'fastify';
+import type { StandInContext } from './context.ts';
+import { allowCrossOrigin } from './cors.ts';
+import { type Db, getSetting, openDb, setSetting } from './db.ts';
+import { type LibraryMedia, NO_MEDIA } from './media.ts';
+import { registerRoutes } from './router.ts';
+import { accountRoutes } from './routes/account.ts';
+import { fileRoutes } from './routes/files.ts';
+import { materialRoutes } from './routes/materials.ts';
+import { randomToken } from './secrets.ts';
+import { ensureDemoAccount, seedLibrary } from './seed.ts';
+import type { StandInSettings } from './settings.ts';
+import { createStorageServer } from './storage.ts';
+import { TestControl } from './testControl.ts';
+import type { StorageCredentials } from './uploadPolicy.ts';
+
+export interface StandIn {
+  apiUrl: string;
+  storageUrl: string;
+  ctx: StandInContext;
+  close(): Promise<void>;
+}
+
+/** The storage's key pair: from the environment, else made once and kept in the database. */
+function storageCredentials(db: Db, env: NodeJS.ProcessEnv): StorageCredentials {
+  const keep = (name: string, make: () => string) => {
+    const stored = getSetting(db, name);
+    if (stored) return stored;
+    const made = make();
+    setSetting(db, name, made);
+    return made;
+  };
+  return {
+    accessKeyId: env.KORVEL_STORAGE_KEY_ID ?? keep('storage_key_id', () => `LTAI${randomToken(12)}`),
+    secret: env.KORVEL_STORAGE_SECRET ?? keep('storage_secret', () => randomToken(30)),
+  };
+}
+
+export async function startStandIn(
+  settings: StandInSettings,
+  makeMedia: (objectsDir: string) => Promise<LibraryMedia> = async () => NO_MEDIA,
+): Promise<StandIn> {
+  const db = openDb(settings.dataDir);
+  let storageOrigin = '';
+  const ctx: StandInContext = {
+    db,
+    settings,
+    creds: storageCredentials(db, process.env),
+    objectsDir: path.join(settings.dataDir, 'objects'),
+    storageOrigin: () => storageOrigin,
+  };
+  const media = settings.generateMedia ? await makeMedia(ctx.objectsDir) : NO_MEDIA;
+  const seed = async () => {
+    ensureDemoAccount(ctx);
+    seedLibrary(ctx, media);
+  };
+  await seed();
+
+  const storage = createStorageServer(ctx);
+  await storage.listen({ host: settings.host, port: settings.storagePort });
+  const storageAddress = storage.server.address();
+  const storagePort =
+    typeof storageAddress === 'object' && storageAddress ? storageAddress.port : settings.storagePort;
+  storageOrigin = `http://${settings.host}:${storagePort}`;
+
+  const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  allowCrossOrigin(api);
+  if (settings.testMode) {
+    const control = new TestControl();
+    ctx.onSmsCode = (phone, code) => control.smsCodes.set(phone, code);
+    control.install(api, ctx, seed);
+  }
+  registerRoutes(api, ctx, { ...accountRoutes(ctx), ...materialRoutes(ctx), ...fileRoutes(ctx) });
+  await api.listen({ host: settings.host, port: settings.apiPort });
+  const apiAddress = api.server.address();
+  const apiPort = typeof apiAddress === 'object' && apiAddress ? apiAddress.port : settings.apiPort;
+
+  return {
+    apiUrl: `http://${settings.host}:${apiPort}`,
+    storageUrl: storageOrigin,
+    ctx,
+    close: async () => {
+      await api.close();
+      await storage.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,19 @@
+// Runs the stand-in back end: `npx tsx server/main.ts`. Settings come from KORVEL_* variables.
+import { startStandIn } from './app.ts';
+import { generateLibraryMedia } from './media.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const settings = settingsFromEnv();
+const standIn = await startStandIn(settings, generateLibraryMedia);
+settings.print(`Korvel stand-in back end: ${standIn.apiUrl} (storage ${standIn.storageUrl})`);
+settings.print(
+  `Demo login: ${settings.demoUsername} / ${settings.demoPassword} (phone ${settings.demoPhone})`,
+);
+if (settings.testMode) settings.print('Test mode: control surface under /__test/');
+
+const stop = async () => {
+  await standIn.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,47 @@
+// Stored resources: rows that name an object of the storage, answered with their previewUrl.
+import type { StandInContext } from './context.ts';
+
+export interface ResourceRow {
+  id: number;
+  user_id: number | null;
+  resource_name: string;
+  resource_code: string;
+  file_name: string;
+  file_type: string;
+  file_size: number;
+  file_md5: string;
+  object_key: string;
+  status: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export function findResource(ctx: StandInContext, id: number): ResourceRow | undefined {
+  return ctx.db.prepare('SELECT * FROM resources WHERE id = ?').get(id) as ResourceRow | undefined;
+}
+
+export function objectUrl(ctx: StandInContext, key: string): string {
+  return `${ctx.storageOrigin()}/${key.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function resourceJson(ctx: StandInContext, r: ResourceRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    createAt: new Date(r.created_at).toISOString(),
+    updateAt: new Date(r.updated_at).toISOString(),
+    resourceName: r.resource_name,
+    resourceCode: r.resource_code,
+    fileName: r.file_name,
+    fileType: r.file_type,
+    fileSize: String(r.file_size),
+    fileMd5: r.file_md5,
+    fileFullPath: r.object_key,
+    fileStatus: r.status,
+    fileMark: null,
+    userId: r.user_id,
+    resourceBucketId: 1,
+    createAtStamp: r.created_at,
+    updateAtStamp: r.updated_at,
+    previewUrl: objectUrl(ctx, r.object_key),
+  };
+}

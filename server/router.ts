@@ -1,0 +1,32 @@
+// Registers the API's POST routes: the caller's token is checked where a route needs a user, and
+// every outcome is answered with the envelope (HTTP 200), a refused request with its own code.
+import type { FastifyInstance } from 'fastify';
+import { userOfToken } from './accounts.ts';
+import type { Body, CallContext, StandInContext } from './context.ts';
+import { ApiError, Codes, fail, ok } from './envelope.ts';
+
+export interface Route {
+  auth?: boolean;
+  handle(call: CallContext): unknown | Promise<unknown>;
+}
+
+export type Routes = Record<string, Route>;
+
+export function registerRoutes(app: FastifyInstance, ctx: StandInContext, routes: Routes): void {
+  for (const [path, route] of Object.entries(routes)) {
+    app.post(path, async (req) => {
+      const body: Body = typeof req.body === 'object' && req.body !== null ? (req.body as Body) : {};
+      const query = req.query as Record<string, string | undefined>;
+      const header = req.headers['access-token'];
+      const user = userOfToken(ctx.db, typeof header === 'string' ? header : undefined);
+      if (route.auth && !user) return fail(Codes.notLoggedIn, '登录已失效，请重新登录');
+      try {
+        // Routes without auth never read the user.
+        return ok(await route.handle({ body, query, user: user! }));
+      } catch (e) {
+        if (e instanceof ApiError) return fail(e.code, e.message);
+        throw e;
+      }
+    });
+  }
+}

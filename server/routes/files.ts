@@ -1,0 +1,81 @@
+// Upload tickets and their confirmation: the ticket signs a storage form for one key; the
+// confirmation checks that the stored object has the announced size and MD5.
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
+import type { StandInContext } from '../context.ts';
+import { ApiError, Codes } from '../envelope.ts';
+import { intField, textField } from '../fields.ts';
+import { findResource } from '../resources.ts';
+import type { Routes } from '../router.ts';
+import { randomToken } from '../secrets.ts';
+import { MAX_UPLOAD_BYTES, makeSignedForm } from '../uploadPolicy.ts';
+
+export function objectPath(ctx: StandInContext, key: string): string {
+  return path.join(ctx.objectsDir, ...key.split('/'));
+}
+
+async function md5OfFile(file: string): Promise<string> {
+  const hash = createHash('md5');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+export function fileRoutes(ctx: StandInContext): Routes {
+  const { db } = ctx;
+  return {
+    '/file/requestUploadDemoPost': {
+      auth: true,
+      handle: ({ body, user }) => {
+        const fileName = textField(body, 'fileName');
+        if (!isPlainFileName(fileName)) throw new ApiError(Codes.badRequest, '文件名不合法');
+        const fileSize = intField(body, 'fileSize', 0);
+        if (fileSize > MAX_UPLOAD_BYTES) throw new ApiError(Codes.badRequest, '文件过大');
+        const fileMimeType = textField(body, 'fileMimeType');
+        const fileMd5 = textField(body, 'fileMd5').toLowerCase();
+        if (!/^[0-9a-f]{32}$/.test(fileMd5)) throw new ApiError(Codes.badRequest, '参数错误: fileMd5');
+        const now = Date.now();
+        const key = `uploads/${user.uuid}/${randomToken(9)}-${fileName}`;
+        const info = db
+          .prepare(
+            `INSERT INTO resources (user_id, resource_name, resource_code, file_name, file_type, file_size, file_md5,
+               object_key, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?)`,
+          )
+          .run(user.id, fileName, randomToken(9), fileName, fileMimeType, fileSize, fileMd5, key, now, now);
+        return {
+          resourceId: Number(info.lastInsertRowid),
+          url: `${ctx.storageOrigin()}/`,
+          params: makeSignedForm(ctx.creds, key, fileSize, now + ctx.settings.uploadPolicyTtlMs),
+        };
+      },
+    },
+
+    '/file/checkFromResourceIdDemo': {
+      auth: true,
+      handle: async ({ query, user }) => {
+        const id = intField(query, 'resourceId', 1);
+        const row = findResource(ctx, id);
+        if (!row || row.user_id !== user.id) throw new ApiError(Codes.notFound, '资源不存在');
+        if (row.status === 'Uploaded') return { exist: true };
+        if (row.status === 'Failed') throw new ApiError(Codes.uploadMismatch, '文件校验失败');
+        const file = objectPath(ctx, row.object_key);
+        if (!fs.existsSync(file)) return { exist: false };
+        const size = fs.statSync(file).size;
+        if (size !== row.file_size || (await md5OfFile(file)) !== row.file_md5) {
+          db.prepare("UPDATE resources SET status = 'Failed', updated_at = ? WHERE id = ?").run(
+            Date.now(),
+            id,
+          );
+          fs.rmSync(file, { force: true });
+          throw new ApiError(Codes.uploadMismatch, '文件校验失败');
+        }
+        db.prepare("UPDATE resources SET status = 'Uploaded', updated_at = ? WHERE id = ?").run(
+          Date.now(),
+          id,
+        );
+        return { exist: true };
+      },
+    },
+  };
+}

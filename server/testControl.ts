@@ -1,0 +1,73 @@
+// The test control surface (test mode only): reset the data, fail the next call of a path with a
+// given HTTP status or envelope code, delay the next calls of a path.
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from './context.ts';
+import { clearData } from './db.ts';
+import { fail, ok } from './envelope.ts';
+import { intField, textField } from './fields.ts';
+
+interface PlannedFailure {
+  status?: number;
+  code?: number;
+  msg?: string;
+}
+
+export class TestControl {
+  private failures = new Map<string, PlannedFailure>();
+  private delays = new Map<string, { ms: number; times: number }>();
+  /** The last SMS code sent to each phone. */
+  readonly smsCodes = new Map<string, string>();
+
+  clear(): void {
+    this.failures.clear();
+    this.delays.clear();
+    this.smsCodes.clear();
+  }
+
+  install(app: FastifyInstance, ctx: StandInContext, reseed: () => Promise<void>): void {
+    app.addHook('preHandler', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? '';
+      if (path.startsWith('/__test/')) return;
+      const delay = this.delays.get(path);
+      if (delay) {
+        if (--delay.times <= 0) this.delays.delete(path);
+        await new Promise((resolve) => setTimeout(resolve, delay.ms));
+      }
+      const failure = this.failures.get(path);
+      if (failure) {
+        this.failures.delete(path);
+        if (failure.status !== undefined)
+          return reply.code(failure.status).send({ message: 'planned failure' });
+        return reply.send(fail(failure.code ?? 500, failure.msg ?? 'planned failure'));
+      }
+    });
+
+    const body = (raw: unknown) =>
+      typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+    app.post('/__test/reset', async () => {
+      this.clear();
+      clearData(ctx.db);
+      await reseed();
+      return ok();
+    });
+    app.post('/__test/failNext', async (req) => {
+      const b = body(req.body);
+      const planned: PlannedFailure = {};
+      if (b.status !== undefined) planned.status = intField(b, 'status', 100);
+      if (b.code !== undefined) planned.code = intField(b, 'code');
+      if (typeof b.msg === 'string') planned.msg = b.msg;
+      this.failures.set(textField(b, 'path'), planned);
+      return ok();
+    });
+    app.post('/__test/delay', async (req) => {
+      const b = body(req.body);
+      const times = b.times === undefined ? 1 : intField(b, 'times', 1);
+      this.delays.set(textField(b, 'path'), { ms: intField(b, 'ms', 0), times });
+      return ok();
+    });
+    app.post('/__test/smsCode', async (req) => {
+      const code = this.smsCodes.get(textField(body(req.body), 'phone'));
+      return code === undefined ? fail(404, 'no code') : ok({ code });
+    });
+  }
+}

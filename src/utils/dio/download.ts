@@ -1,0 +1,39 @@
+// Fetching a finished result into the application cache with a plain client of its own (no base
+// address, no back-end headers). The file appears only when the whole transfer succeeded.
+import { assertAllowedAddress } from '../../config.ts';
+import { fileStore, joinPath } from '../../platform/files.ts';
+import { safeFileName } from './safeFileName.ts';
+
+export async function downloadToCache(url: string, name: string): Promise<string | undefined> {
+  const store = fileStore.get();
+  const target = joinPath(store.dirs.applicationCache, `${safeFileName(name)}.mp4`);
+  try {
+    assertAllowedAddress(url);
+    const res = await fetch(url);
+    if (res.status !== 200) {
+      await res.body?.cancel();
+      console.log(`下载失败，状态码: ${res.status}`);
+      return undefined;
+    }
+    const writer = await store.openWriter(target);
+    try {
+      if (res.body) {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await writer.write(value);
+        }
+      }
+      await writer.close();
+    } catch (e) {
+      await writer.abort();
+      throw e;
+    }
+    console.log(`文件已下载到: ${target}`);
+    return target;
+  } catch (e) {
+    console.log(`下载失败: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
