@@ -1,0 +1,28 @@
+// Start-up, strictly in order: platform, navigation bar, saved login token, the privacy notice
+// after the first frame, then the root view.
+import type { ReactNode } from 'react';
+import { UserManager } from '../manager/userManager.ts';
+import { navigationBar } from '../platform/navigationBar.ts';
+import { addPostFrameCallback } from '../ui/postFrame.ts';
+import { NavigateUtil } from '../utils/navigateUtil.ts';
+import { showPolicyDialog } from '../widgets/dialogs/policyDialog.tsx';
+import { MyApp } from './myApp.tsx';
+
+/** Opaque dark grey (24, 24, 24). */
+export const NAVIGATION_BAR_COLOR = 0xff181818;
+
+export interface StartUpHooks {
+  /** Installs the platform implementations (binds the app to its platform). */
+  installPlatform: () => Promise<void>;
+  render: (app: ReactNode) => void;
+}
+
+export async function startApp({ installPlatform, render }: StartUpHooks): Promise<void> {
+  await installPlatform();
+  navigationBar.get().setStyle({ color: NAVIGATION_BAR_COLOR, lightIcons: true });
+  // The token is in memory before the back-end client or any page is created.
+  await UserManager.instance.loadToken();
+  UserManager.instance.goLogin = () => NavigateUtil.goLogin();
+  addPostFrameCallback(showPolicyDialog);
+  render(<MyApp />);
+}

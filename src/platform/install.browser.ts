@@ -1,0 +1,35 @@
+// Installs every browser implementation into its platform slot; awaited once at start-up.
+
+import { assetBundle, FetchAssetBundle } from './assets.ts';
+import { BrowserExit } from './exit.browser.ts';
+import { appExit } from './exit.ts';
+import { OpfsFileStore } from './files.browser.ts';
+import { fileStore } from './files.ts';
+import { createVisibilityLifecycle } from './lifecycle.browser.ts';
+import { appLifecycle } from './lifecycle.ts';
+import { ThemeColorNavigationBar } from './navigationBar.browser.ts';
+import { navigationBar } from './navigationBar.ts';
+import { createBrowserPreferences } from './preferences.browser.ts';
+import { preferences } from './preferences.ts';
+import { HistorySystemBack } from './systemBack.browser.ts';
+import { systemBack } from './systemBack.ts';
+
+export interface BrowserPlatformOptions {
+  /** Unmounts the app when it ends. */
+  teardown?: () => void;
+}
+
+export async function installBrowserPlatform(options: BrowserPlatformOptions = {}): Promise<void> {
+  preferences.set(createBrowserPreferences());
+  assetBundle.set(new FetchAssetBundle(import.meta.env.BASE_URL));
+  appExit.set(new BrowserExit(options.teardown));
+  navigationBar.set(new ThemeColorNavigationBar());
+  appLifecycle.set(createVisibilityLifecycle());
+  systemBack.set(new HistorySystemBack());
+  const files = await OpfsFileStore.open();
+  fileStore.set(files);
+  // Access times are saved in the background; a hidden page may be closed at any moment.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void files.flush();
+  });
+}

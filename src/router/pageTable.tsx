@@ -1,0 +1,33 @@
+// The app's named pages. Both route tables read this one list; a name whose page is not in the
+// app yet opens HomePage, as any unknown name does.
+import type { ReactNode } from 'react';
+import { HomePage } from '../pages/home/view.tsx';
+
+export type PageBuilder = () => ReactNode;
+
+const home: PageBuilder = () => <HomePage />;
+
+/** Route names with their pages, in lookup order. */
+export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
+  ['/home', home],
+  ['/login', home], // LoginPage
+  ['/phone_login', home], // PhonePage
+  ['/videoGenerationPage', home], // VideoGenerationPage
+  ['/videoGenerationTaskLiatPage', home], // TaskListPage
+  ['/aiDubbingPage', home], // AiDubbingPage
+  ['/aiDubbingSelectTonesPage', home], // SelectTonesPage
+  ['/aiDubbingCloneSoundPage', home], // CloneSoundPage
+  ['/aiDubbingRecordPage', home], // RecordPage
+  ['/aiDubbingListeningPage', home], // ListeningPage
+  ['/aiDubbingCloneListPage', home], // CloneListPage
+  ['/aiDubbingListPage', home], // DubbingListPage
+  ['/aiMediaProcessPage', home], // AiMediaProcessPage
+  ['/aiMediaProcessListPage', home], // AiMediaProcessListPage
+  ['/aiFaceSwapPage', home], // AiFaceSwapPage
+  ['/setting', home], // SettingPage
+];
+
+/** The page of a name: exact, case-sensitive match, first entry wins, otherwise HomePage. */
+export function pageFor(name: string, table: ReadonlyArray<readonly [string, PageBuilder]>): PageBuilder {
+  return table.find(([n]) => n === name)?.[1] ?? home;
+}

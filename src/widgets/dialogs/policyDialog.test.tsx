@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp } from '../../app/startUp.tsx';
+import { privacyPolicyUrl } from '../../config.ts';
+import { UserManager } from '../../manager/userManager.ts';
+import { appExit } from '../../platform/exit.ts';
+import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
+import { MemorySystemBack, systemBack } from '../../platform/systemBack.ts';
+import { mainNavigatorKey } from '../../ui/navigator.tsx';
+import { AGREE_POLICY_KEY } from './policyDialog.tsx';
+
+afterEach(() => {
+  cleanup();
+  UserManager.resetInstance();
+});
+
+/** Starts the app on in-memory preferences; `read` settles when the notice's preference read has. */
+async function start(stored?: boolean) {
+  const prefs = new StoragePreferences(new MemoryStorage());
+  if (stored !== undefined) await prefs.setBool(AGREE_POLICY_KEY, stored);
+  let read: Promise<boolean | null> | undefined;
+  const getBool = prefs.getBool.bind(prefs);
+  prefs.getBool = (key) => {
+    const p = getBool(key);
+    if (key === AGREE_POLICY_KEY) read = p;
+    return p;
+  };
+  const exits: Array<{ code: number; dialogOpen: boolean }> = [];
+  const back = new MemorySystemBack();
+  await startApp({
+    installPlatform: async () => {
+      preferences.set(prefs);
+      systemBack.set(back);
+      appExit.set({
+        exit: (code) =>
+          exits.push({
+            code,
+            dialogOpen: mainNavigatorKey.currentState?.routes.some((r) => r.kind === 'dialog') ?? false,
+          }),
+      });
+    },
+    render: (app) => {
+      render(app);
+    },
+  });
+  const settled = async () => {
+    await expect.poll(() => read).toBeDefined();
+    await act(async () => {
+      await read;
+    });
+  };
+  return { prefs, exits, back, settled };
+}
+
+describe('privacy notice at start-up', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['false', false, true],
+    ['true', true, false],
+  ])('stored %s: shown = %s', async (_label, stored, shown) => {
+    const { settled } = await start(stored);
+    await settled();
+    expect(screen.getByRole('heading', { name: 'Korvel' })).toBeTruthy();
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('"同意" closes the notice and stores true', async () => {
+    const { prefs, exits } = await start();
+    fireEvent.click(await screen.findByRole('button', { name: '同意' }));
+    expect(mainNavigatorKey.currentState?.routes).toHaveLength(1);
+    expect(await prefs.getBool(AGREE_POLICY_KEY)).toBe(true);
+    expect(exits).toEqual([]);
+  });
+
+  it('"不同意" stores false and exits once with code 0, after the dialog has closed', async () => {
+    const { prefs, exits } = await start();
+    const refuse = await screen.findByRole('button', { name: '不同意' });
+    fireEvent.click(refuse);
+    fireEvent.click(refuse);
+    expect(exits).toEqual([{ code: 0, dialogOpen: false }]);
+    expect(await prefs.getBool(AGREE_POLICY_KEY)).toBe(false);
+  });
+
+  it('the back action closes the notice without an answer; a legal page opens above it', async () => {
+    const { prefs, back } = await start();
+    fireEvent.click(await screen.findByRole('button', { name: '隐私政策' }));
+    expect(screen.getByTitle(privacyPolicyUrl)).toBeTruthy();
+    act(() => back.back());
+    expect(mainNavigatorKey.currentState?.topRoute?.kind).toBe('dialog');
+    act(() => back.back());
+    expect(mainNavigatorKey.currentState?.routes).toHaveLength(1);
+    expect(await prefs.getBool(AGREE_POLICY_KEY)).toBeNull();
+  });
+});

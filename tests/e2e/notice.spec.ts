@@ -1,0 +1,18 @@
+import { expect, test } from '@playwright/test';
+
+test('a fresh start shows the notice over the home page; 同意 closes it for good', async ({ page }) => {
+  await page.goto('/');
+  const notice = page.getByRole('alertdialog', { name: '个人信息保护指引' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
+  await expect(notice).toContainText('请充分阅读并理解隐私政策和用户协议，点击“同意”按钮');
+
+  await notice.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(notice).toBeHidden();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeVisible();
+  // The notice is offered after the first frame; give it the time it would take to appear.
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
