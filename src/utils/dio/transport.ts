@@ -44,8 +44,8 @@ async function readAll(
     const timeout = new Promise<never>((_, reject) => {
       if (receiveTimeout === undefined) return;
       timer = setTimeout(() => {
-        reader.cancel().catch(() => {});
         reject(new TransportError('receiveTimeout', `No reply data within ${receiveTimeout} ms`));
+        reader.cancel().catch(() => {});
       }, receiveTimeout);
     });
     try {

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postJson, startTestStandIn, type TestStandIn } from './testStandIn.ts';
+
+let standIn: TestStandIn;
+const api = (path: string, body?: unknown, headers?: Record<string, string>) =>
+  postJson(standIn.apiUrl, path, body, headers).then((r) => r.json);
+
+const captcha = (lot: string) => ({
+  lot_number: lot,
+  captcha_output: 'out',
+  pass_token: 'pass',
+  gen_time: String(Math.floor(Date.now() / 1000)),
+});
+
+async function smsLogin(phone: string): Promise<string> {
+  const sent = await api('/sms/appSendSms', { phone, ...captcha(`lot-${phone}`) });
+  expect(sent.code).toBe(0);
+  const line = standIn.printed.findLast((l) => l.includes(phone)) ?? '';
+  const code = /(\d{6})$/.exec(line)?.[1] ?? '';
+  const login = await api('/user/appPhoneLogin', {
+    phone,
+    code,
+    proof: (sent.data as { proof: string }).proof,
+  });
+  expect(login.code).toBe(0);
+  return (login.data as { accessToken: string }).accessToken;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn({ smsCodeTtlMs: 60_000 });
+});
+afterAll(() => standIn.close());
+
+describe('accounts', () => {
+  it('keeps passwords only as salted hashes and refuses a wrong one', async () => {
+    const row = standIn.ctx.db.prepare('SELECT password_hash FROM users WHERE username = ?').get('demo') as {
+      password_hash: string;
+    };
+    expect(row.password_hash).not.toContain(standIn.settings.demoPassword);
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect((await api('/user/login', { username: 'demo', password: 'wrong' })).code).not.toBe(0);
+    expect(standIn.printed.join('\n')).not.toContain('scrypt');
+  });
+
+  it('refuses a wrong or missing token on calls that need a user', async () => {
+    for (const headers of [{}, { 'access-token': 'forged' }, { 'access-token': '' }]) {
+      expect((await api('/user/userInfo', undefined, headers)).code).toBe(401);
+    }
+  });
+
+  it('signs in by SMS code once, with the code printed to the console', async () => {
+    const token = await smsLogin('13900000002');
+    const info = await api('/user/userInfo', undefined, { 'access-token': token });
+    expect((info.data as { username: string }).username).toBe('13900000002');
+    // The code is used up, and a wrong code is refused.
+    expect(
+      (await api('/user/appPhoneLogin', { phone: '13900000002', code: '000000', proof: 'x' })).code,
+    ).not.toBe(0);
+  });
+
+  it('requires a fresh, unused captcha pass before sending a code', async () => {
+    const stale = { ...captcha('lot-old'), gen_time: String(Math.floor(Date.now() / 1000) - 3600) };
+    const cases = [
+      { phone: '13900000003' },
+      { phone: '13900000003', ...captcha('lot-x'), pass_token: '' },
+      { phone: '13900000003', ...stale },
+      { phone: '13900000004', ...captcha('lot-13900000002') },
+    ];
+    for (const body of cases) expect((await api('/sms/appSendSms', body)).code).not.toBe(0);
+  });
+
+  it('refuses an expired SMS code', async () => {
+    const shortLived = await startTestStandIn({ smsCodeTtlMs: 1 });
+    try {
+      const sent = await postJson(shortLived.apiUrl, '/sms/appSendSms', {
+        phone: '13900000005',
+        ...captcha('lot-e'),
+      });
+      const code = /(\d{6})$/.exec(shortLived.printed.at(-1) ?? '')?.[1];
+      await new Promise((r) => setTimeout(r, 20));
+      const login = await postJson(shortLived.apiUrl, '/user/appPhoneLogin', {
+        phone: '13900000005',
+        code,
+        proof: (sent.json.data as { proof: string }).proof,
+      });
+      expect(login.json.code).not.toBe(0);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  it("deletes only the caller's own account", async () => {
+    const mine = await smsLogin('13900000006');
+    const other = await smsLogin('13900000007');
+    const refused = await api(
+      '/destroy/applyDestroyAppUser',
+      { phone: '13900000007' },
+      { 'access-token': mine },
+    );
+    expect(refused.code).not.toBe(0);
+    expect((await api('/user/userInfo', undefined, { 'access-token': other })).code).toBe(0);
+    const done = await api(
+      '/destroy/applyDestroyAppUser',
+      { phone: '13900000006' },
+      { 'access-token': mine },
+    );
+    expect(done.code).toBe(0);
+    expect((await api('/user/userInfo', undefined, { 'access-token': mine })).code).toBe(401);
+  });
+});
+
+describe('materials', () => {
+  it('lists classes by type and pages each class by 10', async () => {
+    for (const type of ['Video', 'Sticker', 'Voice']) {
+      const classes = (await api('/material/getMaterialClassifyList', { classifyType: type })).data as {
+        materialClassifyList: { id: number }[];
+      };
+      expect(classes.materialClassifyList.length).toBeGreaterThan(0);
+      const id = classes.materialClassifyList[0]!.id;
+      const page = (n: number) =>
+        api('/material/getMaterialList', { materialClassifyId: id, pageNumber: n, pageCount: 10 }).then(
+          (r) => r.data as { materialList: { id: number }[]; materialCount: number },
+        );
+      const [first, second] = [await page(1), await page(2)];
+      expect(first.materialCount).toBeGreaterThan(10);
+      expect(first.materialList).toHaveLength(10);
+      expect(second.materialList).toHaveLength(first.materialCount - 10);
+      const ids = new Set([...first.materialList, ...second.materialList].map((m) => m.id));
+      expect(ids.size).toBe(first.materialCount);
+    }
+  });
+});
+
+describe('test control', () => {
+  it('fails the next call once, then resets the data', async () => {
+    await api('/__test/failNext', { path: '/material/getMaterialClassifyList', code: 42 });
+    expect((await api('/material/getMaterialClassifyList', { classifyType: 'Video' })).code).toBe(42);
+    expect((await api('/material/getMaterialClassifyList', { classifyType: 'Video' })).code).toBe(0);
+    const token = await smsLogin('13900000008');
+    await api('/__test/reset');
+    expect((await api('/user/userInfo', undefined, { 'access-token': token })).code).toBe(401);
+    expect(
+      (await api('/user/login', { username: 'demo', password: standIn.settings.demoPassword })).code,
+    ).toBe(0);
+  });
+
+  it('has no control surface outside test mode', async () => {
+    const plain = await startTestStandIn({ testMode: false });
+    try {
+      expect((await postJson(plain.apiUrl, '/__test/reset')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('answers preflights for the custom headers', async () => {
+    const res = await fetch(`${standIn.apiUrl}/user/userInfo`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Headers': 'access-token,qv-app-version',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toContain('access-token');
+  });
+});

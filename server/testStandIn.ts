@@ -1,0 +1,57 @@
+// A stand-in on free ports in a fresh temporary data directory, for tests.
+import * as fs from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { type StandIn, startStandIn } from './app.ts';
+import type { LibraryMedia } from './media.ts';
+import { type StandInSettings, settingsFromEnv } from './settings.ts';
+
+export interface TestStandIn extends StandIn {
+  /** Console lines the stand-in printed (SMS codes among them). */
+  printed: string[];
+  settings: StandInSettings;
+}
+
+export async function startTestStandIn(
+  overrides: Partial<StandInSettings> = {},
+  makeMedia?: (objectsDir: string) => Promise<LibraryMedia>,
+): Promise<TestStandIn> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'korvel-standin-'));
+  const printed: string[] = [];
+  const settings: StandInSettings = {
+    ...settingsFromEnv({}),
+    apiPort: 0,
+    storagePort: 0,
+    dataDir,
+    testMode: true,
+    generateMedia: makeMedia !== undefined,
+    print: (line) => printed.push(line),
+    ...overrides,
+  };
+  const standIn = await startStandIn(settings, makeMedia);
+  return {
+    ...standIn,
+    printed,
+    settings,
+    close: async () => {
+      await standIn.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** POSTs a JSON body to the stand-in and returns the parsed reply. */
+export async function postJson(
+  base: string,
+  pathName: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: { code?: number; msg?: string; data?: unknown } }> {
+  const res = await fetch(`${base}${pathName}`, {
+    method: 'POST',
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : {} };
+}

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
+import { DioUtil } from '../utils/dioUtil.ts';
+import { UserManager } from './userManager.ts';
+
+let standIn: TestStandIn;
+let storage: MemoryStorage;
+
+async function demoToken(): Promise<string> {
+  const { json } = await postJson(standIn.apiUrl, '/user/login', {
+    username: standIn.settings.demoUsername,
+    password: standIn.settings.demoPassword,
+  });
+  return (json.data as { accessToken: string }).accessToken;
+}
+
+/** A restart: new instances over the same preferences. */
+function restart(): UserManager {
+  UserManager.resetInstance();
+  DioUtil.resetInstance();
+  return UserManager.instance;
+}
+
+function aimClient(): DioUtil {
+  const dio = DioUtil.instance;
+  dio.options = { ...dio.options, baseUrl: standIn.apiUrl };
+  return dio;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  storage = new MemoryStorage();
+  preferences.set(new StoragePreferences(storage));
+  restart();
+});
+
+describe('UserManager', () => {
+  it('finds a saved token after a restart without a request', async () => {
+    await UserManager.instance.setToken('tok-1');
+    const again = restart();
+    await again.loadToken();
+    expect(again.accessToken).toBe('tok-1');
+    const post = vi.spyOn(aimClient(), 'post');
+    expect(await again.isLogged()).toBe(true);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('counts only a non-empty token as a login', async () => {
+    expect(await UserManager.instance.isLogged()).toBe(false);
+    expect(UserManager.instance.accessToken).toBeUndefined();
+    storage.setItem('korvel.user_token', JSON.stringify(''));
+    expect(await UserManager.instance.isLogged()).toBe(false);
+  });
+
+  it('fetches the account once, and again after logout', async () => {
+    const um = UserManager.instance;
+    await um.setToken(await demoToken());
+    const dio = aimClient();
+    const post = vi.spyOn(dio, 'post');
+    const first = await um.getUser();
+    expect(first?.username).toBe(standIn.settings.demoUsername);
+    expect(await um.getUser()).toBe(first);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    const goLogin = vi.fn();
+    um.goLogin = goLogin;
+    await um.logout();
+    expect(goLogin).toHaveBeenCalledOnce();
+    expect(storage.getItem('korvel.user_token')).toBeNull();
+    expect(dio.options.headers['access-token']).toBeUndefined();
+    expect(await um.isLogged()).toBe(false);
+    expect(await um.getUser()).toBeUndefined();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('returns no account for a refused call and tries again next time', async () => {
+    const um = UserManager.instance;
+    await um.setToken(await demoToken());
+    aimClient();
+    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', status: 500 });
+    expect(await um.getUser()).toBeUndefined();
+    expect((await um.getUser())?.username).toBe(standIn.settings.demoUsername);
+  });
+});

@@ -1,0 +1,173 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { UserManager } from '../manager/userManager.ts';
+import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
+import { DioUtil } from './dioUtil.ts';
+import { LogUtil } from './logUtil.ts';
+
+let standIn: TestStandIn;
+let storage: MemoryStorage;
+
+/** A fresh client, as at start-up, aimed at `base`. */
+function freshClient(base = standIn.apiUrl): DioUtil {
+  DioUtil.resetInstance();
+  const dio = DioUtil.instance;
+  dio.options = { ...dio.options, baseUrl: base };
+  return dio;
+}
+
+async function demoToken(): Promise<string> {
+  const { json } = await postJson(standIn.apiUrl, '/user/login', {
+    username: standIn.settings.demoUsername,
+    password: standIn.settings.demoPassword,
+  });
+  return (json.data as { accessToken: string }).accessToken;
+}
+
+/** A plain server that answers every request with `respond`, recording request headers. */
+async function rawServer(respond: (req: http.IncomingMessage, res: http.ServerResponse) => void) {
+  const seen: http.IncomingHttpHeaders[] = [];
+  const server = http.createServer((req, res) => {
+    seen.push(req.headers);
+    req.resume();
+    req.on('end', () => respond(req, res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  storage = new MemoryStorage();
+  preferences.set(new StoragePreferences(storage));
+  UserManager.resetInstance();
+});
+afterEach(() => LogUtil.setSink((line) => console.debug(line)));
+
+describe('DioUtil against the stand-in', () => {
+  it('signs in the demo account, sets the token through options and reads the account', async () => {
+    const dio = freshClient();
+    expect(dio.options.headers['access-token']).toBeUndefined();
+    const login = await dio.post('/user/login', {
+      data: { username: standIn.settings.demoUsername, password: standIn.settings.demoPassword },
+    });
+    expect(login.code).toBe(0);
+    const token = (login.data as { accessToken: string }).accessToken;
+    expect((await dio.post('/user/userInfo')).code).toBe(401);
+    const options = dio.options;
+    options.headers['access-token'] = token;
+    dio.options = options;
+    const info = await dio.post('/user/userInfo');
+    expect(info.code).toBe(0);
+    expect((info.data as { username: string }).username).toBe(standIn.settings.demoUsername);
+  });
+
+  it('sends the stored token from creation and replaces it through updateHeaders', async () => {
+    await UserManager.instance.setToken(await demoToken());
+    expect((await freshClient().post('/user/userInfo')).code).toBe(0);
+    DioUtil.instance.updateHeaders({ 'access-token': 'not-a-token' });
+    expect((await DioUtil.instance.post('/user/userInfo')).code).toBe(401);
+  });
+
+  it('turns 404 and 500 replies into code 500 "error", whatever the body says', async () => {
+    const dio = freshClient();
+    const missing = await dio.post('/no/such/path', { data: {} });
+    expect([missing.code, missing.msg, missing.data]).toEqual([500, 'error', undefined]);
+    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/login', status: 500 });
+    const failed = await dio.post('/user/login', { data: { username: 'demo', password: 'x' } });
+    expect([failed.code, failed.msg]).toEqual([500, 'error']);
+  });
+
+  it('keeps the server code and message of a refused call', async () => {
+    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', code: 7, msg: '维护中' });
+    const reply = await freshClient().post('/user/userInfo');
+    expect([reply.code, reply.msg]).toEqual([7, '维护中']);
+  });
+
+  it('gives code 500 when the reply does not come within the time-out', async () => {
+    const dio = freshClient();
+    dio.options = { ...dio.options, connectTimeout: 200 };
+    await postJson(standIn.apiUrl, '/__test/delay', { path: '/user/userInfo', ms: 1500 });
+    const reply = await dio.post('/user/userInfo');
+    expect([reply.code, reply.msg]).toEqual([500, 'error']);
+  });
+
+  it('masks every secret in the request log', async () => {
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    const token = await demoToken();
+    const dio = freshClient();
+    dio.updateHeaders({ 'access-token': token });
+    await dio.post('/user/login', { data: { username: 'demo', password: standIn.settings.demoPassword } });
+    await dio.post('/sms/appSendSms', {
+      data: {
+        phone: '13900000001',
+        lot_number: 'l',
+        captcha_output: 'CAPTCHA-OUT',
+        pass_token: 'PASS-TOK',
+        gen_time: '1',
+      },
+    });
+    const log = lines.join('\n');
+    expect(log).toContain('Headers:');
+    for (const secret of [token, standIn.settings.demoPassword, 'CAPTCHA-OUT', 'PASS-TOK']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('DioUtil against a plain server', () => {
+  it('sends the app headers, no token without one, and no body for a call without data', async () => {
+    const server = await rawServer((_req, res) => res.end('{"code":0}'));
+    try {
+      const dio = freshClient(server.url);
+      const reply = await dio.post('/user/userInfo');
+      expect([reply.code, reply.data]).toEqual([0, undefined]);
+      const h = server.seen[0];
+      expect(h?.['qv-app-version']).toBe('1.0.1.0');
+      expect(h?.['qv-app-channel']).toBe('302');
+      expect(h?.['access-token']).toBeUndefined();
+      expect(h?.['content-length'] ?? '0').toBe('0');
+      dio.updateHeaders({ 'access-token': '' });
+      await dio.post('/user/userInfo');
+      expect(server.seen[1]?.['access-token']).toBe('');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a code sent as text', '{"code":"0"}'],
+    ['a message that is not text', '{"code":0,"msg":5}'],
+    ['a reply that is not an object', '[1,2]'],
+    ['a reply that is not JSON', 'oops'],
+  ])('raises on %s', async (_label, body) => {
+    const server = await rawServer((_req, res) => res.end(body));
+    try {
+      await expect(freshClient(server.url).post('/x')).rejects.toThrow();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives code 500 when the reply stalls past the receive time-out', async () => {
+    const server = await rawServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"code":');
+      setTimeout(() => res.end('0}'), 1500);
+    });
+    try {
+      const dio = freshClient(server.url);
+      dio.options = { ...dio.options, receiveTimeout: 200 };
+      expect((await dio.post('/x')).code).toBe(500);
+    } finally {
+      await server.close();
+    }
+  });
+});
