@@ -43,7 +43,8 @@ describe('accounts', () => {
   });
 
   it('refuses a wrong or missing token on calls that need a user', async () => {
-    for (const headers of [{}, { 'access-token': 'forged' }, { 'access-token': '' }]) {
+    const attempts: Record<string, string>[] = [{}, { 'access-token': 'forged' }, { 'access-token': '' }];
+    for (const headers of attempts) {
       expect((await api('/user/userInfo', undefined, headers)).code).toBe(401);
     }
   });
