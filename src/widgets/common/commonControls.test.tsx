@@ -90,7 +90,7 @@ describe('ImageWidget', () => {
     await removeStore();
   });
 
-  const picturesAsked = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c) => c[0]);
+  const picturesAsked = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
 
   it('switches to a file created 2.5 s after showing at the third check', async () => {
     const objectUrl = vi.spyOn(store, 'objectUrl');
