@@ -16,3 +16,20 @@ test('a fresh start shows the notice over the home page; 同意 closes it for go
   await page.waitForTimeout(1000);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('the browser back action closes a legal page, then the notice, without an answer', async ({ page }) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ body: '<p>legal page</p>' }));
+  await page.goto('/');
+  const notice = page.getByRole('alertdialog', { name: '个人信息保护指引' });
+  await notice.getByRole('button', { name: '用户协议' }).click();
+  const back = page.getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  await page.goBack();
+  await expect(back).toHaveCount(0);
+  await expect(notice).toBeVisible();
+  await page.goBack();
+  await expect(notice).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('korvel.agreePolicy'))).toBeNull();
+  await page.reload();
+  await expect(notice).toBeVisible();
+});
