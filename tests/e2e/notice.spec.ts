@@ -33,3 +33,17 @@ test('the browser back action closes a legal page, then the notice, without an a
   await page.reload();
   await expect(notice).toBeVisible();
 });
+
+test('不同意 ends the app; the notice returns at the next start', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  const notice = page.getByRole('alertdialog', { name: '个人信息保护指引' });
+  await notice.getByRole('button', { name: '不同意' }).click();
+  await expect(page.getByRole('status')).toHaveText('应用已退出');
+  await expect(page.getByRole('heading', { name: 'Korvel' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('korvel.agreePolicy'))).toBe('false');
+  await page.reload();
+  await expect(notice).toBeVisible();
+  expect(errors).toEqual([]);
+});
