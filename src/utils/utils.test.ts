@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { colorToHexUtil, getColorInt } from './colorUtil.ts';
+import { isNetworkUrl } from './download.ts';
 import { LogUtil } from './logUtil.ts';
 import { getMediaType, MediaType, mediaTypeText } from './mediaType.ts';
 import { TimeUtil } from './timeUtil.ts';
@@ -75,5 +76,18 @@ describe('LogUtil lines', () => {
     const [head, trace] = (lines[1] ?? '').split('\nStack trace: ');
     expect(head).toMatch(new RegExp(`^ERROR: ${stamp} boom$`));
     expect(trace).toMatch(/^at reportingCaller /);
+  });
+});
+
+describe('isNetworkUrl', () => {
+  it.each([
+    ['https://x.org/a.mp4', true],
+    ['http://x.org', true],
+    ['HTTPS://x.org/a.mp4', false],
+    ['/tmp/https://x', false],
+    ['ftp://x.org/a', false],
+    ['', false],
+  ])('%s -> %s', (text, expected) => {
+    expect(isNetworkUrl(text)).toBe(expected);
   });
 });
