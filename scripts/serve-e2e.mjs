@@ -1,11 +1,31 @@
-// The server the browser tests run against: the app on the given port.
-import { spawn } from 'node:child_process';
+// The server the browser tests run against: a stand-in back end in test mode with fresh data,
+// on ports derived from the app's port (app + 10000 for the API, + 20000 for the storage),
+// and the app on the given port pointed at it.
+import { rmSync } from 'node:fs';
+import { startAppServer, startStandInProcess } from './standIn.mjs';
 
 const port = process.argv[2] ?? '5199';
-const vite = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
-  stdio: 'inherit',
-});
-const stop = () => vite.kill('SIGTERM');
+const dataDir = `.data/e2e-${port}`;
+rmSync(dataDir, { recursive: true, force: true });
+const children = [];
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-vite.on('exit', (code) => process.exit(code ?? 0));
+
+const standIn = await startStandInProcess({
+  KORVEL_TEST_MODE: '1',
+  KORVEL_DATA_DIR: dataDir,
+  KORVEL_API_PORT: String(Number(port) + 10000),
+  KORVEL_STORAGE_PORT: String(Number(port) + 20000),
+});
+children.push(standIn.child);
+const vite = startAppServer(port, standIn.apiUrl);
+children.push(vite);
+for (const child of children) {
+  child.on('exit', (code) => {
+    stop();
+    process.exit(code ?? 0);
+  });
+}

@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+
+// The app's own client modules, loaded in the page from the dev server, against the stand-in:
+// real cross-origin calls with the custom headers, a real upload from the page's file store.
+test('the page signs in the demo account, reads the account and uploads a file', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
+  const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' };
+  const outcome = await page.evaluate(async (paths) => {
+    const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dioUtil.ts');
+    const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
+    const dio = DioUtil.instance;
+    const login = await dio.post('/user/login', { data: { username: 'demo', password: 'korvel-demo' } });
+    const token = (login.data as { accessToken: string }).accessToken;
+    const options = dio.options;
+    options.headers['access-token'] = token;
+    dio.options = options;
+    const info = await dio.post('/user/userInfo');
+    const store = fileStore.get();
+    await store.write('/documents/notes.txt', '剪辑备注'.repeat(1000));
+    const resourceId = await dio.submitFilesToServer('/documents/notes.txt');
+    return {
+      login: login.code,
+      info: info.code,
+      username: (info.data as { username: string }).username,
+      resourceId,
+    };
+  }, modules);
+  expect(outcome).toMatchObject({ login: 0, info: 0, username: 'demo' });
+  expect(outcome.resourceId).toBeGreaterThan(0);
+});
