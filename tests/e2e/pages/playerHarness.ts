@@ -1,0 +1,87 @@
+// The browser player in a bare page: the app's file store, one player from the browser factory and
+// helpers to read back what the player drew.
+import type { PlayerState } from '../../../src/ffmpeg/player/player.ts';
+import type { VideoController } from '../../../src/ffmpeg/player/videoController.ts';
+import { webPlayerFactory } from '../../../src/ffmpeg/player/webPlayerFactory.ts';
+import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
+import { fileStore } from '../../../src/platform/files.ts';
+import { LogUtil } from '../../../src/utils/logUtil.ts';
+
+const errors: string[] = [];
+let controller: VideoController | null = null;
+
+function player() {
+  if (!controller) throw new Error('No player yet');
+  return controller.player;
+}
+
+/** Settles with the first state that passes `test`, the present one included. */
+function until(test: (state: PlayerState) => boolean): Promise<PlayerState> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`Timed out at ${JSON.stringify(player().state)}`)),
+      15000,
+    );
+    const check = (state: PlayerState) => {
+      if (!test(state)) return;
+      clearTimeout(timer);
+      stop();
+      resolve(state);
+    };
+    const stop = player().subscribe(check);
+    check(player().state);
+  });
+}
+
+const harness = {
+  errors,
+  async setup(files: Record<string, string>): Promise<void> {
+    LogUtil.setSink((line) => {
+      if (line.startsWith('ERROR')) errors.push(line);
+    });
+    fileStore.set(await OpfsFileStore.open());
+    for (const [path, base64] of Object.entries(files)) {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await fileStore.get().write(path, bytes);
+    }
+    controller = webPlayerFactory().create();
+    if (controller.view) document.getElementById('stage')?.append(controller.view);
+  },
+  windowId(): string {
+    return String(controller?.windowId ?? -1);
+  },
+  async open(path: string): Promise<void> {
+    await player().open(path, { play: false });
+    await until((s) => s.drawnPosition >= 0);
+  },
+  /** Seeks and waits until the picture at that time has been drawn. */
+  async seek(ms: number): Promise<number> {
+    await player().seek(ms);
+    return (await until((s) => Math.abs(s.drawnPosition - ms) < 1)).drawnPosition;
+  },
+  async setShader(paths: string[]): Promise<void> {
+    await player().setShader(paths);
+  },
+  async wake(paths: string[], startMs: number): Promise<PlayerState> {
+    await player().wakeVideo(paths, startMs, BigInt(harness.windowId()));
+    return until((s) => Math.abs(s.drawnPosition - startMs) < 1);
+  },
+  /** The colour at the middle of the drawn picture. */
+  pixel(): number[] {
+    const view = controller?.view;
+    if (!view) throw new Error('No view');
+    const copy = document.createElement('canvas');
+    copy.width = view.width;
+    copy.height = view.height;
+    const context = copy.getContext('2d');
+    if (!context) throw new Error('No 2D context');
+    context.drawImage(view, 0, 0);
+    return [...context.getImageData(Math.floor(view.width / 2), Math.floor(view.height / 2), 1, 1).data];
+  },
+  async dispose(): Promise<void> {
+    await player().dispose();
+  },
+};
+
+export type PlayerHarness = typeof harness;
+(window as unknown as { harness: PlayerHarness }).harness = harness;
