@@ -1,5 +1,7 @@
 // Installs every browser implementation into its platform slot; awaited once at start-up.
 
+import { playerFactory } from '../ffmpeg/player/playerFactory.ts';
+import { webPlayerFactory } from '../ffmpeg/player/webPlayerFactory.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
 import { BrowserExit } from './exit.browser.ts';
 import { appExit } from './exit.ts';
@@ -26,6 +28,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   navigationBar.set(new ThemeColorNavigationBar());
   appLifecycle.set(createVisibilityLifecycle());
   systemBack.set(new HistorySystemBack());
+  playerFactory.set(webPlayerFactory());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
   // Access times are saved in the background; a hidden page may be closed at any moment.
