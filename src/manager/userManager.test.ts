@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
 import { DioUtil } from '../utils/dioUtil.ts';
+import { LogUtil } from '../utils/logUtil.ts';
 import { UserManager } from './userManager.ts';
 
 let standIn: TestStandIn;
@@ -33,6 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
+  LogUtil.setSink(() => {});
   storage = new MemoryStorage();
   preferences.set(new StoragePreferences(storage));
   restart();

@@ -44,6 +44,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
+  LogUtil.setSink(() => {});
   storage = new MemoryStorage();
   preferences.set(new StoragePreferences(storage));
   UserManager.resetInstance();
@@ -123,6 +124,19 @@ describe('DioUtil against the stand-in', () => {
 });
 
 describe('DioUtil against a plain server', () => {
+  it('refuses a plain http back end or download in a production build, but for this machine', async () => {
+    const dio = freshClient('http://api.korvelai.com');
+    dio.secureOnly = true;
+    await expect(dio.post('/user/userInfo')).rejects.toThrow(/https/);
+    const server = await rawServer((_req, res) => res.end('{"code":0}'));
+    try {
+      dio.options = { ...dio.options, baseUrl: server.url };
+      expect((await dio.post('/user/userInfo')).code).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('sends the app headers, no token without one, and no body for a call without data', async () => {
     const server = await rawServer((_req, res) => res.end('{"code":0}'));
     try {

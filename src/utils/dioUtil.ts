@@ -1,7 +1,14 @@
 // The single client of the back-end API: base address, time-outs, the app's identifying headers
 // and a request log; `post` turns every reply into a CommonResponse. Uploads and downloads are in
 // ./dio/upload.ts and ./dio/download.ts.
-import { apiBaseUrl, appChannel, appVersion, buildNumber } from '../config.ts';
+import {
+  apiBaseUrl,
+  appChannel,
+  appVersion,
+  assertAllowedAddress,
+  buildNumber,
+  isProductionBuild,
+} from '../config.ts';
 import { UserManager } from '../manager/userManager.ts';
 import { CommonResponse } from './dio/commonResponse.ts';
 import { downloadToCache } from './dio/download.ts';
@@ -58,6 +65,8 @@ export class DioUtil {
   private _options: BaseOptions;
   /** Pause between upload confirmation tries. */
   confirmationInterval = 2000;
+  /** Only https addresses, but for the local stand-in (on in a production build). */
+  secureOnly = isProductionBuild;
 
   private constructor() {
     this._options = defaultOptions();
@@ -96,6 +105,12 @@ export class DioUtil {
     const o = this._options;
     // Paths are relative to the base address, which may itself carry a path prefix.
     const url = new URL(`${o.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`);
+    try {
+      assertAllowedAddress(url.toString(), this.secureOnly);
+    } catch (e) {
+      LogUtil.d(`Unexpected error: ${describe(e)}`);
+      throw e;
+    }
     const headers: Record<string, string> = { ...o.headers };
     const hasBody = opts.data !== undefined;
     if (hasBody) headers['content-type'] = o.contentType;
@@ -141,7 +156,11 @@ export class DioUtil {
   ): Promise<boolean> {
     return uploadFormToStorage(
       { accessKeyId, path, key, policy, signature, url },
-      { connectTimeout: this._options.connectTimeout, receiveTimeout: this._options.receiveTimeout },
+      {
+        connectTimeout: this._options.connectTimeout,
+        receiveTimeout: this._options.receiveTimeout,
+        secureOnly: this.secureOnly,
+      },
     );
   }
 
@@ -155,7 +174,7 @@ export class DioUtil {
 
   /** Fetches `url` into the application cache as `name` + ".mp4"; the path, or undefined. */
   downloadFile(url: string, name: string): Promise<string | undefined> {
-    return downloadToCache(url, name);
+    return downloadToCache(url, name, this.secureOnly);
   }
 
   private logRequest(url: URL, headers: Record<string, string>, data: unknown): void {

@@ -4,11 +4,15 @@ import { assertAllowedAddress } from '../../config.ts';
 import { fileStore, joinPath } from '../../platform/files.ts';
 import { safeFileName } from './safeFileName.ts';
 
-export async function downloadToCache(url: string, name: string): Promise<string | undefined> {
+export async function downloadToCache(
+  url: string,
+  name: string,
+  secureOnly: boolean,
+): Promise<string | undefined> {
   const store = fileStore.get();
   const target = joinPath(store.dirs.applicationCache, `${safeFileName(name)}.mp4`);
   try {
-    assertAllowedAddress(url);
+    assertAllowedAddress(url, secureOnly);
     const res = await fetch(url);
     if (res.status !== 200) {
       await res.body?.cancel();

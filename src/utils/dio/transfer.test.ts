@@ -9,6 +9,7 @@ import { createTempFileStore, type NodeFileStore } from '../../platform/files.no
 import { fileStore } from '../../platform/files.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
 import { DioUtil } from '../dioUtil.ts';
+import { LogUtil } from '../logUtil.ts';
 import { CommonResponse } from './commonResponse.ts';
 import { submitFile } from './upload.ts';
 
@@ -68,6 +69,7 @@ afterAll(async () => {
   await cleanup();
 });
 beforeEach(() => {
+  LogUtil.setSink(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

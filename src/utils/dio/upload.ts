@@ -118,7 +118,7 @@ export interface UploadSteps {
 /** Posts the signed form (file last, named by its key, typed by its extension); true only for 204. */
 export async function uploadFormToStorage(
   form: StorageForm,
-  timeouts: { connectTimeout: number; receiveTimeout: number },
+  transfer: { connectTimeout: number; receiveTimeout: number; secureOnly: boolean },
 ): Promise<boolean> {
   try {
     const store = fileStore.get();
@@ -126,7 +126,7 @@ export async function uploadFormToStorage(
       console.log(`文件不存在: ${form.path}`);
       return false;
     }
-    assertAllowedAddress(form.url);
+    assertAllowedAddress(form.url, transfer.secureOnly);
     const file = await store.blob(form.path);
     const body = new FormData();
     body.append('key', form.key);
@@ -140,7 +140,8 @@ export async function uploadFormToStorage(
       method: 'POST',
       headers: { Accept: '*/*' },
       body,
-      ...timeouts,
+      connectTimeout: transfer.connectTimeout,
+      receiveTimeout: transfer.receiveTimeout,
     });
     if (reply.status === 204) {
       console.log(`文件上传成功: ${form.key}`);
