@@ -48,6 +48,7 @@ export class WebMpvPlayer extends MpvCommandPlayer {
     video.preload = 'auto';
     video.crossOrigin = 'anonymous';
     video.autoplay = false;
+    video.controls = false;
     video.addEventListener('loadeddata', () => this.drawNow());
     video.addEventListener('seeked', () => this.drawNow());
     video.addEventListener('play', () => {
