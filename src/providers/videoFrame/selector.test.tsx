@@ -5,26 +5,29 @@ import { useSelector } from '../../ui/hooks.ts';
 import { textItem, videoClip } from './testFixtures.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
+const renders = { main: 0, overlay: 0 };
+
+function MainRow({ notifier }: { notifier: VideoFrameNotifier }) {
+  const clips = useSelector(notifier, (n) => n.videoTracks);
+  renders.main++;
+  return <span>{clips.length}</span>;
+}
+
+function OverlayRows({ notifier }: { notifier: VideoFrameNotifier }) {
+  const rows = useSelector(notifier, (n) => n.overlayTracks);
+  renders.overlay++;
+  return <span>{rows.length}</span>;
+}
+
 describe('views reading the editing state through selectors', () => {
   it('rebuild when a list is replaced, not when a row changes in place', () => {
     const notifier = new VideoFrameNotifier();
     notifier.videoTracks = [videoClip({ to: 10 })];
     notifier.overlayTracks = [[textItem(0, 10)]];
-    const renders = { main: 0, overlay: 0 };
-    function MainRow() {
-      const clips = useSelector(notifier, (n) => n.videoTracks);
-      renders.main++;
-      return <span>{clips.length}</span>;
-    }
-    function OverlayRows() {
-      const rows = useSelector(notifier, (n) => n.overlayTracks);
-      renders.overlay++;
-      return <span>{rows.length}</span>;
-    }
     render(
       <>
-        <MainRow />
-        <OverlayRows />
+        <MainRow notifier={notifier} />
+        <OverlayRows notifier={notifier} />
       </>,
     );
     const before = { ...renders };
