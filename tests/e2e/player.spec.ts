@@ -108,3 +108,18 @@ test('a paused seek shows the frame at that time, and a wake-up starts at its po
   expect(woken.playing).toBe(false);
   expect((await pixel(page))[2]).toBeGreaterThan(200);
 });
+
+test('playback draws the pictures as they come, through the shader chain', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() =>
+    (window as unknown as { harness: PlayerHarness }).harness.setShader(['/tmp/hueShader.glsl']),
+  );
+  const state = await page.evaluate(() =>
+    (window as unknown as { harness: PlayerHarness }).harness.playPast(1100),
+  );
+  expect(state.drawnPosition).toBeGreaterThan(1100);
+  const [r, g, b] = await pixel(page);
+  // Blue through the grey shader: a dark grey.
+  expect([g, b]).toEqual([r, r]);
+  expect(r).toBeLessThan(60);
+});

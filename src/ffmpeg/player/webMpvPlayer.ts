@@ -29,6 +29,8 @@ export class WebMpvPlayer extends MpvCommandPlayer {
   private paused = true;
   private shaderPaths: string[] = [];
   private shaderBuild: Promise<void> = Promise.resolve();
+  /** Only the newest frame loop draws; an older one ends at its next picture. */
+  private frameLoop = 0;
 
   constructor(
     private output: VideoOutput,
@@ -245,8 +247,9 @@ export class WebMpvPlayer extends MpvCommandPlayer {
   private followFrames(): void {
     const video = this.video;
     if (!video) return;
+    const loop = ++this.frameLoop;
     const step = (_now: number, metadata?: FrameMetadata) => {
-      if (!this.video || this.video !== video || this._disposed) return;
+      if (this.video !== video || this._disposed || loop !== this.frameLoop) return;
       this.drawNow(metadata?.mediaTime);
       if (!video.paused && !video.ended) schedule();
     };

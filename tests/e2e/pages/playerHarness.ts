@@ -59,6 +59,13 @@ const harness = {
     await player().seek(ms);
     return (await until((s) => Math.abs(s.drawnPosition - ms) < 1)).drawnPosition;
   },
+  /** Plays until a picture past `ms` has been drawn, then pauses. */
+  async playPast(ms: number): Promise<PlayerState> {
+    await player().play();
+    await until((s) => s.drawnPosition > ms);
+    await player().pause();
+    return until((s) => !s.playing);
+  },
   async setShader(paths: string[]): Promise<void> {
     await player().setShader(paths);
   },
