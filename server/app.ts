@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
 import { type Db, getSetting, openDb, setSetting } from './db.ts';
-import { type LibraryMedia, NO_MEDIA } from './media.ts';
+import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
 import { fileRoutes } from './routes/files.ts';

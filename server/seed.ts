@@ -5,7 +5,7 @@ import * as fs from 'node:fs';
 import { mimeTypeOf } from '../src/utils/dio/mimeType.ts';
 import { createUser } from './accounts.ts';
 import type { StandInContext } from './context.ts';
-import type { LibraryMedia } from './media.ts';
+import type { LibraryMedia } from './libraryMedia.ts';
 import { objectPath } from './routes/files.ts';
 import { randomToken } from './secrets.ts';
 

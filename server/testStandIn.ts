@@ -3,7 +3,7 @@ import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { type StandIn, startStandIn } from './app.ts';
-import type { LibraryMedia } from './media.ts';
+import type { LibraryMedia } from './libraryMedia.ts';
 import { type StandInSettings, settingsFromEnv } from './settings.ts';
 
 export interface TestStandIn extends StandIn {
