@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useSelector } from '../../ui/hooks.ts';
+import { ModelScope } from '../../ui/modelScope.tsx';
 import { textItem, videoClip } from './testFixtures.ts';
+import { useVideoFrame } from './useVideoFrame.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 const renders = { main: 0, overlay: 0 };
 
-function MainRow({ notifier }: { notifier: VideoFrameNotifier }) {
-  const clips = useSelector(notifier, (n) => n.videoTracks);
+function MainRow() {
+  const clips = useVideoFrame((n) => n.videoTracks);
   renders.main++;
   return <span>{clips.length}</span>;
 }
 
-function OverlayRows({ notifier }: { notifier: VideoFrameNotifier }) {
-  const rows = useSelector(notifier, (n) => n.overlayTracks);
+function OverlayRows() {
+  const rows = useVideoFrame((n) => n.overlayTracks);
   renders.overlay++;
   return <span>{rows.length}</span>;
 }
@@ -25,10 +26,10 @@ describe('views reading the editing state through selectors', () => {
     notifier.videoTracks = [videoClip({ to: 10 })];
     notifier.overlayTracks = [[textItem(0, 10)]];
     render(
-      <>
-        <MainRow notifier={notifier} />
-        <OverlayRows notifier={notifier} />
-      </>,
+      <ModelScope model={notifier}>
+        <MainRow />
+        <OverlayRows />
+      </ModelScope>,
     );
     const before = { ...renders };
     act(() => {
