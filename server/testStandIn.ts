@@ -55,3 +55,12 @@ export async function postJson(
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : {} };
 }
+
+/** A fresh login token of the demo account. */
+export async function demoToken(standIn: TestStandIn): Promise<string> {
+  const { json } = await postJson(standIn.apiUrl, '/user/login', {
+    username: standIn.settings.demoUsername,
+    password: standIn.settings.demoPassword,
+  });
+  return (json.data as { accessToken: string }).accessToken;
+}

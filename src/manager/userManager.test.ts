@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
 import { DioUtil } from '../utils/dioUtil.ts';
 import { LogUtil } from '../utils/logUtil.ts';
@@ -7,14 +7,6 @@ import { UserManager } from './userManager.ts';
 
 let standIn: TestStandIn;
 let storage: MemoryStorage;
-
-async function demoToken(): Promise<string> {
-  const { json } = await postJson(standIn.apiUrl, '/user/login', {
-    username: standIn.settings.demoUsername,
-    password: standIn.settings.demoPassword,
-  });
-  return (json.data as { accessToken: string }).accessToken;
-}
 
 /** A restart: new instances over the same preferences. */
 function restart(): UserManager {
@@ -60,7 +52,7 @@ describe('UserManager', () => {
 
   it('fetches the account once, and again after logout', async () => {
     const um = UserManager.instance;
-    await um.setToken(await demoToken());
+    await um.setToken(await demoToken(standIn));
     const dio = aimClient();
     const post = vi.spyOn(dio, 'post');
     const first = await um.getUser();
@@ -81,7 +73,7 @@ describe('UserManager', () => {
 
   it('returns no account for a refused call and tries again next time', async () => {
     const um = UserManager.instance;
-    await um.setToken(await demoToken());
+    await um.setToken(await demoToken(standIn));
     aimClient();
     await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', status: 500 });
     expect(await um.getUser()).toBeUndefined();

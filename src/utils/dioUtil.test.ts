@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { UserManager } from '../manager/userManager.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
 import { DioUtil } from './dioUtil.ts';
@@ -16,14 +16,6 @@ function freshClient(base = standIn.apiUrl): DioUtil {
   const dio = DioUtil.instance;
   dio.options = { ...dio.options, baseUrl: base };
   return dio;
-}
-
-async function demoToken(): Promise<string> {
-  const { json } = await postJson(standIn.apiUrl, '/user/login', {
-    username: standIn.settings.demoUsername,
-    password: standIn.settings.demoPassword,
-  });
-  return (json.data as { accessToken: string }).accessToken;
 }
 
 /** A plain server that answers every request with `respond`, recording request headers. */
@@ -70,7 +62,7 @@ describe('DioUtil against the stand-in', () => {
   });
 
   it('sends the stored token from creation and replaces it through updateHeaders', async () => {
-    await UserManager.instance.setToken(await demoToken());
+    await UserManager.instance.setToken(await demoToken(standIn));
     expect((await freshClient().post('/user/userInfo')).code).toBe(0);
     DioUtil.instance.updateHeaders({ 'access-token': 'not-a-token' });
     expect((await DioUtil.instance.post('/user/userInfo')).code).toBe(401);
@@ -102,7 +94,7 @@ describe('DioUtil against the stand-in', () => {
   it('masks every secret in the request log', async () => {
     const lines: string[] = [];
     LogUtil.setSink((line) => lines.push(line));
-    const token = await demoToken();
+    const token = await demoToken(standIn);
     const dio = freshClient();
     dio.updateHeaders({ 'access-token': token });
     await dio.post('/user/login', { data: { username: 'demo', password: standIn.settings.demoPassword } });

@@ -2,6 +2,7 @@
 // address, no back-end headers). The file appears only when the whole transfer succeeded.
 import { assertAllowedAddress } from '../../config.ts';
 import { fileStore, joinPath } from '../../platform/files.ts';
+import { writeResponseToStore } from '../fetchToStore.ts';
 import { safeFileName } from './safeFileName.ts';
 
 export async function downloadToCache(
@@ -19,21 +20,7 @@ export async function downloadToCache(
       console.log(`下载失败，状态码: ${res.status}`);
       return undefined;
     }
-    const writer = await store.openWriter(target);
-    try {
-      if (res.body) {
-        const reader = res.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writer.write(value);
-        }
-      }
-      await writer.close();
-    } catch (e) {
-      await writer.abort();
-      throw e;
-    }
+    await writeResponseToStore(store, target, res);
     console.log(`文件已下载到: ${target}`);
     return target;
   } catch (e) {

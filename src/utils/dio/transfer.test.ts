@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { makeSignedForm } from '../../../server/uploadPolicy.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { createTempFileStore, type NodeFileStore } from '../../platform/files.node.ts';
@@ -57,11 +57,7 @@ beforeAll(async () => {
   fileStore.set(store);
   preferences.set(new StoragePreferences(new MemoryStorage()));
   UserManager.resetInstance();
-  const { json } = await postJson(standIn.apiUrl, '/user/login', {
-    username: standIn.settings.demoUsername,
-    password: standIn.settings.demoPassword,
-  });
-  token = (json.data as { accessToken: string }).accessToken;
+  token = await demoToken(standIn);
   await store.write('/documents/script.json', payload);
 });
 afterAll(async () => {

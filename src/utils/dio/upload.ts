@@ -3,14 +3,14 @@
 import { assertAllowedAddress } from '../../config.ts';
 import { isJsonMap } from '../../model/json.ts';
 import { baseName, fileStore } from '../../platform/files.ts';
-import type { CommonResponse } from './commonResponse.ts';
+import type { DioUtil } from '../dioUtil.ts';
 import { computeMd5 } from './md5.ts';
 import { mimeTypeOf } from './mimeType.ts';
 import { exchange, TransportError } from './transport.ts';
 
-export interface ApiPoster {
-  post(path: string, opts?: { data?: Record<string, unknown> }): Promise<CommonResponse>;
-}
+export type ApiPoster = Pick<DioUtil, 'post'>;
+/** The client steps an upload goes through. */
+export type UploadClient = Pick<DioUtil, 'post' | 'uploadToAliyunOSS' | 'waitForUploadConfirmation'>;
 
 export interface StorageForm {
   accessKeyId: string;
@@ -50,7 +50,7 @@ function readTicket(data: unknown): UploadTicket | undefined {
   };
 }
 
-export async function submitFile(api: ApiPoster & UploadSteps, path: string): Promise<number> {
+export async function submitFile(api: UploadClient, path: string): Promise<number> {
   const store = fileStore.get();
   if (!(await store.exists(path))) {
     console.log('文件不存在');
@@ -101,18 +101,6 @@ export async function submitFile(api: ApiPoster & UploadSteps, path: string): Pr
   }
   console.log('超时未确认上传');
   return 0;
-}
-
-export interface UploadSteps {
-  uploadToAliyunOSS(
-    accessKeyId: string,
-    path: string,
-    key: string,
-    policy: string,
-    signature: string,
-    url: string,
-  ): Promise<boolean>;
-  waitForUploadConfirmation(resourceId: number): Promise<boolean>;
 }
 
 /** Posts the signed form (file last, named by its key, typed by its extension); true only for 204. */
