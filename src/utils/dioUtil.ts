@@ -128,7 +128,10 @@ export class DioUtil {
       text = reply.text();
       this.logReply(reply.status, text);
     } catch (e) {
-      if (!(e instanceof TransportError)) throw e;
+      if (!(e instanceof TransportError)) {
+        LogUtil.d(`Unexpected error: ${describe(e)}`);
+        throw e;
+      }
       this.logError(e, opts.data);
       this.logError(e, opts.data);
       return new CommonResponse(500, 'error');
