@@ -1,0 +1,30 @@
+// The parts of the WebAssembly FFmpeg build that the run worker uses.
+declare module '@ffmpeg/core' {
+  export interface CoreFS {
+    mkdir(path: string): void;
+    writeFile(path: string, data: Uint8Array): void;
+    readFile(path: string): Uint8Array;
+    readdir(path: string): string[];
+    symlink(target: string, path: string): void;
+    lstat(path: string): { mode: number };
+    isDir(mode: number): boolean;
+    isFile(mode: number): boolean;
+    mount(type: unknown, options: unknown, mountpoint: string): void;
+    filesystems: { MEMFS: unknown; WORKERFS: unknown };
+  }
+  export interface FFmpegCore {
+    FS: CoreFS;
+    exec(...args: string[]): number;
+    ffprobe(...args: string[]): number;
+    reset(): void;
+    setLogger(logger: (line: { type: string; message: string }) => void): void;
+  }
+  export interface CoreOptions {
+    instantiateWasm?: (
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+    ) => object;
+  }
+  const createFFmpegCore: (options?: CoreOptions) => Promise<FFmpegCore>;
+  export default createFFmpegCore;
+}
