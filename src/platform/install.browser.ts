@@ -15,6 +15,8 @@ import { createBrowserPreferences } from './preferences.browser.ts';
 import { preferences } from './preferences.ts';
 import { HistorySystemBack } from './systemBack.browser.ts';
 import { systemBack } from './systemBack.ts';
+import { ScreenWakeLock } from './wakeLock.browser.ts';
+import { wakeLock } from './wakeLock.ts';
 
 export interface BrowserPlatformOptions {
   /** Unmounts the app when it ends. */
@@ -29,6 +31,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   appLifecycle.set(createVisibilityLifecycle());
   systemBack.set(new HistorySystemBack());
   playerFactory.set(webPlayerFactory());
+  wakeLock.set(new ScreenWakeLock());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
   // Access times are saved in the background; a hidden page may be closed at any moment.
