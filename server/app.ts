@@ -10,6 +10,7 @@ import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
 import { fileRoutes } from './routes/files.ts';
 import { materialRoutes } from './routes/materials.ts';
+import { sampleRoutes } from './routes/samples.ts';
 import { randomToken } from './secrets.ts';
 import { ensureDemoAccount, seedLibrary } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
@@ -73,7 +74,12 @@ export async function startStandIn(
     ctx.onSmsCode = (phone, code) => control.smsCodes.set(phone, code);
     control.install(api, ctx, seed);
   }
-  registerRoutes(api, ctx, { ...accountRoutes(ctx), ...materialRoutes(ctx), ...fileRoutes(ctx) });
+  registerRoutes(api, ctx, {
+    ...accountRoutes(ctx),
+    ...materialRoutes(ctx),
+    ...fileRoutes(ctx),
+    ...sampleRoutes(ctx),
+  });
   await api.listen({ host: settings.host, port: settings.apiPort });
   const apiAddress = api.server.address();
   const apiPort = typeof apiAddress === 'object' && apiAddress ? apiAddress.port : settings.apiPort;

@@ -5,8 +5,12 @@ import { webPlayerFactory } from '../ffmpeg/player/webPlayerFactory.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
 import { BrowserExit } from './exit.browser.ts';
 import { appExit } from './exit.ts';
+import { InputFilePicker } from './filePicker.browser.ts';
+import { filePicker } from './filePicker.ts';
 import { OpfsFileStore } from './files.browser.ts';
 import { fileStore } from './files.ts';
+import { createBrowserGallery } from './gallery.browser.ts';
+import { gallery } from './gallery.ts';
 import { createVisibilityLifecycle } from './lifecycle.browser.ts';
 import { appLifecycle } from './lifecycle.ts';
 import { ThemeColorNavigationBar } from './navigationBar.browser.ts';
@@ -34,6 +38,8 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   wakeLock.set(new ScreenWakeLock());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
+  gallery.set(createBrowserGallery(files));
+  filePicker.set(new InputFilePicker(files));
   // Access times are saved in the background; a hidden page may be closed at any moment.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void files.flush();
