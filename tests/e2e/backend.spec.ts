@@ -29,3 +29,37 @@ test('the page signs in the demo account, reads the account and uploads a file',
   expect(outcome).toMatchObject({ login: 0, info: 0, username: 'demo' });
   expect(outcome.resourceId).toBeGreaterThan(0);
 });
+
+test('the page lists the video materials and downloads one into its file store', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
+  const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' };
+  const outcome = await page.evaluate(async (paths) => {
+    const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dioUtil.ts');
+    const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
+    const dio = DioUtil.instance;
+    const classes = await dio.post('/material/getMaterialClassifyList', { data: { classifyType: 'Video' } });
+    const first = (classes.data as { materialClassifyList: { id: number }[] }).materialClassifyList[0];
+    const list = await dio.post('/material/getMaterialList', {
+      data: { materialClassifyId: first?.id, pageNumber: 1, pageCount: 10 },
+    });
+    const { materialList, materialCount } = list.data as {
+      materialList: { sourceFile: { previewUrl: string; fileSize: string } }[];
+      materialCount: number;
+    };
+    const source = materialList[0]?.sourceFile;
+    const path = await dio.downloadFile(source?.previewUrl ?? '', 'material');
+    const stat = path ? await fileStore.get().stat(path) : null;
+    return {
+      count: materialList.length,
+      total: materialCount,
+      path,
+      size: stat?.size,
+      expected: source?.fileSize,
+    };
+  }, modules);
+  expect(outcome.count).toBe(10);
+  expect(outcome.total).toBeGreaterThan(10);
+  expect(outcome.path).toBe('/cache/material.mp4');
+  expect(String(outcome.size)).toBe(outcome.expected);
+});
