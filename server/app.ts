@@ -2,6 +2,7 @@
 // SQLite database in the data directory.
 import * as path from 'node:path';
 import Fastify from 'fastify';
+import { captchaRoutes } from './captcha.ts';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
 import { type Db, getSetting, openDb, setSetting } from './db.ts';
@@ -9,6 +10,7 @@ import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
 import { fileRoutes } from './routes/files.ts';
+import { registerLegalPages } from './routes/legal.ts';
 import { materialRoutes } from './routes/materials.ts';
 import { sampleRoutes } from './routes/samples.ts';
 import { randomToken } from './secrets.ts';
@@ -76,10 +78,12 @@ export async function startStandIn(
   }
   registerRoutes(api, ctx, {
     ...accountRoutes(ctx),
+    ...captchaRoutes(ctx),
     ...materialRoutes(ctx),
     ...fileRoutes(ctx),
     ...sampleRoutes(ctx),
   });
+  registerLegalPages(api);
   await api.listen({ host: settings.host, port: settings.apiPort });
   const apiAddress = api.server.address();
   const apiPort = typeof apiAddress === 'object' && apiAddress ? apiAddress.port : settings.apiPort;

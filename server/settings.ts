@@ -17,6 +17,8 @@ export interface StandInSettings {
   uploadPolicyTtlMs: number;
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: number;
+  /** Signs the captcha passes; when absent one is made once and kept in the database. */
+  captchaSecret?: string | undefined;
   /** Generates the library media with FFmpeg at first start. */
   generateMedia: boolean;
   /** Where console lines go (SMS codes, the start banner). */
@@ -40,6 +42,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     testMode: env.KORVEL_TEST_MODE === '1',
     uploadPolicyTtlMs: int(env.KORVEL_UPLOAD_POLICY_TTL_MS, 15 * 60_000),
     smsCodeTtlMs: int(env.KORVEL_SMS_CODE_TTL_MS, 5 * 60_000),
+    captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
     generateMedia: env.KORVEL_GENERATE_MEDIA !== '0',
     print: (line) => console.log(line),
   };

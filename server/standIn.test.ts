@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startTestStandIn, type TestStandIn } from './testStandIn.ts';
+import { captchaSecret, signPass } from './captcha.ts';
+import { postJson, solveCaptcha, startTestStandIn, type TestStandIn } from './testStandIn.ts';
 
 let standIn: TestStandIn;
 const api = (path: string, body?: unknown, headers?: Record<string, string>) =>
   postJson(standIn.apiUrl, path, body, headers).then((r) => r.json);
 
-const captcha = (lot: string) => ({
-  lot_number: lot,
-  captcha_output: 'out',
-  pass_token: 'pass',
-  gen_time: String(Math.floor(Date.now() / 1000)),
-});
+const captcha = () => solveCaptcha(standIn.apiUrl);
 
 async function smsLogin(phone: string): Promise<string> {
-  const sent = await api('/sms/appSendSms', { phone, ...captcha(`lot-${phone}`) });
+  const sent = await api('/sms/appSendSms', { phone, ...(await captcha()) });
   expect(sent.code).toBe(0);
   const line = standIn.printed.findLast((l) => l.includes(phone)) ?? '';
   const code = /(\d{6})$/.exec(line)?.[1] ?? '';
@@ -59,13 +55,21 @@ describe('accounts', () => {
     ).not.toBe(0);
   });
 
-  it('requires a fresh, unused captcha pass before sending a code', async () => {
-    const stale = { ...captcha('lot-old'), gen_time: String(Math.floor(Date.now() / 1000) - 3600) };
+  it('requires a signed, fresh, unused captcha pass before sending a code', async () => {
+    const old = String(Math.floor(Date.now() / 1000) - 3600);
+    const stale = { lot_number: 'lot-old', pass_token: 'p', gen_time: old };
+    const used = await captcha();
+    expect((await api('/sms/appSendSms', { phone: '13900000009', ...used })).code).toBe(0);
     const cases = [
       { phone: '13900000003' },
-      { phone: '13900000003', ...captcha('lot-x'), pass_token: '' },
-      { phone: '13900000003', ...stale },
-      { phone: '13900000004', ...captcha('lot-13900000002') },
+      { phone: '13900000003', ...(await captcha()), pass_token: '' },
+      { phone: '13900000003', ...(await captcha()), captcha_output: 'forged' },
+      {
+        phone: '13900000003',
+        ...stale,
+        captcha_output: signPass(captchaSecret(standIn.ctx), 'lot-old', 'p', old),
+      },
+      { phone: '13900000004', ...used },
     ];
     for (const body of cases) expect((await api('/sms/appSendSms', body)).code).not.toBe(0);
   });
@@ -75,7 +79,7 @@ describe('accounts', () => {
     try {
       const sent = await postJson(shortLived.apiUrl, '/sms/appSendSms', {
         phone: '13900000005',
-        ...captcha('lot-e'),
+        ...(await solveCaptcha(shortLived.apiUrl)),
       });
       const code = /(\d{6})$/.exec(shortLived.printed.at(-1) ?? '')?.[1];
       await new Promise((r) => setTimeout(r, 20));

@@ -64,3 +64,19 @@ export async function demoToken(standIn: TestStandIn): Promise<string> {
   });
   return (json.data as { accessToken: string }).accessToken;
 }
+
+/** Solves one slider challenge of the stand-in as a person would, using the test answer route. */
+export async function solveCaptcha(
+  apiUrl: string,
+): Promise<{ lot_number: string; captcha_output: string; pass_token: string; gen_time: string }> {
+  const load = await postJson(apiUrl, '/captcha/load', {});
+  const lot = (load.json.data as { lot_number: string }).lot_number;
+  const answer = await postJson(apiUrl, '/__test/captchaAnswer', { lot_number: lot });
+  const verified = await postJson(apiUrl, '/captcha/verify', {
+    lot_number: lot,
+    x: (answer.json.data as { x: number }).x,
+  });
+  if (verified.json.code !== 0) throw new Error(`captcha refused: ${verified.json.msg}`);
+  const { result: _result, ...pass } = verified.json.data as Record<string, string>;
+  return pass as { lot_number: string; captcha_output: string; pass_token: string; gen_time: string };
+}

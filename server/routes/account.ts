@@ -1,6 +1,6 @@
 // Sign-in by password or SMS code, the account record and account deletion.
 import { checkPassword, createUser, deleteUser, findUserByPhone, issueToken, userJson } from '../accounts.ts';
-import { acceptCaptcha, readCaptcha } from '../captcha.ts';
+import { acceptCaptcha, captchaSecret, readCaptcha } from '../captcha.ts';
 import type { Body, StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { textField } from '../fields.ts';
@@ -49,7 +49,8 @@ export function accountRoutes(ctx: StandInContext): Routes {
         const last = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
         if (last && now - last.sent_at < SMS_RESEND_MS)
           throw new ApiError(Codes.tooSoon, '请等待60s后再次获取');
-        if (!acceptCaptcha(db, captcha, now)) throw new ApiError(Codes.captchaFailed, '人机验证失败');
+        if (!acceptCaptcha(db, captchaSecret(ctx), captcha, now))
+          throw new ApiError(Codes.captchaFailed, '人机验证失败');
         const code = randomDigits(6);
         const proof = randomToken(24);
         db.prepare(
