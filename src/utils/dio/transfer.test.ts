@@ -11,7 +11,7 @@ import { MemoryStorage, preferences, StoragePreferences } from '../../platform/p
 import { DioUtil } from '../dioUtil.ts';
 import { LogUtil } from '../logUtil.ts';
 import { CommonResponse } from './commonResponse.ts';
-import { submitFile } from './upload.ts';
+import { CONFIRMATION_TRIES, submitFile, waitForConfirmation } from './upload.ts';
 
 let standIn: TestStandIn;
 let store: NodeFileStore;
@@ -169,6 +169,40 @@ describe('upload', () => {
       fileMd5: md5(payload),
     });
     expect(anonymous.json.code).toBe(401);
+  });
+});
+
+describe('confirmation and storage replies', () => {
+  /** A back end whose confirmation answers `exist` from the list, then false. */
+  const confirming = (answers: boolean[]) => {
+    const post = vi.fn(async () => new CommonResponse(0, 'ok', { exist: answers.shift() ?? false }));
+    return { post };
+  };
+
+  it('stops at the first confirmation and gives up after the last try', async () => {
+    const third = confirming([false, false, true]);
+    expect(await waitForConfirmation(third, 7, 1)).toBe(true);
+    expect(third.post).toHaveBeenCalledTimes(3);
+    expect(third.post).toHaveBeenCalledWith('/file/checkFromResourceIdDemo?resourceId=7');
+    const never = confirming([]);
+    expect(await waitForConfirmation(never, 7, 1)).toBe(false);
+    expect(never.post).toHaveBeenCalledTimes(CONFIRMATION_TRIES);
+  });
+
+  it('counts a storage reply of 200 as a failed upload', async () => {
+    const server = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.writeHead(200).end('ok'));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      expect(await client().uploadToAliyunOSS('id', '/documents/script.json', 'k', 'p', 's', url)).toBe(
+        false,
+      );
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });
 
