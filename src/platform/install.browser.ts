@@ -3,6 +3,8 @@
 import { playerFactory } from '../ffmpeg/player/playerFactory.ts';
 import { webPlayerFactory } from '../ffmpeg/player/webPlayerFactory.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
+import { elementAudioPlayerFactory } from './audioPlayer.browser.ts';
+import { audioPlayerFactory } from './audioPlayer.ts';
 import { BrowserExit } from './exit.browser.ts';
 import { appExit } from './exit.ts';
 import { InputFilePicker } from './filePicker.browser.ts';
@@ -35,6 +37,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   appLifecycle.set(createVisibilityLifecycle());
   systemBack.set(new HistorySystemBack());
   playerFactory.set(webPlayerFactory());
+  audioPlayerFactory.set(elementAudioPlayerFactory);
   wakeLock.set(new ScreenWakeLock());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
