@@ -1,0 +1,87 @@
+// The home page's state holder: the login check, the video material classes, the bottom-bar tab
+// and the feature grid's actions.
+import { UserManager } from '../../manager/userManager.ts';
+import { isJsonMap } from '../../model/json.ts';
+import { MaterialClassify } from '../../model/materialClassify.ts';
+import { filePicker } from '../../platform/filePicker.ts';
+import { Cubit } from '../../ui/cubit.ts';
+import { type NavigatorState, PageTransitionType } from '../../ui/navigator.tsx';
+import { DioUtil } from '../../utils/dioUtil.ts';
+import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import { openEditor } from '../../widgets/videoFrame/openEditor.ts';
+import { HomeState } from './state.ts';
+
+/** What each position of the feature grid opens by name (position 2 is the file picker). */
+export const FEATURE_ROUTES: Readonly<Record<number, string>> = {
+  0: '/videoGenerationPage',
+  1: '/aiDubbingSelectTonesPage',
+  3: '/aiFaceSwapPage',
+};
+
+/** The controller of the two bottom-bar pages. */
+export class TabPageController {
+  page = 0;
+  jumpToPage(page: number): void {
+    this.page = page;
+  }
+}
+
+export class HomeCubit extends Cubit<HomeState> {
+  readonly pageController = new TabPageController();
+  /** Settles when the start-up requests have finished (tests wait on it). */
+  readonly started: Promise<void>;
+
+  constructor() {
+    super(HomeState.init());
+    this.started = Promise.all([
+      this._checkLoginStatus(),
+      this.getVideoMaterialClassifyList().catch((e: unknown) => console.log(`素材分类加载失败 ${String(e)}`)),
+    ]).then(() => {});
+  }
+
+  private async _checkLoginStatus(): Promise<void> {
+    const isLogin = await UserManager.instance.isLogged();
+    this.emit(this.state.clone({ isLogin, checking: false }));
+  }
+
+  async getVideoMaterialClassifyList(): Promise<void> {
+    const reply = await DioUtil.instance.post('/material/getMaterialClassifyList', {
+      data: { classifyType: 'Video' },
+    });
+    if (reply.code !== 0) return;
+    const list = isJsonMap(reply.data) ? reply.data.materialClassifyList : undefined;
+    if (!Array.isArray(list)) throw new TypeError('materialClassifyList is not a list');
+    const tabs = list.map((item) => {
+      if (!isJsonMap(item)) throw new TypeError('A material class is not an object');
+      return MaterialClassify.fromJson(item);
+    });
+    this.emit(this.state.clone({ materialVideoTabs: tabs }));
+  }
+
+  updateCurrentIndex(index: number): void {
+    this.emit(this.state.clone({ currentIndex: index }));
+  }
+
+  updateLoginStatus(): void {
+    this.emit(this.state.clone({ isLogin: true }));
+  }
+
+  /** The feature grid's action for the entry at `index`. */
+  async openSubpageByIndex(navigator: NavigatorState, index: number): Promise<void> {
+    if (index === 2) return this._handleVideoHDFileSelection();
+    const name = FEATURE_ROUTES[index];
+    if (name === undefined) {
+      console.log(`未定义的页面索引: ${index}`);
+      return;
+    }
+    NavigateUtil.navigateTo(navigator, name);
+  }
+
+  /** One media file from the system picker opens the editor; a cancel or a result without a file opens nothing. */
+  private async _handleVideoHDFileSelection(): Promise<void> {
+    const picked = await filePicker.get().pick({ accept: ['video/*', 'audio/*'] });
+    const path = picked?.[0]?.path ?? '';
+    if (path === '') return;
+    openEditor([path], { transitionType: PageTransitionType.fromBottom });
+  }
+}

@@ -1,0 +1,11 @@
+// What a material tile shows and opens.
+import type { MaterialModel } from '../../model/material.ts';
+
+/** The animated cover when there is one (even with an empty address), else the still cover, else nothing. */
+export function coverUrlOf(material: MaterialModel): string {
+  if (material.coverGifImage) return material.coverGifImage.previewUrl;
+  return material.coverImage?.previewUrl ?? '';
+}
+
+/** The address of the material's video; an empty text when it has no source file. */
+export const sourceUrlOf = (material: MaterialModel): string => material.sourceFile?.previewUrl ?? '';

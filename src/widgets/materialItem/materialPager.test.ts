@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { MaterialModel } from '../../model/material.ts';
+import { DioUtil } from '../../utils/dioUtil.ts';
+import { LogUtil } from '../../utils/logUtil.ts';
+import { coverUrlOf, sourceUrlOf } from './cover.ts';
+import { MaterialPager } from './materialPager.ts';
+
+let standIn: TestStandIn;
+const classes: Record<string, number> = {};
+
+function addClass(name: string, count: number): number {
+  const db = standIn.ctx.db;
+  const now = Date.now();
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO classifies (type, code, name, logo_url, status, ord, created_at, updated_at)
+         VALUES ('Video', ?, ?, NULL, 'Enable', 9, ?, ?)`,
+      )
+      .run(`test_${name}`, name, now, now).lastInsertRowid,
+  );
+  for (let i = 0; i < count; i++) {
+    db.prepare(
+      `INSERT INTO materials (classify_id, code, name, type, status, range, ord, convert_status, convert_end_at,
+         cover_id, cover_gif_id, source_id, created_at, updated_at)
+       VALUES (?, ?, ?, 'Video', 'Enable', 'Public', ?, 'Complete', NULL, NULL, NULL, NULL, ?, ?)`,
+    ).run(id, `${name}_${i}`, `${name}${i + 1}`, i, now, now);
+  }
+  return id;
+}
+
+const control = (path: string, body: unknown) => postJson(standIn.apiUrl, path, body);
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  classes.big = addClass('big', 25);
+  classes.none = addClass('none', 0);
+  LogUtil.setSink(() => {});
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  DioUtil.resetInstance();
+  const dio = DioUtil.instance;
+  dio.options = { ...dio.options, baseUrl: standIn.apiUrl };
+});
+
+const names = (p: MaterialPager) => p.materials.map((m) => m.materialName);
+
+describe('material paging against the stand-in', () => {
+  it('loads 25 materials as pages of 10, 10 and 5, then offers no more', async () => {
+    const pager = new MaterialPager(classes.big!);
+    const sizes: number[] = [];
+    while (pager.hasMore) {
+      const before = pager.materials.length;
+      await pager.getMaterials();
+      sizes.push(pager.materials.length - before);
+    }
+    expect(sizes).toEqual([10, 10, 5]);
+    expect(names(pager).slice(20)).toEqual(['big21', 'big22', 'big23', 'big24', 'big25']);
+    expect(pager.loading).toBe(false);
+    // Without more, a load asks nothing.
+    await control('/__test/failNext', { path: '/material/getMaterialList', status: 500 });
+    await pager.getMaterials();
+    expect(pager.materials).toHaveLength(25);
+    await control('/__test/reset', {});
+    classes.big = addClass('big', 25);
+    classes.none = addClass('none', 0);
+  });
+
+  it('shows an empty class without more to load', async () => {
+    const pager = new MaterialPager(classes.none!);
+    await pager.getMaterials();
+    expect(pager.materials).toEqual([]);
+    expect(pager.hasMore).toBe(false);
+  });
+
+  it('refreshes after two pages from page 1 and ends with 10', async () => {
+    const pager = new MaterialPager(classes.big!);
+    await pager.getMaterials();
+    await pager.getMaterials();
+    expect(pager.pageNumber).toBe(3);
+    await pager.getMaterials({ isRefresh: true });
+    expect(names(pager)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
+    expect(pager.pageNumber).toBe(2);
+    expect(pager.hasMore).toBe(true);
+  });
+
+  it('keeps the list through failed refreshes and loads, and every request ends', async () => {
+    const pager = new MaterialPager(classes.big!);
+    await pager.getMaterials();
+    for (const failure of [{ status: 502 }, { code: 500, msg: 'busy' }]) {
+      await control('/__test/failNext', { path: '/material/getMaterialList', ...failure });
+      await pager.getMaterials({ isRefresh: true });
+      expect(pager.materials).toHaveLength(10);
+      await control('/__test/failNext', { path: '/material/getMaterialList', ...failure });
+      await pager.getMaterials();
+      expect(pager.materials).toHaveLength(10);
+      expect(pager.loading).toBe(false);
+    }
+    expect(pager.pageNumber).toBe(2);
+    await pager.getMaterials();
+    expect(pager.materials).toHaveLength(20);
+  });
+
+  it('drops a page that arrives after a refresh started', async () => {
+    const pager = new MaterialPager(classes.big!);
+    await pager.getMaterials();
+    await control('/__test/delay', { path: '/material/getMaterialList', ms: 400 });
+    const load = pager.getMaterials();
+    expect(pager.loading).toBe(true);
+    // A second load while one runs asks nothing.
+    await pager.getMaterials();
+    const refresh = pager.getMaterials({ isRefresh: true });
+    await Promise.all([load, refresh]);
+    expect(names(pager)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
+    expect(pager.pageNumber).toBe(2);
+    expect(pager.loading).toBe(false);
+  });
+});
+
+describe('material tiles', () => {
+  const resource = (previewUrl: string) => ({ previewUrl });
+  it.each([
+    ['animated and still', { coverGifImage: resource('g.gif'), coverImage: resource('c.jpg') }, 'g.gif'],
+    ['animated with an empty address', { coverGifImage: resource(''), coverImage: resource('c.jpg') }, ''],
+    ['still only', { coverImage: resource('c.jpg') }, 'c.jpg'],
+    ['no cover', {}, ''],
+  ])('cover: %s', (_, json, expected) => {
+    expect(coverUrlOf(MaterialModel.fromJson(json))).toBe(expected);
+  });
+
+  it('opens the source file, or nothing without one', () => {
+    expect(sourceUrlOf(MaterialModel.fromJson({ sourceFile: resource('https://s/v.mp4') }))).toBe(
+      'https://s/v.mp4',
+    );
+    expect(sourceUrlOf(MaterialModel.fromJson({}))).toBe('');
+  });
+});
