@@ -6,6 +6,7 @@ import { navigationBar } from '../platform/navigationBar.ts';
 import { addPostFrameCallback } from '../ui/postFrame.ts';
 import { NavigateUtil } from '../utils/navigateUtil.ts';
 import { showPolicyDialog } from '../widgets/dialogs/policyDialog.tsx';
+import { openFromAddress } from '../widgets/videoFrame/addressEntry.ts';
 import { MyApp } from './myApp.tsx';
 
 /** Opaque dark grey (24, 24, 24). */
@@ -24,5 +25,6 @@ export async function startApp({ installPlatform, render }: StartUpHooks): Promi
   await UserManager.instance.loadToken();
   UserManager.instance.goLogin = () => NavigateUtil.goLogin();
   addPostFrameCallback(showPolicyDialog);
+  addPostFrameCallback(() => openFromAddress(window.location.search));
   render(<MyApp />);
 }

@@ -1,0 +1,10 @@
+// Which kinds of stream a local media file holds, from the media probe. A failed probe counts as a
+// video without sound, so the video import reports the failure in its usual way.
+import { GetMediaInfo } from '../../utils/getMediaInfo.ts';
+import type { StreamKinds } from './importDriver.ts';
+
+export async function probeStreams(path: string): Promise<StreamKinds> {
+  const info = await GetMediaInfo.getInfo(path);
+  if (info.error !== undefined) return { video: true, audio: false };
+  return { video: (info.width ?? 0) > 0 && (info.height ?? 0) > 0, audio: info.hasAudio ?? false };
+}
