@@ -20,6 +20,8 @@ declare module '@ffmpeg/core' {
     setLogger(logger: (line: { type: string; message: string }) => void): void;
   }
   export interface CoreOptions {
+    stdout?: (byte: number | null) => void;
+    stderr?: (byte: number | null) => void;
     instantiateWasm?: (
       imports: WebAssembly.Imports,
       receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,

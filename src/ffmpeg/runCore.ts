@@ -3,7 +3,7 @@
 // logger turned into records, and every file the run wrote under the store roots sent back.
 import createFFmpegCore, { type CoreFS } from '@ffmpeg/core';
 import { baseName, dirName } from '../platform/files.ts';
-import { recordsForLine } from './logLines.ts';
+import { LineSplitter, recordsForLine, recordsForText, type Stream } from './logLines.ts';
 import type { RunInput, RunRequest, WorkerReply } from './runProtocol.ts';
 
 export type Reply = (message: WorkerReply, transfer?: ArrayBuffer[]) => void;
@@ -62,7 +62,18 @@ function writtenFiles(fs: CoreFS, root: string, inputs: ReadonlySet<string>, out
 }
 
 export async function executeRun(request: RunRequest, reply: Reply): Promise<void> {
+  let live = false;
+  const splitter = (stream: Stream) =>
+    new LineSplitter((text) => {
+      if (!live) return;
+      for (const record of recordsForText(request.tool, stream, text)) reply({ kind: 'record', record });
+    });
+  const stdout = splitter('stdout');
+  const stderr = splitter('stderr');
   const core = await createFFmpegCore({
+    // Byte-wise streams keep each line's own end, so progress lines ("\r") arrive as they are written.
+    stdout: (byte) => stdout.push(byte),
+    stderr: (byte) => stderr.push(byte),
     instantiateWasm(imports, receive) {
       WebAssembly.instantiate(request.wasm, imports).then((instance) => receive(instance, request.wasm));
       return {};
@@ -73,15 +84,19 @@ export async function executeRun(request: RunRequest, reply: Reply): Promise<voi
   for (const [i, input] of request.inputs.entries()) await mountInput(fs, input, i);
 
   if (request.tool === 'ffmpeg') {
-    // A fresh instance's first ffmpeg run stalls when it writes numbered image files;
-    // one silent run beforehand (the logger is still the core's no-op) avoids that.
-    core.exec('-version');
+    // A fresh instance's first run can stall in the JPEG encoder; an argument-only run first
+    // (it stops at once for want of an output, printing nothing while muted) avoids that.
+    core.exec('-loglevel', 'info');
     core.reset();
   }
+  live = true;
   core.setLogger((line) => {
     for (const record of recordsForLine(request.tool, line)) reply({ kind: 'record', record });
   });
   const code = request.tool === 'ffmpeg' ? core.exec(...request.args) : core.ffprobe(...request.args);
+  stdout.flush();
+  stderr.flush();
+  live = false;
 
   const inputs = new Set(request.inputs.map((input) => input.path));
   const written: string[] = [];

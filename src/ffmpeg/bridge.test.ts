@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NodeFileStore } from '../platform/files.node.ts';
+import { fftoolsBridge } from './bridge.ts';
+import { FFmpegUtil } from './ffmpegUtil.ts';
+import { openReceivePort } from './receivePort.ts';
+import { type FFToolsMessage, MessageType } from './records.ts';
+import { installTempStore, makeClip } from './testMedia.ts';
+
+let store: NodeFileStore;
+let cleanup: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ store, cleanup } = await installTempStore());
+  await makeClip('/tmp/src.mp4', { seconds: 2, audio: true });
+});
+afterAll(() => cleanup());
+
+/** Runs straight on the bridge and returns every record its port received. */
+async function rawRun(args: string[]): Promise<FFToolsMessage[]> {
+  FFmpegUtil.instance; // initialises the bridge with the port post function
+  const records: FFToolsMessage[] = [];
+  const port = openReceivePort((m) => records.push(m));
+  await fftoolsBridge.FFToolsFFIExecuteFFmpeg(port.port, args);
+  port.close();
+  return records;
+}
+
+describe('ffmpeg runs on the bridge', () => {
+  it('writes numbered outputs back into the store and reports frames', async () => {
+    await store.mkdir('/cache/src/savePath');
+    const frames: number[] = [];
+    const result = await FFmpegUtil.instance.ffmpeg(
+      ['-hwaccel', 'mediacodec', '-i', '/tmp/src.mp4', '-vf', 'scale=100:-1', '/cache/src/savePath/%04d.jpg'],
+      { frameNumberBack: (f) => frames.push(f) },
+    ).value;
+    expect(result.code).toBe(0);
+    expect(result.log).toContain("Output #0, image2, to '/cache/src/savePath/%04d.jpg'");
+    expect(result.log).not.toContain('Aborted()');
+    const names = (await store.list('/cache/src/savePath')).map((e) => e.name).sort();
+    expect(names).toHaveLength(60);
+    expect(names[0]).toBe('0001.jpg');
+    expect(frames.at(-1)).toBe(60);
+  });
+
+  it('reads files named inside a filter graph', async () => {
+    await FFmpegUtil.instance.ffmpeg([
+      '-filter_complex',
+      'movie=/tmp/src.mp4,scale=64:48[v]',
+      '-map',
+      '[v]',
+      '-frames:v',
+      '1',
+      '/documents/still.png',
+    ]).value;
+    expect((await store.stat('/documents/still.png'))?.size).toBeGreaterThan(0);
+  });
+
+  it('fails with the return code and ends with exactly one done record', async () => {
+    await expect(FFmpegUtil.instance.ffmpeg(['-i', '/tmp/missing.mp4', '/tmp/never.mp4']).value).rejects.toBe(
+      1,
+    );
+    await expect(
+      FFmpegUtil.instance.ffmpeg(['-i', '/tmp/src.mp4', '-c:v', 'h264_mediacodec', '/tmp/hw.mp4']).value,
+    ).rejects.toBeTypeOf('number');
+    expect(await store.exists('/tmp/never.mp4')).toBe(false);
+
+    const records = await rawRun(['-i', '/tmp/missing.mp4', '/tmp/never.mp4']);
+    const done = records.filter((r) => r.type === MessageType.done);
+    expect(done).toEqual([{ type: MessageType.done, value: 1 }]);
+    expect(records.at(-1)).toBe(done[0]);
+    expect(records.some((r) => r.text?.includes('No such file or directory'))).toBe(true);
+  });
+
+  it('a cancelled run never settles and leaves no partial output', async () => {
+    let frames = 0;
+    const op = FFmpegUtil.instance.ffmpeg(
+      ['-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=30:duration=60', '-c:v', 'libx264', '/tmp/long.mp4'],
+      { frameNumberBack: (f) => (frames = f) },
+    );
+    let settled = false;
+    op.value.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    while (frames === 0) await new Promise((r) => setTimeout(r, 20));
+    op.cancel();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(settled).toBe(false);
+    expect(await store.exists('/tmp/long.mp4')).toBe(false);
+    // The bridge is free for the next run.
+    await expect(
+      FFmpegUtil.instance.ffmpeg(['-i', '/tmp/src.mp4', '-frames:v', '1', '/tmp/after.png']).value,
+    ).resolves.toMatchObject({ code: 0 });
+  });
+
+  it('runs overlapping ffprobe and ffmpeg runs apart', async () => {
+    const probe = new Promise<string>((resolve) => {
+      void FFmpegUtil.instance.ffprobe(
+        ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', '/tmp/src.mp4'],
+        resolve,
+      );
+    });
+    const runs = [1, 2, 3].map(
+      (n) =>
+        FFmpegUtil.instance.ffmpeg(['-i', '/tmp/src.mp4', '-t', '0.5', '-an', `/tmp/part${n}.mp4`]).value,
+    );
+    expect((await Promise.all(runs)).map((r) => r.code)).toEqual([0, 0, 0]);
+    expect(Number((await probe).trim())).toBeCloseTo(2, 1);
+  });
+});
