@@ -14,15 +14,29 @@ import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { ChangeNotifier } from '../../ui/changeNotifier.ts';
+import { addAudioTrack, refreshAudioFrames } from './audioImport.ts';
+import { pauseAudio, releaseAllAudio, startPlayAudio } from './audioPlayback.ts';
 import type { AudioRowPlayer } from './audioRowPlayer.ts';
 import { Completer } from './completer.ts';
+import { captureVideoFrame } from './coverCapture.ts';
+import { deleteTracks } from './deleteTracks.ts';
 import { type DraftJson, GetAllTracks, GetAudioList, GetMainVideo, GetPipVideosList } from './draftJson.ts';
 import { layMainClipsEndToEnd } from './mainTrackLayout.ts';
 import { pipClips, sortedRows } from './rows.ts';
 import { seekFrame } from './seekFrame.ts';
 import { deselectAll, deselectAllBut } from './selection.ts';
+import { setSelectAudioVideoVolume } from './selectionVolume.ts';
 import { assignShowFrames } from './showFramesMap.ts';
+import { splitTrack } from './splitTrack.ts';
+import { backgroundTrackFrames, processFrame } from './thumbnails.ts';
 import { timeLineLengthOf } from './timelineLength.ts';
+import {
+  addFilterTrack,
+  addOverlayTrack,
+  addPipVideoTrack,
+  addVideoTrack,
+  addVideoTrackModel,
+} from './videoImport.ts';
 import { pixelsPerFrame, zoomStep } from './zoom.ts';
 
 export interface Offset {
@@ -245,11 +259,10 @@ export class VideoFrameNotifier extends ChangeNotifier {
     this.addFramesReq = true;
   }
 
-  /**
-   * Recomputes the audio clips' waveforms for the present zoom. The waveform work comes with audio
-   * import; until then there are no waveforms to recompute.
-   */
-  async refreshAudioFrames(): Promise<void> {}
+  /** Recomputes the audio clips' waveforms for the present zoom. */
+  refreshAudioFrames(): Promise<void> {
+    return refreshAudioFrames(this, this.replaceAudioRows);
+  }
 
   // List refreshes.
 
@@ -285,6 +298,76 @@ export class VideoFrameNotifier extends ChangeNotifier {
   resetVideoTrackStartEnd(): void {
     layMainClipsEndToEnd(this.videoTracks);
   }
+
+  // Import, thumbnails and cover.
+
+  addVideoTrack(path: string): Promise<void> {
+    return addVideoTrack(this, path);
+  }
+
+  addVideoTrackModel(clip: VideoTrackModel): void {
+    addVideoTrackModel(this, clip);
+  }
+
+  addPipVideoTrack(path: string): Promise<void> {
+    return addPipVideoTrack(this, path);
+  }
+
+  addOverlayTrack(track: BaseTrack): void {
+    addOverlayTrack(this, track);
+  }
+
+  addFilterTrack(track: FilterTrack): void {
+    addFilterTrack(this, track);
+  }
+
+  processFrame(frame: Frame): Promise<void> {
+    return processFrame(this, frame);
+  }
+
+  backgroundTrackFrames(clip: VideoTrackModel): Promise<void> {
+    return backgroundTrackFrames(this, clip);
+  }
+
+  /** Crops the preview (or `source`, a canvas) to the canvas ratio into `coverImageData`. */
+  captureVideoFrame(source: HTMLCanvasElement | null = null): Promise<void> {
+    return captureVideoFrame(this, source);
+  }
+
+  addAudioTrack(path: string, options: { title?: string } = {}): Promise<void> {
+    return addAudioTrack(this, path, options);
+  }
+
+  // Edit operations and audio playback.
+
+  splitTrack(): void {
+    splitTrack(this);
+  }
+
+  deleteTracks(): Promise<void> {
+    return deleteTracks(this, this.replaceAudioRows);
+  }
+
+  setSelectAudioVideoVolume(volume: number): Promise<void> {
+    return setSelectAudioVideoVolume(this, volume);
+  }
+
+  startPlayAudio(): Promise<void> {
+    return startPlayAudio(this);
+  }
+
+  pauseAudio(): Promise<void> {
+    return pauseAudio(this);
+  }
+
+  releaseAllAudio(): Promise<void> {
+    return releaseAllAudio(this);
+  }
+
+  /** Swaps in a new list of audio rows without notifying. */
+  private readonly replaceAudioRows = (rows: AudioTrack[][]): void => {
+    this._audioTracks = rows;
+  };
 
   // Selection.
 

@@ -1,0 +1,20 @@
+// The volume panel's value (0 to 100) for every selected audio and video clip.
+import { pipClips } from './rows.ts';
+import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
+
+export async function setSelectAudioVideoVolume(notifier: VideoFrameNotifier, volume: number): Promise<void> {
+  const calls: Promise<void>[] = [];
+  notifier.audioTracks.forEach((row, i) => {
+    const player = notifier.audioRowPlayers[i];
+    for (const clip of row) if (clip.select && player) calls.push(player.setVolume(volume / 100));
+  });
+  for (const clip of notifier.videoTracks) {
+    if (!clip.select) continue;
+    clip.volume = volume;
+    calls.push(clip.videoController.player.setVolume(volume));
+  }
+  for (const clip of pipClips(notifier.overlayTracks)) {
+    if (clip.select) calls.push(clip.videoController.player.setVolume(volume));
+  }
+  await Promise.all(calls);
+}
