@@ -30,6 +30,8 @@ export const buildNumber = setting('VITE_BUILD_NUMBER', '0');
 export const appChannel = setting('VITE_APP_CHANNEL', '302');
 /** The captcha component's identifier: 32 lower-case hexadecimal digits. */
 export const captchaId = setting('VITE_CAPTCHA_ID', '5f2c8a91d04e4b7a9c3e6d1f08b7a245');
+/** The captcha service's origin (the local stand-in serves it in development). */
+export const captchaServiceUrl = setting('VITE_CAPTCHA_SERVICE_URL', apiBaseUrl);
 export const privacyPolicyUrl = setting(
   'VITE_PRIVACY_POLICY_URL',
   `https://${webDomain}/korvelai_private.html`,

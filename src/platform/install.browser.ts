@@ -1,10 +1,13 @@
 // Installs every browser implementation into its platform slot; awaited once at start-up.
 
+import { captchaServiceUrl } from '../config.ts';
 import { playerFactory } from '../ffmpeg/player/playerFactory.ts';
 import { webPlayerFactory } from '../ffmpeg/player/webPlayerFactory.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
 import { elementAudioPlayerFactory } from './audioPlayer.browser.ts';
 import { audioPlayerFactory } from './audioPlayer.ts';
+import { BrowserCaptcha } from './captcha.browser.ts';
+import { captcha } from './captcha.ts';
 import { BrowserExit } from './exit.browser.ts';
 import { appExit } from './exit.ts';
 import { InputFilePicker } from './filePicker.browser.ts';
@@ -36,6 +39,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   navigationBar.set(new ThemeColorNavigationBar());
   appLifecycle.set(createVisibilityLifecycle());
   systemBack.set(new HistorySystemBack());
+  captcha.set(new BrowserCaptcha(captchaServiceUrl));
   playerFactory.set(webPlayerFactory());
   audioPlayerFactory.set(elementAudioPlayerFactory);
   wakeLock.set(new ScreenWakeLock());
