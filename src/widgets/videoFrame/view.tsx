@@ -71,11 +71,16 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
     [session],
   );
   const model = session.model;
+  const mainClips = useSelector(model, (m) => m.videoTracks.map((c) => `${c.start}-${c.end}`).join(','));
+  const audioRows = useSelector(model, (m) => m.audioTracks.length);
   return (
     <ModelScope model={model}>
       <EditorPageContext.Provider value={callbacks}>
         <div
           className="k-editor"
+          data-testid="editor"
+          data-main-clips={mainClips}
+          data-audio-rows={audioRows}
           style={{
             display: 'flex',
             flexDirection: 'column',

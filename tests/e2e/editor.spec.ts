@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { h264, storeFixtures } from './editorFixtures.ts';
+
+// The editor opened from the page address on media the stand-in serves: a red 4:3 clip of 2 s, a
+// blue 16:9 clip of 1 s and a tone of 1 s.
+
+let urls: Record<string, string> = {};
+
+test.beforeAll(async () => {
+  urls = await storeFixtures({
+    'red.mp4': ['-f', 'lavfi', '-i', 'color=c=red:s=320x240:r=30:d=2', ...h264],
+    'blue.mp4': ['-f', 'lavfi', '-i', 'color=c=blue:s=320x180:r=30:d=1', ...h264],
+    'tone.wav': ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100:duration=1'],
+  });
+});
+
+async function openEditor(page: Page, items: string[]): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  const query = items.map((item) => `editor=${encodeURIComponent(item)}`).join('&');
+  await page.goto(`/?${query}`);
+  await expect(page.getByTestId('time-text')).toBeVisible();
+}
+
+const timeText = (page: Page) => page.getByTestId('time-text');
+
+/** The colour at the centre of the video the preview shows. */
+function previewPixel(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLCanvasElement>('[data-testid="preview-canvas"] canvas');
+    if (!view) throw new Error('No video in the preview');
+    const copy = document.createElement('canvas');
+    copy.width = view.width;
+    copy.height = view.height;
+    const context = copy.getContext('2d');
+    if (!context) throw new Error('No 2D context');
+    context.drawImage(view, 0, 0);
+    return [...context.getImageData(view.width >> 1, view.height >> 1, 1, 1).data];
+  });
+}
+
+test('opens two clips end to end and a sound row, at the first clip ratio, and draws the paused frame', async ({
+  page,
+}) => {
+  await openEditor(page, [urls['red.mp4']!, urls['blue.mp4']!, urls['tone.wav']!]);
+  const editor = page.getByTestId('editor');
+  await expect(editor).toHaveAttribute('data-main-clips', '0-60,60-90', { timeout: 60_000 });
+  await expect(editor).toHaveAttribute('data-audio-rows', '1');
+  await expect(timeText(page)).toHaveText('00:00 / 00:03');
+  const box = await page.getByTestId('preview-canvas').boundingBox();
+  expect(box!.width / box!.height).toBeCloseTo(4 / 3, 2);
+  await expect.poll(async () => (await previewPixel(page))[0], { timeout: 20_000 }).toBeGreaterThan(200);
+  const [, g, b] = await previewPixel(page);
+  expect(Math.max(g!, b!)).toBeLessThan(60);
+});
+
+test('play advances the time, stops at the end and shows the play button again', async ({ page }) => {
+  await openEditor(page, [urls['red.mp4']!, urls['blue.mp4']!]);
+  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-60,60-90', {
+    timeout: 60_000,
+  });
+  await page.getByRole('button', { name: '播放' }).click();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(timeText(page)).toHaveText('00:01 / 00:03', { timeout: 5_000 });
+  await expect(page.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 10_000 });
+  await expect(timeText(page)).toHaveText('00:03 / 00:03');
+});
+
+test('close writes the draft file with the main clips and leaves the editor', async ({ page }) => {
+  await openEditor(page, [urls['red.mp4']!, urls['blue.mp4']!]);
+  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-60,60-90', {
+    timeout: 60_000,
+  });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('editor')).toHaveCount(0);
+  const draft = await page.evaluate(async () => {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ['cache', '0426']) dir = await dir.getDirectoryHandle(part);
+        const text = await (await (await dir.getFileHandle('0426.json')).getFile()).text();
+        if (text !== '') return text;
+      } catch {}
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return '';
+  });
+  const json = JSON.parse(draft) as { tracks: unknown[] };
+  expect(JSON.stringify(json)).toContain('red.mp4');
+  expect(JSON.stringify(json)).toContain('blue.mp4');
+});

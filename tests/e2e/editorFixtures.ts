@@ -1,0 +1,35 @@
+// Media for the editor's browser tests, made with the app's FFmpeg bridge and put into the stand-in's
+// object storage, which serves them to the page like any library file.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import { createTempFileStore } from '../../src/platform/files.node.ts';
+import { fileStore } from '../../src/platform/files.ts';
+
+const port = Number(process.env.E2E_PORT ?? 5199);
+
+/** The address the stand-in's storage serves an object key at. */
+export const storageUrl = (key: string) => `http://127.0.0.1:${port + 20000}/${key}`;
+
+/** Makes each file with its ffmpeg arguments and stores it under `e2e/<name>`; gives the addresses. */
+export async function storeFixtures(files: Record<string, string[]>): Promise<Record<string, string>> {
+  const { store, cleanup } = await createTempFileStore();
+  fileStore.set(store);
+  FFmpegUtil.stdout = () => {};
+  const objects = join('.data', `e2e-${port}`, 'objects', 'e2e');
+  mkdirSync(objects, { recursive: true });
+  const urls: Record<string, string> = {};
+  try {
+    for (const [name, args] of Object.entries(files)) {
+      await FFmpegUtil.instance.ffmpeg(['-y', ...args, `/tmp/${name}`]).value;
+      writeFileSync(join(objects, name), await store.read(`/tmp/${name}`));
+      urls[name] = storageUrl(`e2e/${name}`);
+    }
+  } finally {
+    await cleanup();
+  }
+  return urls;
+}
+
+// biome-ignore format: one option per line reads better
+export const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
