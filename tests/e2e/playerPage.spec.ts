@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { h264, storeFixtures } from './editorFixtures.ts';
+
+// The preview player page on a clip the stand-in serves, then its way into the editor.
+
+let clipUrl = '';
+
+test.beforeAll(async () => {
+  const urls = await storeFixtures({
+    'green.mp4': ['-f', 'lavfi', '-i', 'color=c=green:s=320x180:r=30:d=2', ...h264],
+  });
+  clipUrl = urls['green.mp4']!;
+});
+
+test('plays the clip, and 一键导入剪辑 opens the editor on exactly that clip', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?player=${encodeURIComponent(clipUrl)}`);
+  const playerPage = page.getByTestId('video-player-page');
+  await expect(playerPage).toBeVisible();
+  await expect(playerPage.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 20_000 });
+  await expect(playerPage.getByTestId('player-position')).not.toHaveText('00:00', { timeout: 5_000 });
+
+  await playerPage.getByRole('button', { name: '一键导入剪辑' }).click();
+  await expect(playerPage).toHaveCount(0);
+  const editor = page.getByTestId('editor');
+  await expect(editor).toHaveAttribute('data-main-clips', '0-60', { timeout: 60_000 });
+  await expect(page.getByTestId('time-text')).toHaveText('00:00 / 00:02');
+});
+
+test('sending the page to the background pauses the video, and coming back leaves it paused', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?player=${encodeURIComponent(clipUrl)}`);
+  const playerPage = page.getByTestId('video-player-page');
+  await expect(playerPage.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 20_000 });
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect(playerPage.getByRole('button', { name: '播放' })).toBeVisible();
+  const position = await playerPage.getByTestId('player-position').textContent();
+  await page.waitForTimeout(1200);
+  await expect(playerPage.getByTestId('player-position')).toHaveText(position ?? '');
+});
