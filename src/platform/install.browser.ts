@@ -16,6 +16,8 @@ import { OpfsFileStore } from './files.browser.ts';
 import { fileStore } from './files.ts';
 import { createBrowserGallery } from './gallery.browser.ts';
 import { gallery } from './gallery.ts';
+import { VibrationHaptics } from './haptics.browser.ts';
+import { haptics } from './haptics.ts';
 import { createVisibilityLifecycle } from './lifecycle.browser.ts';
 import { appLifecycle } from './lifecycle.ts';
 import { ThemeColorNavigationBar } from './navigationBar.browser.ts';
@@ -43,6 +45,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   playerFactory.set(webPlayerFactory());
   audioPlayerFactory.set(elementAudioPlayerFactory);
   wakeLock.set(new ScreenWakeLock());
+  haptics.set(new VibrationHaptics());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
   gallery.set(createBrowserGallery(files));
