@@ -32,11 +32,10 @@ export const appChannel = setting('VITE_APP_CHANNEL', '302');
 export const captchaId = setting('VITE_CAPTCHA_ID', '5f2c8a91d04e4b7a9c3e6d1f08b7a245');
 /** The captcha service's origin (the local stand-in serves it in development). */
 export const captchaServiceUrl = setting('VITE_CAPTCHA_SERVICE_URL', apiBaseUrl);
-export const privacyPolicyUrl = setting(
-  'VITE_PRIVACY_POLICY_URL',
-  `https://${webDomain}/korvelai_private.html`,
-);
-export const userAgreementUrl = setting('VITE_USER_AGREEMENT_URL', `https://${webDomain}/korvelai_user.html`);
+/** Where the legal pages live: the product's site, or the local stand-in in a development build. */
+const legalSite = isProductionBuild ? `https://${webDomain}` : apiBaseUrl.replace(/\/+$/, '');
+export const privacyPolicyUrl = setting('VITE_PRIVACY_POLICY_URL', `${legalSite}/korvelai_private.html`);
+export const userAgreementUrl = setting('VITE_USER_AGREEMENT_URL', `${legalSite}/korvelai_user.html`);
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 

@@ -1,8 +1,10 @@
 // The constructors of the app-wide state holders that exist so far, registered by the root view
 // in the order of APP_CUBIT_NAMES. Each page that brings an app-wide kind adds its entry here.
 import { HomeCubit } from '../pages/home/cubit.ts';
+import { LoginCubit } from '../pages/login/cubit.ts';
 import type { AnyCubit, AppCubitName } from './appCubits.ts';
 
 export const appCubitKinds: ReadonlyArray<readonly [AppCubitName, () => AnyCubit]> = [
   ['HomeCubit', () => new HomeCubit()],
+  ['LoginCubit', () => new LoginCubit()],
 ];

@@ -2,6 +2,9 @@
 // app yet opens HomePage, as any unknown name does.
 import type { ReactNode } from 'react';
 import { HomePage } from '../pages/home/view.tsx';
+import { LoginPage } from '../pages/login/view.tsx';
+import { PhonePage } from '../pages/phone_login/view.tsx';
+import { SettingPage } from '../pages/setting/view.tsx';
 
 export type PageBuilder = () => ReactNode;
 
@@ -10,8 +13,8 @@ const home: PageBuilder = () => <HomePage />;
 /** Route names with their pages, in lookup order. */
 export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/home', home],
-  ['/login', home], // LoginPage
-  ['/phone_login', home], // PhonePage
+  ['/login', () => <LoginPage />],
+  ['/phone_login', () => <PhonePage />],
   ['/videoGenerationPage', home], // VideoGenerationPage
   ['/videoGenerationTaskLiatPage', home], // TaskListPage
   ['/aiDubbingPage', home], // AiDubbingPage
@@ -24,7 +27,7 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/aiMediaProcessPage', home], // AiMediaProcessPage
   ['/aiMediaProcessListPage', home], // AiMediaProcessListPage
   ['/aiFaceSwapPage', home], // AiFaceSwapPage
-  ['/setting', home], // SettingPage
+  ['/setting', () => <SettingPage />],
 ];
 
 /** The page of a name: exact, case-sensitive match, first entry wins, otherwise HomePage. */
