@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  postJson,
+  solveCaptcha,
+  startTestStandIn,
+  type TestStandIn,
+} from '../../../../server/testStandIn.ts';
+import { UserManager } from '../../../manager/userManager.ts';
+import { MemoryStorage, preferences, StoragePreferences } from '../../../platform/preferences.ts';
+import { DioUtil } from '../../../utils/dioUtil.ts';
+import { LogUtil } from '../../../utils/logUtil.ts';
+import { ToastUtil } from '../../../utils/toastUtil.ts';
+import { MineCubit } from '../../mine/cubit.ts';
+import { DestroyUserCubit } from './cubit.ts';
+
+let standIn: TestStandIn;
+let toasts: (string | undefined)[];
+let goLogin: ReturnType<typeof vi.fn>;
+
+/** Signs a phone in on the stand-in and makes it the app's login. */
+async function signIn(phone: string): Promise<string> {
+  const sent = await postJson(standIn.apiUrl, '/sms/appSendSms', {
+    phone,
+    ...(await solveCaptcha(standIn.apiUrl)),
+  });
+  const code = (await postJson(standIn.apiUrl, '/__test/smsCode', { phone })).json.data as { code: string };
+  const login = await postJson(standIn.apiUrl, '/user/appPhoneLogin', {
+    phone,
+    code: code.code,
+    proof: (sent.json.data as { proof: string }).proof,
+  });
+  return (login.json.data as { accessToken: string }).accessToken;
+}
+
+async function useLogin(token: string): Promise<void> {
+  await UserManager.instance.setToken(token);
+  DioUtil.instance.updateHeaders({ 'access-token': token });
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  LogUtil.setSink(() => {});
+  preferences.set(new StoragePreferences(new MemoryStorage()));
+  UserManager.resetInstance();
+  DioUtil.resetInstance();
+  DioUtil.instance.options = { ...DioUtil.instance.options, baseUrl: standIn.apiUrl };
+  goLogin = vi.fn();
+  UserManager.instance.goLogin = goLogin;
+  toasts = [];
+  vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void toasts.push(text));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('account deletion', () => {
+  it("refuses another account's phone, leaving both accounts and the login in place", async () => {
+    const other = await signIn('13600000002');
+    await useLogin(await signIn('13600000001'));
+    const cubit = new DestroyUserCubit();
+    cubit.phoneController.text = '13600000002';
+    await cubit.destroyUser();
+    expect(toasts).toEqual(['账号注销失败: 手机号与当前账号不符']);
+    expect(goLogin).not.toHaveBeenCalled();
+    const info = await postJson(standIn.apiUrl, '/user/userInfo', undefined, { 'access-token': other });
+    expect(info.json.code).toBe(0);
+    expect(UserManager.instance.accessToken).toBeDefined();
+    cubit.close();
+    expect(cubit.phoneController.isDisposed).toBe(true);
+  });
+
+  it('deletes the own account, then signs out to the login page', async () => {
+    const token = await signIn('13600000003');
+    await useLogin(token);
+    const cubit = new DestroyUserCubit();
+    cubit.phoneController.text = '13600000003';
+    await cubit.destroyUser();
+    expect(toasts).toEqual(['账号注销成功']);
+    expect(goLogin).toHaveBeenCalledOnce();
+    expect(UserManager.instance.accessToken).toBeUndefined();
+    const info = await postJson(standIn.apiUrl, '/user/userInfo', undefined, { 'access-token': token });
+    expect(info.json.code).toBe(401);
+  });
+
+  it('shows "error" for a transport failure', async () => {
+    await useLogin(await signIn('13600000004'));
+    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/destroy/applyDestroyAppUser', status: 502 });
+    const cubit = new DestroyUserCubit();
+    await cubit.destroyUser();
+    expect(toasts).toEqual(['账号注销失败: error']);
+  });
+});
+
+describe('MineCubit', () => {
+  it('shows the signed-in account, and nothing when the request fails', async () => {
+    await useLogin(await signIn('13600000005'));
+    const mine = new MineCubit();
+    await mine.loaded;
+    expect(mine.state.user?.username).toBe('13600000005');
+
+    UserManager.resetInstance();
+    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', code: 401 });
+    const failed = new MineCubit();
+    await failed.loaded;
+    expect(failed.state.user).toBeUndefined();
+  });
+});
