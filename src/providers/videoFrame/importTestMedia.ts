@@ -4,9 +4,10 @@
 import { FFmpegUtil } from '../../ffmpeg/ffmpegUtil.ts';
 import { fakePlayerFactory } from '../../ffmpeg/player/fakePlayer.ts';
 import { playerFactory } from '../../ffmpeg/player/playerFactory.ts';
+import { installTempStore, makeClip } from '../../ffmpeg/testMedia.ts';
 import { fakeAudioPlayerFactory } from '../../platform/audioPlayer.node.ts';
 import { audioPlayerFactory } from '../../platform/audioPlayer.ts';
-import { createTempFileStore, type NodeFileStore } from '../../platform/files.node.ts';
+import type { NodeFileStore } from '../../platform/files.node.ts';
 import { dirName, fileStore } from '../../platform/files.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 
@@ -20,8 +21,7 @@ export interface MediaWorld {
 /** A fresh store and fresh recording players for one test file. */
 export async function mediaWorld(): Promise<MediaWorld> {
   LogUtil.setSink(() => {});
-  const { store, cleanup } = await createTempFileStore('korvel-import-');
-  fileStore.set(store);
+  const { store, cleanup } = await installTempStore();
   const players = fakePlayerFactory();
   playerFactory.set(players);
   const audioPlayers = fakeAudioPlayerFactory();
@@ -36,24 +36,12 @@ export async function makeVideo(
   options: { size?: string; withAudio?: boolean } = {},
 ): Promise<string> {
   await fileStore.get().mkdir(dirName(path));
-  const size = options.size ?? '160x90';
-  const audio = options.withAudio ? ['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`] : [];
-  await FFmpegUtil.instance.ffmpeg([
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=${size}:rate=30:duration=${seconds}`,
-    ...audio,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    ...(options.withAudio ? ['-c:a', 'aac', '-shortest'] : []),
-    path,
-  ]).value;
+  await makeClip(path, {
+    seconds,
+    size: options.size ?? '160x90',
+    audio: options.withAudio ?? false,
+    output: ['-c:v', 'libx264', '-preset', 'ultrafast', ...(options.withAudio ? ['-shortest'] : [])],
+  });
   return path;
 }
 
