@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { acceptNotice, signInByPhone, solveSlider } from './accountSteps.ts';
+
+test('a new user accepts the notice, signs in by phone with the captcha, then signs out from the settings', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await acceptNotice(page);
+  // Nobody is signed in: the login page stands in for the home page.
+  await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
+
+  await signInByPhone(page, '13512340001');
+  await expect(page.getByText('首页', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('korvel.user_token'))).toBeTruthy();
+
+  await page.getByText('我的', { exact: true }).click();
+  await expect(page.getByText('13512340001')).toBeVisible();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('button', { name: '隐私条款' })).toBeVisible();
+  await page.getByRole('button', { name: '用户协议' }).click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Korvel 用户协议' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('korvel.user_token'))).toBeNull();
+  // The login page is the only page: going back leaves nothing to return to.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+});
+
+test('the checks answer before the captcha; a missed slide brings a new picture', async ({ page }) => {
+  await page.goto('/');
+  await acceptNotice(page);
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('请先同意用户协议')).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
+  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await expect(page.getByText('请输入手机号')).toBeVisible();
+
+  await page.getByPlaceholder('输入手机号').fill('13512340002');
+  const first = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await first;
+  const captcha = page.getByRole('dialog', { name: '安全验证' });
+  const knob = captcha.getByRole('slider', { name: '拼图滑块' });
+  await expect(captcha.locator('img').first()).toBeVisible();
+  // Releasing the slider at its start misses the gap.
+  const second = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
+  await knob.hover();
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(captcha.getByRole('status')).toHaveText('验证失败，请重试');
+  const lot = ((await (await second).json()) as { data: { lot_number: string } }).data.lot_number;
+  await solveSlider(page, lot);
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+});

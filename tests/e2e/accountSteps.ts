@@ -1,0 +1,60 @@
+// Steps of a new user in the browser: accepting the notice and signing in by phone with the slider
+// captcha and the SMS code from the stand-in (the test mode tells where the gap is and which code
+// was sent, in place of the person's eyes and phone).
+import { expect, type Page } from '@playwright/test';
+
+/** The stand-in of the Playwright web server listens on the app's port + 10000. */
+export function standInUrl(page: Page): string {
+  const appPort = Number(new URL(page.url() || 'http://127.0.0.1:5199').port || 80);
+  return `http://127.0.0.1:${appPort + 10000}`;
+}
+
+async function control<T>(page: Page, path: string, body: unknown): Promise<T> {
+  const res = await page.request.post(`${standInUrl(page)}${path}`, { data: body });
+  const json = (await res.json()) as { code: number; data: T };
+  expect(json.code).toBe(0);
+  return json.data;
+}
+
+export async function acceptNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('alertdialog', { name: '个人信息保护指引' });
+  await notice.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(notice).toBeHidden();
+}
+
+/** Drags the captcha's slider to the gap, as a person would with the finger. */
+export async function solveSlider(page: Page, lotNumber: string): Promise<void> {
+  const { x } = await control<{ x: number }>(page, '/__test/captchaAnswer', { lot_number: lotNumber });
+  const captcha = page.getByRole('dialog', { name: '安全验证' });
+  const knob = captcha.getByRole('slider', { name: '拼图滑块' });
+  const box = await knob.boundingBox();
+  if (!box) throw new Error('The slider is not on screen');
+  const track = await captcha.locator('img').first().boundingBox();
+  const scale = track ? track.width / 300 : 1;
+  const startX = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (x * scale * i) / 10, y + (i % 3) - 1);
+  await page.mouse.up();
+}
+
+/** From the login page to a signed-in home page, by phone number and SMS code. */
+export async function signInByPhone(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
+  await page.getByPlaceholder('输入手机号').fill(phone);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const lot = ((await (await loaded).json()) as { data: { lot_number: string } }).data.lot_number;
+  await expect(page.getByRole('dialog', { name: '安全验证' }).locator('img').first()).toBeVisible();
+  await solveSlider(page, lot);
+  await expect(page.getByRole('dialog', { name: '安全验证' })).toBeHidden();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  const { code } = await control<{ code: string }>(page, '/__test/smsCode', { phone });
+  await page.getByPlaceholder('输入短信验证码').fill(code);
+  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+}
