@@ -1,0 +1,63 @@
+// Timeline geometry shared by the ruler and every row: frame f sits at screen x
+// playheadX + f × ppf − offset, the playhead standing at half the scaled design width.
+import { framesPerTick } from '../../providers/videoFrame/zoom.ts';
+import { DESIGN_WIDTH, w } from '../../ui/scale.ts';
+
+/** The playhead's x: half the scaled design width. */
+export const playheadX = (): number => w(DESIGN_WIDTH) / 2;
+
+/** Screen x of frame `frame`. */
+export function frameX(frame: number, ppf: number, offset: number, headX: number): number {
+  return headX + frame * ppf - offset;
+}
+
+/** The frame under the playhead for a ruler offset. */
+export function getSelectFrame(offset: number, ppf: number): number {
+  return ppf > 0 ? offset / ppf : 0;
+}
+
+/** The frame reported for an offset: never past the project's end. */
+export function reportedFrame(offset: number, ppf: number, frameCount: number): number {
+  return Math.min(getSelectFrame(offset, ppf), frameCount);
+}
+
+/** The ruler scrolls from the project's start to its end and no further. */
+export function maxScrollOffset(frameCount: number, ppf: number): number {
+  return Math.max(0, frameCount * ppf);
+}
+
+export function clampOffset(offset: number, frameCount: number, ppf: number): number {
+  return Math.min(Math.max(0, offset), maxScrollOffset(frameCount, ppf));
+}
+
+/** Width of one ruler cell: a 30-wide label box, two gaps of the tick spacing and a 2-wide dot. */
+export const rulerCellWidth = (tickSpacing: number): number => 2 * tickSpacing + 32;
+
+/** The label box is 30 wide and its centre lies over its frame. */
+export const RULER_LABEL_BOX = 30;
+
+/** Frames with a ruler tick: multiples of the level's frames per cell below the project's length. */
+export function rulerTicks(frameCount: number, zoomLevel: number): number[] {
+  const step = framesPerTick(zoomLevel) ?? 30;
+  const ticks: number[] = [];
+  for (let i = 0; i < frameCount; i += step) ticks.push(i);
+  return ticks;
+}
+
+/** Centre x of the label of the k-th ruler cell, laid out from the padding of playheadX − 15. */
+export function rulerLabelCentre(k: number, tickSpacing: number, offset: number, headX: number): number {
+  return headX - RULER_LABEL_BOX / 2 - offset + k * rulerCellWidth(tickSpacing) + RULER_LABEL_BOX / 2;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "15f" between whole seconds, "mm:ss" under an hour, "hh:mm:ss" from an hour on. */
+export function formatTime(frame: number): string {
+  const rest = frame % 30;
+  if (rest !== 0) return `${rest}f`;
+  const s = Math.floor(frame / 30);
+  const hours = Math.floor(frame / 108000);
+  const minutes = Math.floor((s % 3600) / 60);
+  const seconds = s % 60;
+  return hours < 1 ? `${two(minutes)}:${two(seconds)}` : `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
