@@ -2,6 +2,7 @@
 // recorder. They are reached through this one adapter so that the page, its clock and its tests
 // depend on a small interface rather than on the whole editing state.
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { LogUtil } from '../../utils/logUtil.ts';
 
 export interface EditorOperations {
   addVideoTrack(path: string): Promise<void>;
@@ -13,45 +14,31 @@ export interface EditorOperations {
   disposeRecorder(): void;
 }
 
-type Call = (...args: never[]) => unknown;
-interface Recorder {
-  dispose(): unknown;
+/** Parts of the notifier that other work adds; absent until it lands. */
+interface LaterParts {
+  exportVideo?: () => Promise<unknown>;
+  recorder?: { dispose(): unknown };
 }
 
-function method(model: object, name: string): Call | null {
-  const value = (model as Record<string, unknown>)[name];
-  return typeof value === 'function' ? (value.bind(model) as Call) : null;
+function background(what: string, work: () => Promise<unknown>): void {
+  work().catch((error) => LogUtil.e(`${what} failed: ${String(error)}`));
 }
 
-function missing(name: string): Error {
-  return new Error(`${name} is not available in this build`);
-}
-
-/** The operations of `model`; an operation the model lacks fails (imports, export) or does nothing. */
 export function editorOperations(model: VideoFrameNotifier): EditorOperations {
-  const call = (name: string) => method(model, name);
-  const quiet = (name: string) => () => {
-    const result = call(name)?.();
-    if (result instanceof Promise) result.catch(() => {});
-  };
-  const failing =
-    (name: string) =>
-    async (...args: string[]): Promise<void> => {
-      const run = call(name) as ((...a: string[]) => unknown) | null;
-      if (!run) throw missing(name);
-      await run(...args);
-    };
+  const later = model as VideoFrameNotifier & LaterParts;
   return {
-    addVideoTrack: failing('addVideoTrack'),
-    addAudioTrack: failing('addAudioTrack'),
-    startPlayAudio: quiet('startPlayAudio'),
-    pauseAudio: quiet('pauseAudio'),
-    releaseAllAudio: quiet('releaseAllAudio'),
-    exportVideo: failing('exportVideo'),
+    addVideoTrack: (path) => model.addVideoTrack(path),
+    addAudioTrack: (path) => model.addAudioTrack(path),
+    startPlayAudio: () => background('Starting the audio rows', () => model.startPlayAudio()),
+    pauseAudio: () => background('Pausing the audio rows', () => model.pauseAudio()),
+    releaseAllAudio: () => background('Releasing the audio rows', () => model.releaseAllAudio()),
+    exportVideo: async () => {
+      if (!later.exportVideo) throw new Error('Export is not available in this build');
+      await later.exportVideo();
+    },
     disposeRecorder: () => {
-      const recorder = (model as unknown as { recorder?: Recorder }).recorder;
-      const result = recorder?.dispose();
-      if (result instanceof Promise) result.catch(() => {});
+      const recorder = later.recorder;
+      if (recorder) background('Closing the recorder', async () => recorder.dispose());
     },
   };
 }
