@@ -6,10 +6,10 @@ import { joinPath } from './files.ts';
 
 let counter = 0;
 
-/** A store file name for a picked file: unique, one plain segment. */
-function storeName(name: string): string {
-  const plain = name.replace(/[\\/\0:*?"<>|]/g, '_') || 'file';
-  return `${Date.now().toString(36)}${(counter++).toString(36)}-${plain}`;
+/** A store path for a picked file: its own name in a directory of its own. */
+function storePath(name: string): string {
+  const plain = name.replace(/[\\/\0:*?"<>|]/g, '_').replace(/^\.+$/, '') || 'file';
+  return joinPath(PICKED_DIR, `${Date.now().toString(36)}${(counter++).toString(36)}`, plain);
 }
 
 export class InputFilePicker implements FilePicker {
@@ -31,7 +31,7 @@ export class InputFilePicker implements FilePicker {
         if (!files || files.length === 0) return null;
         const picked: PickedFile[] = [];
         for (const file of Array.from(files)) {
-          const path = joinPath(PICKED_DIR, storeName(file.name));
+          const path = storePath(file.name);
           await this.store.write(path, file);
           picked.push({ path, name: file.name });
         }

@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import { createTempFileStore } from '../../src/platform/files.node.ts';
+import { fileStore } from '../../src/platform/files.ts';
+
+// A signed-in user on the home page against the stand-in: the material lists, a material's preview
+// into the editor, and "开始剪辑" through the gallery selector into the editor.
+
+const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199) + 10000}`;
+
+/** Signs the demo account in through the stand-in and starts the app with its token stored. */
+async function startSignedIn(page: Page): Promise<void> {
+  const reply = await page.request.post(`${apiUrl}/user/login`, {
+    data: { username: 'demo', password: 'korvel-demo' },
+  });
+  const token = ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
+  await page.addInitScript((t) => {
+    localStorage.setItem('korvel.agreePolicy', 'true');
+    localStorage.setItem('korvel.user_token', JSON.stringify(t));
+  }, token);
+  await page.goto('/');
+}
+
+const classPage = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+const editorTime = (page: Page) => page.getByTestId('time-text');
+
+test('the home page lists the classes and pages through a class', async ({ page }) => {
+  await startSignedIn(page);
+  await expect(page.getByRole('tab', { name: '热门素材' })).toBeVisible();
+  const classes = page.getByRole('tablist', { name: '素材分类' }).getByRole('tab');
+  await expect(classes).toHaveText(['热门', '风景']);
+  const hot = classPage(page, '热门');
+  await expect(hot.getByRole('button', { name: '热门片段1', exact: true })).toBeVisible();
+  // The class holds 12: the second page comes when the grid nears its end.
+  await hot.getByRole('button', { name: '热门片段9' }).scrollIntoViewIfNeeded();
+  await hot.getByRole('region').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(hot.getByRole('button', { name: '无文件片段' })).toBeVisible();
+  await expect(hot.locator('.k-material-tile')).toHaveCount(12);
+  await expect(hot.locator('.k-pull-footer')).toHaveCount(0);
+
+  // A material without a video says so instead of opening a preview.
+  await hot.getByRole('button', { name: '无文件片段' }).click();
+  await expect(page.getByText('该素材暂无视频文件')).toBeVisible();
+  await expect(page.getByRole('button', { name: '使用' })).toHaveCount(0);
+
+  // The other class, by its tab.
+  await classes.filter({ hasText: '风景' }).click();
+  await expect(classPage(page, '风景').getByRole('button', { name: '风景片段1', exact: true })).toBeVisible();
+
+  // The mine tab and back.
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByRole('button', { name: '开始剪辑' })).toBeVisible();
+});
+
+test('a material plays in its preview and "使用" opens the editor in its place', async ({ page }) => {
+  await startSignedIn(page);
+  await classPage(page, '热门').getByRole('button', { name: '热门片段1', exact: true }).click();
+  await expect(page.getByTestId('material-video').locator('canvas')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: /暂停|播放/ })).toBeVisible();
+  // The controls hide 3 s after they were last shown; a tap on the picture brings them back.
+  await expect(page.getByRole('button', { name: /暂停|播放/ })).toHaveCount(0, { timeout: 6000 });
+  await page.getByTestId('material-video').click();
+  await expect(page.getByRole('button', { name: /暂停|播放/ })).toBeVisible();
+
+  await page.getByRole('button', { name: '使用' }).click();
+  await expect(editorTime(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: '使用' })).toHaveCount(0);
+});
+
+/** A short clip made with the app's FFmpeg bridge, as a file the device's picker hands over. */
+async function deviceClip(): Promise<Buffer> {
+  const { store, cleanup } = await createTempFileStore();
+  fileStore.set(store);
+  FFmpegUtil.stdout = () => {};
+  try {
+    await FFmpegUtil.instance.ffmpeg([
+      ...['-y', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '/tmp/holiday.mp4'],
+    ]).value;
+    return Buffer.from(await store.read('/tmp/holiday.mp4'));
+  } finally {
+    await cleanup();
+  }
+}
+
+test('"开始剪辑": the gallery offers the samples and the device, and opens the editor on the choice', async ({
+  page,
+}) => {
+  const clip = await deviceClip();
+  await startSignedIn(page);
+  await page.getByRole('button', { name: '开始剪辑' }).click();
+  await expect(page.getByRole('heading', { name: '最近项目' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
+  const videos = page.getByRole('tabpanel', { name: '视频' });
+  await expect(videos.getByRole('button', { name: /^选择 clip/ })).toHaveCount(3, { timeout: 30_000 });
+
+  // The device's own video joins the gallery in two taps: the import button and the system picker.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机导入' }).click();
+  await (await chooser).setFiles({ name: 'holiday.mp4', mimeType: 'video/mp4', buffer: clip });
+  await expect(videos.getByRole('button', { name: '选择 holiday' })).toBeVisible();
+  await expect(videos.getByTestId('media-tile').first()).toContainText('00:01');
+
+  await videos.getByRole('button', { name: '选择 clip2' }).click();
+  await videos.getByRole('button', { name: '选择 holiday' }).click();
+  await expect(videos.getByRole('button', { name: '取消选择 clip2' })).toHaveText('1');
+  await expect(videos.getByRole('button', { name: '取消选择 holiday' })).toHaveText('2');
+  await expect(page.getByRole('button', { name: '添加 (2)' })).toBeVisible();
+
+  // Removing from the tray renumbers; choosing again appends.
+  await page.getByRole('button', { name: '移除 clip2' }).click();
+  await expect(videos.getByRole('button', { name: '取消选择 holiday' })).toHaveText('1');
+  await videos.getByRole('button', { name: '选择 clip2' }).click();
+  await expect(videos.getByRole('button', { name: '取消选择 clip2' })).toHaveText('2');
+
+  await page.getByRole('button', { name: '添加 (2)' }).click();
+  await expect(editorTime(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: '最近项目' })).toHaveCount(0);
+});
