@@ -4,7 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
+// Node's own URL class: a DOM test environment replaces the global one.
+import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { RunInput, RunRequest } from './runProtocol.ts';
 import { concurrencyFor, type RunWorker, type RunWorkerHandlers, type RunWorkerHost } from './workerHost.ts';
@@ -14,20 +15,37 @@ async function compileCore(): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await readFile(wasmPath));
 }
 
-async function bundleEntry(): Promise<URL> {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('./runWorker.node.ts', import.meta.url))],
+/**
+ * Bundles the worker entry with esbuild. The build runs in a worker thread of its own, whose
+ * globals are Node's even when a test replaced them with a DOM environment's.
+ */
+async function bundleEntry(): Promise<NodeURL> {
+  const esbuildPath = createRequire(import.meta.url).resolve('esbuild');
+  const options = {
+    entryPoints: [fileURLToPath(new NodeURL('./runWorker.node.ts', import.meta.url))],
     bundle: true,
     format: 'esm',
     platform: 'node',
     target: 'node20',
     write: false,
     logLevel: 'silent',
+  };
+  const source = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    require(workerData.esbuildPath).build(workerData.options).then(
+      (result) => parentPort.postMessage({ code: result.outputFiles[0].text }),
+      (error) => parentPort.postMessage({ error: String(error && error.message || error) }),
+    );`;
+  const reply = await new Promise<{ code?: string; error?: string }>((resolve, reject) => {
+    const builder = new Worker(source, { eval: true, workerData: { esbuildPath, options } });
+    builder.once('message', (message) => {
+      resolve(message);
+      void builder.terminate();
+    });
+    builder.once('error', reject);
   });
-  const code = result.outputFiles[0]?.text;
-  if (!code) throw new Error('The FFmpeg worker bundle is empty');
-  return new URL(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+  if (!reply.code) throw new Error(`Cannot bundle the FFmpeg worker: ${reply.error ?? 'empty output'}`);
+  return new NodeURL(`data:text/javascript;base64,${Buffer.from(reply.code).toString('base64')}`);
 }
 
 function once<T>(make: () => Promise<T>, slot: { value: Promise<T> | undefined }): Promise<T> {
@@ -39,14 +57,15 @@ function once<T>(make: () => Promise<T>, slot: { value: Promise<T> | undefined }
 }
 
 const wasmSlot: { value: Promise<WebAssembly.Module> | undefined } = { value: undefined };
-const entrySlot: { value: Promise<URL> | undefined } = { value: undefined };
+const entrySlot: { value: Promise<NodeURL> | undefined } = { value: undefined };
 
 /** Node cannot hand its file Blobs to a worker cheaply: send the bytes instead. */
 async function asBytes(inputs: RunInput[]): Promise<RunInput[]> {
   return Promise.all(
     inputs.map(async (input) => ({
       path: input.path,
-      data: input.data instanceof Blob ? await input.data.arrayBuffer() : input.data,
+      // Duck-typed: under a DOM test environment the global Blob is not Node's.
+      data: input.data instanceof ArrayBuffer ? input.data : await input.data.arrayBuffer(),
     })),
   );
 }
