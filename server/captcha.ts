@@ -83,7 +83,7 @@ export function acceptCaptcha(db: Db, secret: string, result: CaptchaResult, now
 
 /** The puzzle's outline: a square with a round knob on its top and right edges. */
 function piecePath(x: number, y: number): string {
-  const s = PUZZLE.piece - 8;
+  const s = PUZZLE.piece - 12;
   const k = 6;
   return (
     `M${x} ${y + 8}h${s / 2 - k}a${k} ${k} 0 1 1 ${2 * k} 0h${s / 2 - k}` +

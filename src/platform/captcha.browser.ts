@@ -118,10 +118,14 @@ export class SliderCaptchaClient implements CaptchaClient {
       type: 'button',
     });
     refresh.textContent = '换一张';
-    const close = el('button', 'border:0;background:none;font-size:20px;line-height:1;cursor:pointer', {
-      type: 'button',
-      'aria-label': '关闭验证',
-    });
+    const close = el(
+      'button',
+      'border:0;background:none;color:#555;font-size:20px;line-height:1;cursor:pointer',
+      {
+        type: 'button',
+        'aria-label': '关闭验证',
+      },
+    );
     close.textContent = '×';
     tools.append(refresh, close);
     head.append(title, tools);
