@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { copyFonts } from './scripts/copy-fonts.mjs';
 
 // One config for the app (Vite) and the logic tests (Vitest).
 export default defineConfig({
-  plugins: [react()],
+  // The text fonts come from their npm packages into public/ before the app or the tests start.
+  plugins: [react(), { name: 'copy-fonts', config: () => void copyFonts() }],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   worker: { format: 'es' },

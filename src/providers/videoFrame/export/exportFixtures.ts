@@ -1,0 +1,187 @@
+// Test helpers: small projects built straight from the track records, media made by the bridge
+// from lavfi sources, and probes of an exported file (streams, pixels, sound).
+import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
+import { createFakeVideoController } from '../../../ffmpeg/player/fakePlayer.ts';
+import { Frame } from '../../../model/frame.ts';
+import { AudioTrack } from '../../../model/tracks/audioTrack.ts';
+import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
+import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
+import { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
+import { fileStore } from '../../../platform/files.ts';
+import type { ExportProject } from './buildExportCommand.ts';
+
+/** A clip on the timeline at `start` showing source frames [from, to) of `path`. */
+export function clip(
+  path: string,
+  options: { start?: number; from?: number; to: number; hasAudio?: boolean; isPip?: boolean; scale?: number },
+): VideoTrackModel {
+  const from = options.from ?? 0;
+  const frames = Array.from(
+    { length: options.to - from },
+    (_, k) => new Frame({ index: from + k, path: '', loaded: 0, videoPath: path }),
+  );
+  const controller = createFakeVideoController();
+  const start = options.start ?? 0;
+  return new VideoTrackModel({
+    start,
+    end: start + frames.length,
+    durationMS: Math.floor((frames.length / 30) * 1000),
+    textureId: -1,
+    path,
+    frames,
+    originFrames: [...frames],
+    aspectRatio: 4 / 3,
+    videoController: controller,
+    hasAudio: options.hasAudio ?? false,
+    isPip: options.isPip ?? false,
+    scale: options.scale,
+  });
+}
+
+export function audio(
+  path: string,
+  start: number,
+  end: number,
+  trims: { left?: number; right?: number } = {},
+) {
+  return new AudioTrack({
+    start,
+    end,
+    trimLeft: trims.left ?? 0,
+    trimRight: trims.right ?? 0,
+    samples: new Uint16Array(0),
+    path,
+    sampleRate: 44100,
+    channels: 1,
+    durationMS: Math.floor(((end - start) / 30) * 1000),
+  });
+}
+
+/** A project over the given rows; its length is the last main clip's end unless given. */
+export function project(parts: {
+  main: VideoTrackModel[];
+  overlays?: BaseTrack[][];
+  audios?: AudioTrack[][];
+  filters?: FilterTrack[][];
+  ratio?: number;
+  preview?: [number, number];
+  color?: number;
+  length?: number;
+}): ExportProject {
+  const [previewWidth, previewHeight] = parts.preview ?? [320, 180];
+  return {
+    canvasAspectRatio: parts.ratio ?? 16 / 9,
+    canvasColor: parts.color ?? 0xff000000,
+    previewWidth,
+    previewHeight,
+    timeLineFrameCounts: parts.length ?? parts.main.at(-1)?.end ?? 0,
+    videoTracks: parts.main,
+    overlayTracks: parts.overlays ?? [],
+    audioTracks: parts.audios ?? [],
+    filterTracks: parts.filters ?? [],
+  };
+}
+
+async function run(args: string[]): Promise<void> {
+  await FFmpegUtil.instance.ffmpeg(args).value;
+}
+
+/** A clip of one flat colour, optionally with a tone of `toneHz` as its sound. */
+export function makeColorClip(path: string, color: string, seconds: number, toneHz?: number): Promise<void> {
+  const args = ['-f', 'lavfi', '-i', `color=c=${color}:size=320x240:rate=30:duration=${seconds}`];
+  if (toneHz)
+    args.push('-f', 'lavfi', '-i', `sine=frequency=${toneHz}:sample_rate=44100:duration=${seconds}`);
+  return run([...args, '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-shortest', path]);
+}
+
+export function makePicture(path: string, color: string): Promise<void> {
+  return run(['-f', 'lavfi', '-i', `color=c=${color}:size=64x64`, '-frames:v', '1', path]);
+}
+
+export function makeToneFile(path: string, hz: number, seconds: number): Promise<void> {
+  return run(['-f', 'lavfi', '-i', `sine=frequency=${hz}:sample_rate=44100:duration=${seconds}`, path]);
+}
+
+export interface StreamFacts {
+  codecs: string[];
+  width: number;
+  height: number;
+  frameRate: string;
+  frames: number;
+  duration: number;
+}
+
+function probe(args: string[]): Promise<string> {
+  return new Promise((resolve) => void FFmpegUtil.instance.ffprobe(args, resolve));
+}
+
+/** Codec names, the video's size, rate and counted frames, and the file's duration. */
+export async function streamFacts(path: string): Promise<StreamFacts> {
+  const codecs = (await probe(['-v', 'error', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', path]))
+    .trim()
+    .split(/\s+/);
+  const video = (
+    await probe([
+      '-v',
+      'error',
+      '-select_streams',
+      'v:0',
+      '-count_frames',
+      '-show_entries',
+      'stream=width,height,r_frame_rate,nb_read_frames',
+      '-of',
+      'csv=p=0',
+      path,
+    ])
+  )
+    .trim()
+    .split(',');
+  const duration = Number(
+    (await probe(['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', path])).trim(),
+  );
+  return {
+    codecs,
+    width: Number(video[0]),
+    height: Number(video[1]),
+    frameRate: video[2] ?? '',
+    frames: Number(video[3]),
+    duration,
+  };
+}
+
+/** Every frame of the video shrunk to 128x72, as RGB bytes; pixel (x, y) of frame f. */
+export async function framePixels(path: string): Promise<(f: number, x: number, y: number) => number[]> {
+  const raw = `${path}.rgb`;
+  await run(['-i', path, '-vf', 'scale=128:72', '-f', 'rawvideo', '-pix_fmt', 'rgb24', raw]);
+  const bytes = await fileStore.get().read(raw);
+  const size = 128 * 72 * 3;
+  return (f, x, y) => {
+    const at = f * size + (y * 128 + x) * 3;
+    if (at + 3 > bytes.length) throw new Error(`No frame ${f} in the export`);
+    return [bytes[at] as number, bytes[at + 1] as number, bytes[at + 2] as number];
+  };
+}
+
+/** The sound as 8 kHz mono samples in [-1, 1]. */
+export async function soundSamples(path: string): Promise<Float32Array> {
+  const raw = `${path}.f32`;
+  await run(['-i', path, '-vn', '-ac', '1', '-ar', '8000', '-f', 'f32le', raw]);
+  const bytes = await fileStore.get().read(raw);
+  return new Float32Array(bytes.buffer, bytes.byteOffset, Math.floor(bytes.byteLength / 4));
+}
+
+/** The strength of the tone `hz` in samples [from, to) (Goertzel), normalised to about 0..1. */
+export function toneLevel(samples: Float32Array, hz: number, fromSec: number, toSec: number): number {
+  const from = Math.floor(fromSec * 8000);
+  const to = Math.min(samples.length, Math.floor(toSec * 8000));
+  const coeff = 2 * Math.cos((2 * Math.PI * hz) / 8000);
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = from; i < to; i++) {
+    const s = (samples[i] as number) + coeff * s1 - s2;
+    s2 = s1;
+    s1 = s;
+  }
+  const power = s1 * s1 + s2 * s2 - coeff * s1 * s2;
+  return (2 * Math.sqrt(Math.max(0, power))) / Math.max(1, to - from);
+}

@@ -1,0 +1,152 @@
+// One export: builds and stages the command, opens the progress dialog, runs the command with the
+// hardware encoder and, when that fails, once more with FFmpeg's default encoder; then saves the
+// file into the gallery. A cancel at any moment ends it: no later run, no save, and the partial
+// output is deleted.
+import type { CancelableOperation } from '../../../ffmpeg/cancelableOperation.ts';
+import { type FFmpegOptions, type FFmpegResult, FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
+import { fileStore, joinPath } from '../../../platform/files.ts';
+import { gallery } from '../../../platform/gallery.ts';
+import { LogUtil } from '../../../utils/logUtil.ts';
+import { ToastUtil } from '../../../utils/toastUtil.ts';
+import { buildExportCommand, type ExportProject, fallbackArgs } from './buildExportCommand.ts';
+import { doubleText } from './numberText.ts';
+import { type ProgressSource, ProgressStream } from './progressStream.ts';
+import { stageInputs } from './stageInputs.ts';
+
+export const EXPORT_SUCCESS = '导出成功';
+export const EXPORT_FAILED = '导出失败';
+export const EXPORT_CANCELLED = '导出已取消';
+export const GALLERY_SAVE_FAILED = '保存到相册失败，视频已保留在应用缓存中';
+
+export interface OpenedDialog {
+  close(): void;
+}
+
+export interface ExportDeps {
+  ffmpeg(args: readonly string[], options: FFmpegOptions): CancelableOperation<FFmpegResult>;
+  /** Opens the progress dialog (not dismissable by a tap outside). */
+  openDialog(progress: ProgressSource, onCancel: () => void): OpenedDialog;
+  toast(text: string): void;
+  saveVideo(path: string): Promise<boolean>;
+  now(): number;
+  /** Console lines that a release build keeps. */
+  print(line: string): void;
+}
+
+export type ExportOutcome = 'saved' | 'saveFailed' | 'failed' | 'cancelled';
+
+/** A started export: its outcome, and the cancel its dialog calls. */
+export interface ExportRun {
+  readonly outputPath: string;
+  readonly outcome: Promise<ExportOutcome>;
+  cancel(): void;
+}
+
+export function defaultExportDeps(openDialog: ExportDeps['openDialog']): ExportDeps {
+  return {
+    ffmpeg: (args, options) => FFmpegUtil.instance.ffmpeg(args, options),
+    openDialog,
+    toast: (text) => ToastUtil.show(text),
+    saveVideo: (path) => gallery.get().saveVideo(path),
+    now: () => Date.now(),
+    print: (line) => console.log(line),
+  };
+}
+
+/**
+ * Builds the command and starts the export; resolves once the first run has started. A project
+ * that cannot be exported gives a toast and raises, and then nothing has been run or opened.
+ */
+export async function startExport(project: ExportProject, deps: ExportDeps): Promise<ExportRun> {
+  const store = fileStore.get();
+  const stamp = deps.now();
+  const outputPath = joinPath(store.dirs.applicationCache, `korvel-${stamp}-output.mp4`);
+  const runDir = joinPath(store.dirs.applicationCache, `korvel-${stamp}-export`);
+  let command: ReturnType<typeof buildExportCommand>;
+  try {
+    command = buildExportCommand(project, runDir, outputPath);
+    LogUtil.d(`scaleX : ${doubleText(command.scaleX)}  scaleY : ${doubleText(command.scaleY)}`);
+    await stageInputs(command, runDir);
+  } catch (error) {
+    await store.delete(runDir).catch(() => {});
+    deps.toast(error instanceof Error ? error.message : EXPORT_FAILED);
+    throw error;
+  }
+  deps.print(`cmd: [${command.args.join(', ')}]`);
+
+  const progress = new ProgressStream();
+  let operation: CancelableOperation<FFmpegResult> | null = null;
+  let ended = false;
+  let settle!: (outcome: ExportOutcome) => void;
+  const outcome = new Promise<ExportOutcome>((resolve) => {
+    settle = resolve;
+  });
+  const frameCount = project.timeLineFrameCounts;
+  const options: FFmpegOptions = {
+    frameNumberBack: (frame) => {
+      const fraction = frame / frameCount;
+      if (!ended && fraction <= 1) progress.add(fraction);
+    },
+  };
+
+  const finish = async (result: ExportOutcome, keepOutput: boolean) => {
+    ended = true;
+    progress.close();
+    dialog.close();
+    operation?.cancel();
+    operation = null;
+    await store.delete(runDir).catch(() => {});
+    if (!keepOutput) await store.delete(outputPath).catch(() => {});
+    settle(result);
+  };
+
+  const onSuccess = async () => {
+    if (ended) return;
+    operation = null;
+    // The run is over: the dialog closes before the save, so no cancel can come during it.
+    ended = true;
+    progress.close();
+    dialog.close();
+    const saved = await deps.saveVideo(outputPath).catch((error: unknown) => {
+      LogUtil.e(`gallery save failed: ${String(error)}`);
+      return false;
+    });
+    deps.toast(saved ? EXPORT_SUCCESS : GALLERY_SAVE_FAILED);
+    await finish(saved ? 'saved' : 'saveFailed', true);
+  };
+
+  const run = (args: readonly string[], onFailure: (code: unknown) => void) => {
+    const op = deps.ffmpeg(args, options);
+    operation = op;
+    op.value.then(
+      () => void onSuccess(),
+      (code: unknown) => {
+        if (!ended && operation === op) onFailure(code);
+      },
+    );
+  };
+
+  const onFinalFailure = (code: unknown) => {
+    LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 导出失败`);
+    deps.toast(EXPORT_FAILED);
+    void finish('failed', false);
+  };
+
+  const onFirstFailure = (code: unknown) => {
+    LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 回滚为默认编码器`);
+    operation?.cancel();
+    operation = null;
+    run(fallbackArgs(command.args), onFinalFailure);
+  };
+
+  const cancel = () => {
+    if (ended) return;
+    ended = true;
+    deps.toast(EXPORT_CANCELLED);
+    void finish('cancelled', false);
+  };
+
+  const dialog = deps.openDialog(progress, cancel);
+  run(command.args, onFirstFailure);
+  return { outputPath, outcome, cancel };
+}
