@@ -22,6 +22,14 @@ const LINK_COLOR = '#b7a6ff';
 const GREY = '#9b9b9b';
 const FIELD_TEXT = { color: '#fff', fontSize: 16 };
 
+function LegalLink({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="k-plain-link" style={{ color: LINK_COLOR }} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
 export function PhonePage() {
   const cubit = usePageCubit(() => new PhoneCubit());
   const state = useCubitState(cubit);
@@ -125,23 +133,9 @@ export function PhonePage() {
           style={{ width: w(16), height: w(16), margin: 0 }}
         />
         <span>我已阅读并同意</span>
-        <button
-          type="button"
-          className="k-plain-link"
-          style={{ color: LINK_COLOR }}
-          onClick={() => openLegal(userAgreementUrl)}
-        >
-          《用户协议》
-        </button>
+        <LegalLink label="《用户协议》" onTap={() => openLegal(userAgreementUrl)} />
         <span>和</span>
-        <button
-          type="button"
-          className="k-plain-link"
-          style={{ color: LINK_COLOR }}
-          onClick={() => openLegal(privacyPolicyUrl)}
-        >
-          《隐私政策》
-        </button>
+        <LegalLink label="《隐私政策》" onTap={() => openLegal(privacyPolicyUrl)} />
       </div>
       {sms && <p style={{ color: GREY, fontSize: sp(12), marginTop: h(16), lineHeight: 1.5 }}>{SMS_NOTE}</p>}
     </main>

@@ -1,16 +1,15 @@
 // The in-app browser: one allowed page in a sandboxed frame below a top band with a back arrow,
 // and a spinner until the load has been started.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../ui/navigator.tsx';
 import { h, sp, w } from '../../ui/scale.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { BackButton } from '../backButton.tsx';
 import { webViewSource } from './webViewSource.ts';
 
 /** Scripts run, but the page gets an origin of its own: no access to the app, its storage or the top window. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts';
 
 export function ComWebViewWidget({ url }: { url: string }) {
-  const navigator = useNavigator();
   const [source] = useState(() => webViewSource(url));
   const [src, setSrc] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(true);
@@ -33,21 +32,7 @@ export function ComWebViewWidget({ url }: { url: string }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: h(56), flex: 'none' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-          style={{
-            width: w(48),
-            height: h(56),
-            fontSize: sp(16),
-            background: 'none',
-            border: 0,
-            color: '#000',
-          }}
-        >
-          ◀
-        </button>
+        <BackButton color="#000" size={16} glyph="◀" />
       </div>
       {source.kind === 'refused' ? (
         <div

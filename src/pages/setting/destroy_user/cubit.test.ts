@@ -15,7 +15,7 @@ import { DestroyUserCubit } from './cubit.ts';
 
 let standIn: TestStandIn;
 let toasts: (string | undefined)[];
-let goLogin: ReturnType<typeof vi.fn>;
+let goLogin: ReturnType<typeof vi.fn<() => void>>;
 
 /** Signs a phone in on the stand-in and makes it the app's login. */
 async function signIn(phone: string): Promise<string> {
@@ -48,7 +48,7 @@ beforeEach(() => {
   UserManager.resetInstance();
   DioUtil.resetInstance();
   DioUtil.instance.options = { ...DioUtil.instance.options, baseUrl: standIn.apiUrl };
-  goLogin = vi.fn();
+  goLogin = vi.fn<() => void>();
   UserManager.instance.goLogin = goLogin;
   toasts = [];
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void toasts.push(text));
