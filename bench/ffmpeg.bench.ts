@@ -5,6 +5,7 @@ import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
 import { installTempStore } from '../src/ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../src/platform/files.node.ts';
+import { VIDEO_INFO_ARGS } from '../src/utils/getMediaInfo.ts';
 import { type BenchSuite, medianMs } from './registry.ts';
 
 const SOURCE = '/tmp/bench/source720p.mp4';
@@ -39,17 +40,7 @@ const PCM_ARGS = [
   'pcm_s16le',
   '/tmp/audio.pcm',
 ];
-const PROBE_ARGS = [
-  '-loglevel',
-  'quiet',
-  '-v',
-  'error',
-  '-show_entries',
-  'stream=index,codec_type,width,height,r_frame_rate,duration,bit_rate:stream_side_data=rotation:format=duration',
-  '-of',
-  'json',
-  SOURCE,
-];
+const PROBE_ARGS = [...VIDEO_INFO_ARGS, SOURCE];
 
 let store: NodeFileStore;
 let cleanup: () => Promise<void> = async () => {};

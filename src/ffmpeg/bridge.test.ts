@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NodeFileStore } from '../platform/files.node.ts';
-import { fftoolsBridge } from './bridge.ts';
 import { FFmpegUtil } from './ffmpegUtil.ts';
-import { openReceivePort } from './receivePort.ts';
-import { type FFToolsMessage, MessageType } from './records.ts';
+import { MessageType } from './records.ts';
 import { installTempStore, makeClip } from './testMedia.ts';
+import { recordsOfRun } from './testRecords.ts';
 
 let store: NodeFileStore;
 let cleanup: () => Promise<void>;
@@ -14,16 +13,6 @@ beforeAll(async () => {
   await makeClip('/tmp/src.mp4', { seconds: 2, audio: true });
 });
 afterAll(() => cleanup());
-
-/** Runs straight on the bridge and returns every record its port received. */
-async function rawRun(args: string[]): Promise<FFToolsMessage[]> {
-  FFmpegUtil.instance; // initialises the bridge with the port post function
-  const records: FFToolsMessage[] = [];
-  const port = openReceivePort((m) => records.push(m));
-  await fftoolsBridge.FFToolsFFIExecuteFFmpeg(port.port, args);
-  port.close();
-  return records;
-}
 
 describe('ffmpeg runs on the bridge', () => {
   it('writes numbered outputs back into the store and reports frames', async () => {
@@ -64,7 +53,7 @@ describe('ffmpeg runs on the bridge', () => {
     ).rejects.toBeTypeOf('number');
     expect(await store.exists('/tmp/never.mp4')).toBe(false);
 
-    const records = await rawRun(['-i', '/tmp/missing.mp4', '/tmp/never.mp4']);
+    const records = await recordsOfRun(['-i', '/tmp/missing.mp4', '/tmp/never.mp4']);
     const done = records.filter((r) => r.type === MessageType.done);
     expect(done).toEqual([{ type: MessageType.done, value: 1 }]);
     expect(records.at(-1)).toBe(done[0]);

@@ -5,6 +5,7 @@ import { openReceivePort } from './receivePort.ts';
 import { type FFToolsMessage, logRecord } from './records.ts';
 import type { WorkerReply } from './runProtocol.ts';
 import { installTempStore } from './testMedia.ts';
+import { recordsOfRun } from './testRecords.ts';
 import { type RunWorkerHandlers, runWorkerHost } from './workerHost.ts';
 
 let cleanup: () => Promise<void>;
@@ -24,15 +25,6 @@ beforeAll(async () => {
 });
 afterAll(() => cleanup());
 
-async function recordsOf(args: string[]): Promise<FFToolsMessage[]> {
-  FFmpegUtil.instance;
-  const records: FFToolsMessage[] = [];
-  const port = openReceivePort((m) => records.push(m));
-  await fftoolsBridge.FFToolsFFIExecuteFFmpeg(port.port, args);
-  port.close();
-  return records;
-}
-
 describe('a run whose worker fails', () => {
   it.each<[string, (h: RunWorkerHandlers) => void]>([
     [
@@ -49,7 +41,7 @@ describe('a run whose worker fails', () => {
     ],
   ])('%s still ends with exactly one done record', async (_name, fail) => {
     behaviour = fail;
-    const records = await recordsOf(['-i', '/tmp/x.mp4', '/tmp/y.mp4']);
+    const records = await recordsOfRun(['-i', '/tmp/x.mp4', '/tmp/y.mp4']);
     const done = records.filter((r) => r.type === 0);
     expect(done).toEqual([{ type: 0, value: 1 }]);
     expect(records.at(-1)).toBe(done[0]);

@@ -3,13 +3,21 @@ import type { FFToolsLibrary, PostFunction } from './bridge.ts';
 import { FFmpegUtil } from './ffmpegUtil.ts';
 import { doneRecord, type FFToolsMessage, frameRecord, logRecord } from './records.ts';
 
-/** A bridge that plays a fixed list of records to the run's port, one per macrotask. */
-function scriptedBridge(script: FFToolsMessage[]) {
+/**
+ * A bridge that plays a fixed list of records to the run's port, one per macrotask; with
+ * `holdAfter` it waits after that many records until the run is cancelled, then plays the rest.
+ */
+function scriptedBridge(script: FFToolsMessage[], holdAfter = -1) {
   let post: PostFunction = () => false;
   const cancelled: number[] = [];
   const delivered: boolean[] = [];
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const play = async (port: number) => {
-    for (const record of script) {
+    for (const [i, record] of script.entries()) {
+      if (i === holdAfter) await held;
       await new Promise((r) => setTimeout(r, 1));
       delivered.push(post(port, record));
     }
@@ -23,6 +31,7 @@ function scriptedBridge(script: FFToolsMessage[]) {
     FFToolsFFIExecuteFFprobe: (port) => play(port),
     FFToolsCancel: (port) => {
       cancelled.push(port);
+      release();
     },
   };
   return { bridge, cancelled, delivered, finished: () => delivered.length === script.length };
@@ -80,7 +89,7 @@ describe('ffmpeg records', () => {
   });
 
   it('a cancelled run asks the bridge to stop, never settles and receives nothing more', async () => {
-    const run = scriptedBridge([logRecord(32, 'a\n'), logRecord(32, 'b\n'), doneRecord(0)]);
+    const run = scriptedBridge([logRecord(32, 'a\n'), logRecord(32, 'b\n'), doneRecord(0)], 1);
     const util = FFmpegUtil.withBridge(run.bridge);
     const op = util.ffmpeg([]);
     let settled = false;

@@ -24,7 +24,8 @@ export interface AudioInfo {
 export type VideoInfoResult = Partial<VideoInfo> & { error?: string };
 export type AudioInfoResult = Partial<AudioInfo> & { error?: string };
 
-const VIDEO_INFO_ARGS = [
+/** The ffprobe options of `getInfo`; the file path follows them. */
+export const VIDEO_INFO_ARGS = [
   '-loglevel',
   'quiet',
   '-v',

@@ -1,0 +1,14 @@
+// Runs ffmpeg straight on the bridge and gives every record its port received, for tests.
+import { fftoolsBridge } from './bridge.ts';
+import { FFmpegUtil } from './ffmpegUtil.ts';
+import { openReceivePort } from './receivePort.ts';
+import type { FFToolsMessage } from './records.ts';
+
+export async function recordsOfRun(args: string[]): Promise<FFToolsMessage[]> {
+  void FFmpegUtil.instance; // initialises the bridge with the port post function
+  const records: FFToolsMessage[] = [];
+  const port = openReceivePort((m) => records.push(m));
+  await fftoolsBridge.FFToolsFFIExecuteFFmpeg(port.port, args);
+  port.close();
+  return records;
+}
