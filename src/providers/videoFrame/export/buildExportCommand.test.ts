@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
+import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import { TextTrack } from '../../../model/tracks/textTrack.ts';
+import { buildExportCommand, ExportBuildError, exportWidth, fallbackArgs } from './buildExportCommand.ts';
+import { audio, clip, project } from './exportFixtures.ts';
+import { doubleText, roundTo3, timeText } from './numberText.ts';
+
+const build = (p: ReturnType<typeof project>) => buildExportCommand(p, '/cache/run', '/cache/out.mp4');
+const filter = (start: number, end: number, ffmpegFilter: string) =>
+  new FilterTrack({ start, end, durationMS: 1000, filterPath: '', ffmpegFilter });
+
+describe('number texts', () => {
+  it('writes W as an integer made even, for each canvas ratio', () => {
+    const widths = [16 / 9, 9 / 16, 3 / 4, 1, 4 / 3].map(exportWidth);
+    expect(widths).toEqual([1280, 406, 540, 720, 960]);
+  });
+
+  it('writes doubles in their shortest form with ".0" after whole values', () => {
+    const cases: [number, string][] = [
+      [1280, '1280.0'],
+      [720, '720.0'],
+      [0.5625, '0.5625'],
+      [9.967, '9.967'],
+      [0, '0.0'],
+      [-12.5, '-12.5'],
+      [1e-7, '1e-7'],
+      [0.000001, '0.000001'],
+      [1e21, '1e+21'],
+    ];
+    for (const [value, text] of cases) expect(doubleText(value)).toBe(text);
+  });
+
+  it('writes times as frames / 30 rounded to three decimals, halves away from zero', () => {
+    expect([299, 1, 30, 45, 0].map(timeText)).toEqual(['9.967', '0.033', '1.0', '1.5', '0.0']);
+    expect([0.0125, -0.0125, 1.0004].map(roundTo3)).toEqual([0.013, -0.013, 1]);
+  });
+});
+
+describe('the export graph and arguments', () => {
+  it('one main clip without sound: canvas, clip, overlay, silence and concat, nothing mixed', () => {
+    const c = build(project({ main: [clip('/tmp/a.mp4', { to: 30 })], color: 0xff102030 }));
+    expect(c.graph).toBe(
+      'color=c=#102030:size=1280x720:d=1.0:r=30[bg0];' +
+        '[0:v]trim=start=0.0:end=1.0,scale=1280.0:720.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[conv0];' +
+        '[bg0][conv0]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0[outv0];' +
+        'aevalsrc=0:d=1.0[cona0];' +
+        '[outv0][cona0]concat=n=1:v=1:a=1[outv][outa]',
+    );
+    expect(c.args).toEqual([
+      '-hwaccel',
+      'auto',
+      '-y',
+      '-i',
+      '/cache/run/input0.mp4',
+      '-filter_complex',
+      c.graph,
+      '-pix_fmt',
+      'nv12',
+      '-c:v',
+      'h264_mediacodec',
+      '-b:v',
+      '2000k',
+      '-r',
+      '30',
+      '-g',
+      '30',
+      '-b:a',
+      '128k',
+      '-c:a',
+      'aac',
+      '-map',
+      '[outv]',
+      '-map',
+      '[outa]',
+      '/cache/out.mp4',
+    ]);
+    expect(c.inputs).toEqual([
+      { index: 0, kind: 'video', source: '/tmp/a.mp4', name: '/cache/run/input0.mp4' },
+    ]);
+  });
+
+  it('a main clip with sound trims it to the same window; offsets and scales are in output pixels', () => {
+    const main = clip('/tmp/a.mp4', { from: 15, to: 45, hasAudio: true, scale: 0.5 });
+    main.centerX = 40;
+    main.centerY = -18;
+    const c = build(project({ main: [main], ratio: 9 / 16, preview: [203, 360] }));
+    expect(c.graph).toContain('color=c=#000000:size=406x720:d=1.0:r=30[bg0]');
+    expect(c.graph).toContain(
+      '[0:v]trim=start=0.5:end=1.5,scale=203.0:360.0:force_original_aspect_ratio=decrease',
+    );
+    expect(c.graph).toContain('[bg0][conv0]overlay=x=(W-w)/2+80.0:y=(H-h)/2+-36.0[outv0]');
+    expect(c.graph).toContain('[0:a]atrim=start=0.5:end=1.5,asetpts=PTS-STARTPTS[cona0]');
+  });
+
+  it('one main clip and one audio clip: input 1, label audio1, mixed into mixedAudio', () => {
+    const c = build(
+      project({
+        main: [clip('/tmp/a.mp4', { to: 90 })],
+        audios: [[audio('/tmp/m.mp3', 30, 120, { left: 6, right: 15 })]],
+      }),
+    );
+    expect(c.args.slice(3, 7)).toEqual(['-i', '/cache/run/input0.mp4', '-i', '/cache/run/input1.mp3']);
+    expect(c.graph).toContain(
+      ';[1:a]atrim=start=0.2:end=2.5,asetpts=PTS-STARTPTS,adelay=delays=1200:all=1[audio1]' +
+        ';[outa][audio1]amix=inputs=2:duration=longest:dropout_transition=2[mixedAudio]',
+    );
+    expect(c.args.slice(-5)).toEqual(['-map', '[outv]', '-map', '[mixedAudio]', '/cache/out.mp4']);
+  });
+
+  it('two main clips and a text: labels text2 and overlay2, the title only in its text file', () => {
+    const title = "x':[0:v]null[y];drawtext=text='%{pts}";
+    const text = new TextTrack({ start: 0, end: 30, durationMS: 1000, title, scale: 2, color: 0xffff0000 });
+    const c = build(
+      project({
+        main: [clip('/tmp/a.mp4', { to: 30 }), clip('/tmp/b.mp4', { start: 30, to: 30, hasAudio: true })],
+        overlays: [[text]],
+      }),
+    );
+    expect(c.graph).toContain(
+      '[outv0][cona0][outv1][cona1]concat=n=2:v=1:a=1[outv][outa]' +
+        ';color=c=0x00000000:size=1280x720:d=2.0:r=30,format=rgba[textbg0]' +
+        ";[textbg0]drawtext=textfile='/cache/run/text0.txt':expansion=none:fontfile='/cache/run/font0.ttf':" +
+        "fontsize=144.0:fontcolor=#ff0000:x=(W-text_w)/2:y=(H-text_h)/2:box=1:boxcolor=#00000000:enable='between(t,0.0,1.0)'[text2]" +
+        ";[outv][text2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.0,1.0)'[overlay2]",
+    );
+    expect(c.graph).not.toContain(title);
+    expect(c.texts).toEqual([{ text: title, name: '/cache/run/text0.txt' }]);
+    expect(c.fonts).toEqual([{ assetPath: 'assets/fonts/songti.ttf', name: '/cache/run/font0.ttf' }]);
+    expect(c.args.at(-4)).toBe('[overlay2]');
+  });
+
+  it('picture-in-picture clips and pictures take inputs in row order; texts take none', () => {
+    const pip = clip('/tmp/p.mp4', { start: 30, from: 60, to: 90, hasAudio: true, isPip: true, scale: 1.5 });
+    const picture = new ImageTrack({ start: 15, end: 45, durationMS: 1000, path: '/documents/s.png' });
+    const c = build(
+      project({
+        main: [clip('/tmp/a.mp4', { to: 60 })],
+        overlays: [[pip], [new TextTrack({ start: 0, end: 60, durationMS: 2000 }), picture]],
+      }),
+    );
+    expect(c.inputs.map((i) => [i.index, i.kind, i.source])).toEqual([
+      [0, 'video', '/tmp/a.mp4'],
+      [1, 'video', '/tmp/p.mp4'],
+      [2, 'picture', '/documents/s.png'],
+    ]);
+    expect(c.graph).toContain(
+      ';[1:v]trim=start=2.0:end=3.0,scale=1920.0:1080.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS+1.0/TB[pip1]' +
+        ";[outv][pip1]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,1.0,2.0)'[base1]",
+    );
+    // The text at counter 2 and the picture at input 2 would share "overlay2": the later one is set apart.
+    expect(c.graph).toContain('[text2]');
+    expect(c.graph).toContain(
+      ';[2:v]scale=400.0:400.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[img2]' +
+        ";[overlay2][img2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.5,1.5)'[overlay2_1]",
+    );
+    expect(c.graph).toContain(
+      ';[1:a]atrim=start=2.0:end=3.0,asetpts=PTS-STARTPTS,adelay=delays=1000:all=1[pipa1]',
+    );
+    expect(c.graph).toContain('[outa][pipa1]amix=inputs=2');
+    const outputs = [...c.graph.matchAll(/\[([^\]:]+)\](?=;|$)/g)].map((m) => m[1]);
+    expect(new Set(outputs).size).toBe(outputs.length);
+  });
+
+  it('filters in row order over their windows; an empty expression uses up no number', () => {
+    const c = build(
+      project({
+        main: [clip('/tmp/a.mp4', { to: 90 })],
+        filters: [
+          [filter(0, 30, '')],
+          [filter(30, 60, 'hue=s=0'), filter(60, 90, 'colorchannelmixer=rr=0.9:gg=1.0:bb=1.2')],
+        ],
+      }),
+    );
+    expect(c.graph).toContain(
+      ";[outv]hue=s=0:enable='between(t,1.0,2.0)'[filter0]" +
+        ";[filter0]colorchannelmixer=rr=0.9:gg=1.0:bb=1.2:enable='between(t,2.0,3.0)'[filter1]",
+    );
+    expect(c.args.at(-4)).toBe('[filter1]');
+  });
+
+  it('the fallback list drops the hardware encoder and asks for yuv420p', () => {
+    const args = build(project({ main: [clip('/tmp/a.mp4', { to: 30 })] })).args;
+    const fallback = fallbackArgs(args);
+    expect(fallback).not.toContain('-c:v');
+    expect(fallback).not.toContain('h264_mediacodec');
+    expect(fallback.slice(fallback.indexOf('-pix_fmt'), fallback.indexOf('-pix_fmt') + 4)).toEqual([
+      '-pix_fmt',
+      'yuv420p',
+      '-b:v',
+      '2000k',
+    ]);
+    expect(fallback.length).toBe(args.length - 2);
+  });
+
+  it('refuses projects it cannot export', () => {
+    const frameless = clip('/tmp/a.mp4', { to: 0 });
+    frameless.end = 30;
+    const cases: [ReturnType<typeof project>, RegExp][] = [
+      [project({ main: [] }), /项目为空/],
+      [project({ main: [clip('/tmp/a.mp4', { to: 30 })], preview: [0, 0] }), /预览尺寸为0/],
+      [project({ main: [frameless] }), /没有视频帧/],
+      [
+        project({ main: [clip('/tmp/a.mp4', { to: 30 })], filters: [[filter(0, 30, 'movie=/etc/passwd')]] }),
+        /不支持的滤镜/,
+      ],
+    ];
+    for (const [p, message] of cases) {
+      expect(() => build(p)).toThrow(ExportBuildError);
+      expect(() => build(p)).toThrow(message);
+    }
+  });
+});
