@@ -46,6 +46,12 @@ test('the checks answer before the captcha; a missed slide brings a new picture'
   const captcha = page.getByRole('dialog', { name: '安全验证' });
   const knob = captcha.getByRole('slider', { name: '拼图滑块' });
   await expect(captcha.locator('img').first()).toBeVisible();
+  // The window's resize reaches the captcha, which fits itself to the narrower screen.
+  const wide = (await captcha.boundingBox())?.width ?? 0;
+  await page.setViewportSize({ width: 300, height: 700 });
+  await expect.poll(async () => (await captcha.boundingBox())?.width ?? 0).toBeLessThan(wide);
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect.poll(async () => (await captcha.boundingBox())?.width ?? 0).toBeCloseTo(wide, 0);
   // Releasing the slider at its start misses the gap.
   const second = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
   await knob.hover();
