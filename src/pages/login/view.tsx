@@ -17,15 +17,26 @@ export function LoginPage() {
   const navigator = useNavigator();
   return (
     <main className="k-login-page" style={{ backgroundImage: `url(${assetUrl(LOGIN_BACKGROUND)})` }}>
-      <img src={assetUrl(LOGIN_LOGO)} alt="Korvel" style={{ width: w(122), height: h(148) }} />
-      <div style={{ height: h(120) }} />
-      <CommonButton
-        text={<span style={{ color: '#fff', fontSize: sp(16) }}>手机号登录</span>}
-        width={w(275)}
-        height={h(54)}
-        borderRadius={r(27)}
-        onTap={() => cubit.phoneLogin(navigator)}
-      />
+      {/* Centred while it fits; scrolls from its top when the screen is too small. */}
+      <div
+        style={{
+          margin: 'auto 0',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${h(40)}px 0`,
+        }}
+      >
+        <img src={assetUrl(LOGIN_LOGO)} alt="Korvel" style={{ width: w(122), height: h(148) }} />
+        <div style={{ height: h(120) }} />
+        <CommonButton
+          text={<span style={{ color: '#fff', fontSize: sp(16) }}>手机号登录</span>}
+          width={w(275)}
+          height={h(54)}
+          borderRadius={r(27)}
+          onTap={() => cubit.phoneLogin(navigator)}
+        />
+      </div>
     </main>
   );
 }
