@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { h264, storeFixtures } from './editorFixtures.ts';
+import { h264, storeFixtureBytes, storeFixtures } from './editorFixtures.ts';
+import type { SceneResult } from './pages/previewScene.ts';
 
 // The editor opened from the page address on media the stand-in serves: a red 4:3 clip of 2 s, a
 // blue 16:9 clip of 1 s and a tone of 1 s.
@@ -87,4 +88,29 @@ test('close writes the draft file with the main clips and leaves the editor', as
   const json = JSON.parse(draft) as { tracks: unknown[] };
   expect(JSON.stringify(json)).toContain('red.mp4');
   expect(JSON.stringify(json)).toContain('blue.mp4');
+});
+
+test('the cover scene draws the canvas colour, the video at its scale and the picture, at three times the size', async ({
+  page,
+}) => {
+  const files = await storeFixtureBytes({
+    '/tmp/red.mp4': ['-f', 'lavfi', '-i', 'color=c=red:s=320x240:r=30:d=1', ...h264],
+    '/tmp/blue.png': ['-f', 'lavfi', '-i', 'color=c=blue:s=40x40', '-frames:v', '1'],
+  });
+  await page.goto('/tests/e2e/pages/previewScene.html');
+  await page.waitForFunction(() => 'harness' in window);
+  type Harness = { draw(f: Record<string, string>): Promise<SceneResult> };
+  const result = await page.evaluate(
+    (f) => (window as unknown as { harness: Harness }).harness.draw(f),
+    files,
+  );
+  expect([result.width, result.height]).toEqual([600, 450]);
+  expect(result.cover).toEqual({ width: 600, height: 450 });
+  const { centre, corner, picture, beside } = result.pixels as Record<string, number[]>;
+  expect(centre![0]).toBeGreaterThan(200);
+  expect(centre![1]).toBeLessThan(60);
+  expect(corner![1]).toBeGreaterThan(200);
+  expect(corner![0]).toBeLessThan(60);
+  expect(picture![2]).toBeGreaterThan(200);
+  expect(beside![1]).toBeGreaterThan(200);
 });

@@ -13,22 +13,34 @@ export const storageUrl = (key: string) => `http://127.0.0.1:${port + 20000}/${k
 
 /** Makes each file with its ffmpeg arguments and stores it under `e2e/<name>`; gives the addresses. */
 export async function storeFixtures(files: Record<string, string[]>): Promise<Record<string, string>> {
-  const { store, cleanup } = await createTempFileStore();
-  fileStore.set(store);
-  FFmpegUtil.stdout = () => {};
+  const made = await storeFixtureBytes(
+    Object.fromEntries(Object.entries(files).map(([name, args]) => [`/tmp/${name}`, args])),
+  );
   const objects = join('.data', `e2e-${port}`, 'objects', 'e2e');
   mkdirSync(objects, { recursive: true });
   const urls: Record<string, string> = {};
+  for (const name of Object.keys(files)) {
+    writeFileSync(join(objects, name), Buffer.from(made[`/tmp/${name}`] ?? '', 'base64'));
+    urls[name] = storageUrl(`e2e/${name}`);
+  }
+  return urls;
+}
+
+/** Makes each file with its ffmpeg arguments and gives its bytes in base64, by store path. */
+export async function storeFixtureBytes(files: Record<string, string[]>): Promise<Record<string, string>> {
+  const { store, cleanup } = await createTempFileStore();
+  fileStore.set(store);
+  FFmpegUtil.stdout = () => {};
+  const out: Record<string, string> = {};
   try {
-    for (const [name, args] of Object.entries(files)) {
-      await FFmpegUtil.instance.ffmpeg(['-y', ...args, `/tmp/${name}`]).value;
-      writeFileSync(join(objects, name), await store.read(`/tmp/${name}`));
-      urls[name] = storageUrl(`e2e/${name}`);
+    for (const [path, args] of Object.entries(files)) {
+      await FFmpegUtil.instance.ffmpeg(['-y', ...args, path]).value;
+      out[path] = Buffer.from(await store.read(path)).toString('base64');
     }
   } finally {
     await cleanup();
   }
-  return urls;
+  return out;
 }
 
 // biome-ignore format: one option per line reads better
