@@ -21,6 +21,8 @@ import { Completer } from './completer.ts';
 import { captureVideoFrame } from './coverCapture.ts';
 import { deleteTracks } from './deleteTracks.ts';
 import { type DraftJson, GetAllTracks, GetAudioList, GetMainVideo, GetPipVideosList } from './draftJson.ts';
+import { exportVideo } from './export/exportVideo.ts';
+import type { ExportRun } from './export/runExport.ts';
 import { layMainClipsEndToEnd } from './mainTrackLayout.ts';
 import { pipClips, sortedRows } from './rows.ts';
 import { seekFrame } from './seekFrame.ts';
@@ -405,5 +407,12 @@ export class VideoFrameNotifier extends ChangeNotifier {
       GetPipVideosList(this._overlayTracks),
       GetAudioList(this._audioTracks),
     );
+  }
+
+  // Export.
+
+  /** Exports the project to an MP4 in the gallery; resolves once the run has started. */
+  exportVideo(): Promise<ExportRun> {
+    return exportVideo(this);
   }
 }

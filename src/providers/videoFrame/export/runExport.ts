@@ -146,7 +146,14 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     void finish('cancelled', false);
   };
 
-  const dialog = deps.openDialog(progress, cancel);
+  let dialog: OpenedDialog;
+  try {
+    dialog = deps.openDialog(progress, cancel);
+  } catch (error) {
+    await store.delete(runDir).catch(() => {});
+    deps.toast(EXPORT_FAILED);
+    throw error;
+  }
   run(command.args, onFirstFailure);
   return { outputPath, outcome, cancel };
 }
