@@ -2,6 +2,7 @@
 // can be loaded, a load footer that runs when the end comes near. Each indicator stays until its
 // callback's promise settles, whatever the outcome.
 import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from 'react';
+import './pullToRefresh.css';
 
 export const PULL_TRIGGER_PX = 60;
 const HEADER_PX = 50;

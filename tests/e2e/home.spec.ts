@@ -1,7 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { createTempFileStore } from '../../src/platform/files.node.ts';
-import { fileStore } from '../../src/platform/files.ts';
+import { h264, storeFixtures } from './editorFixtures.ts';
 
 // A signed-in user on the home page against the stand-in: the material lists, a material's preview
 // into the editor, and "开始剪辑" through the gallery selector into the editor.
@@ -70,25 +68,17 @@ test('a material plays in its preview and "使用" opens the editor in its place
 });
 
 /** A short clip made with the app's FFmpeg bridge, as a file the device's picker hands over. */
-async function deviceClip(): Promise<Buffer> {
-  const { store, cleanup } = await createTempFileStore();
-  fileStore.set(store);
-  FFmpegUtil.stdout = () => {};
-  try {
-    await FFmpegUtil.instance.ffmpeg([
-      ...['-y', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1'],
-      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '/tmp/holiday.mp4'],
-    ]).value;
-    return Buffer.from(await store.read('/tmp/holiday.mp4'));
-  } finally {
-    await cleanup();
-  }
+async function deviceClip(page: Page): Promise<Buffer> {
+  const urls = await storeFixtures({
+    'holiday.mp4': ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', ...h264],
+  });
+  return (await page.request.get(urls['holiday.mp4'] as string)).body();
 }
 
 test('"开始剪辑": the gallery offers the samples and the device, and opens the editor on the choice', async ({
   page,
 }) => {
-  const clip = await deviceClip();
+  const clip = await deviceClip(page);
   await startSignedIn(page);
   await page.getByRole('button', { name: '开始剪辑' }).click();
   await expect(page.getByRole('heading', { name: '最近项目' })).toBeVisible();

@@ -14,10 +14,6 @@ import { openEditor } from '../../widgets/videoFrame/openEditor.ts';
 import { HomeCubit } from './cubit.ts';
 import type { HomeState } from './state.ts';
 import './home.css';
-import '../../widgets/pullToRefresh.css';
-import '../../widgets/materialItem/materialItem.css';
-import '../../widgets/mediaSelector/mediaSelector.css';
-import '../../widgets/videoMaterialDetail/videoMaterialDetail.css';
 
 // The login and mine pages come from their own modules; until one exists its place stays empty.
 const loginModules = import.meta.glob<{ LoginPage?: ComponentType }>('../login/view.tsx', { eager: true });

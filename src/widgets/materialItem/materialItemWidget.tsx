@@ -13,6 +13,7 @@ import { PullToRefresh } from '../pullToRefresh.tsx';
 import { VideoMaterialDetail } from '../videoMaterialDetail/videoMaterialDetail.tsx';
 import { coverUrlOf, sourceUrlOf } from './cover.ts';
 import { MaterialPager } from './materialPager.ts';
+import './materialItem.css';
 
 export const NO_SOURCE_TOAST = '该素材暂无视频文件';
 

@@ -18,6 +18,7 @@ import {
   reorderSelection,
   toggleSelection,
 } from './selection.ts';
+import './mediaSelector.css';
 
 export const TAB_TITLES = ['视频', '照片', '音乐'] as const;
 const TAB_KINDS: GalleryMediaKind[] = ['video', 'image', 'audio'];

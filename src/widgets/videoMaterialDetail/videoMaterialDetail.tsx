@@ -4,25 +4,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { playerFactory } from '../../ffmpeg/player/playerFactory.ts';
 import type { VideoController } from '../../ffmpeg/player/videoController.ts';
-import { fileStore } from '../../platform/files.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../ui/scale.ts';
-import { downloadedFile, downloadFile } from '../../utils/download.ts';
 import { CommonButton } from '../common/commonButton.tsx';
 import { HomeIcon } from '../homeIcons.tsx';
 import { openEditor } from '../videoFrame/openEditor.ts';
 import { initialReadings, type PreviewReadings, readReport, seekSecondsOf } from './previewReports.ts';
+import { previewSource } from './previewSource.ts';
+import '../pullToRefresh.css';
+import './videoMaterialDetail.css';
 
 export const HIDE_CONTROLS_MS = 3000;
-
-/** The cached copy when there is one; https addresses play as they are; other addresses are fetched into the cache first. */
-async function playableSource(url: string): Promise<string> {
-  const cached = await downloadedFile(url);
-  if (await fileStore.get().exists(cached)) return cached;
-  // The player loads only https addresses and app files (the local stand-in serves http).
-  if (url.startsWith('https://')) return url;
-  return downloadFile(url);
-}
 
 export function VideoMaterialDetail({ url }: { url: string }) {
   const nav = useNavigator();
@@ -58,7 +50,7 @@ export function VideoMaterialDetail({ url }: { url: string }) {
       completedSeen = state.completed;
     });
     (async () => {
-      const source = await playableSource(url);
+      const source = await previewSource(url);
       if (!live) return;
       await player.open(source, { play: true });
       await player.ready;
@@ -98,7 +90,7 @@ export function VideoMaterialDetail({ url }: { url: string }) {
   return (
     <div className="k-material-detail">
       {loading ? (
-        <div className="k-material-detail-spinner" role="status" aria-label="视频加载中" />
+        <div className="k-pull-spinner k-material-detail-spinner" role="status" aria-label="视频加载中" />
       ) : (
         <>
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: the centre button is the keyboard control */}

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { createTempFileStore } from '../../platform/files.node.ts';
+import { fileStore } from '../../platform/files.ts';
+import { downloadedFile } from '../../utils/download.ts';
+import { previewSource } from './previewSource.ts';
+
+let standIn: TestStandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  const { store, cleanup } = await createTempFileStore();
+  fileStore.set(store);
+  return cleanup;
+});
+
+describe('the material preview source', () => {
+  it('plays the cached copy without a request, and an https address as it is', async () => {
+    const url = 'http://127.0.0.1:1/library/clip1.mp4';
+    const cached = await downloadedFile(url);
+    await fileStore.get().write(cached, 'cached clip');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    expect(await previewSource(url)).toBe(cached);
+    expect(await previewSource('https://cdn.example/v.mp4')).toBe('https://cdn.example/v.mp4');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('fetches a plain-http address of the stand-in into the cache first', async () => {
+    const { mkdir, writeFile } = await import('node:fs/promises');
+    const dir = `${standIn.ctx.objectsDir}/e2e`;
+    await mkdir(dir, { recursive: true });
+    await writeFile(`${dir}/v.mp4`, 'stored clip');
+    const url = `${standIn.storageUrl}/e2e/v.mp4`;
+    const path = await previewSource(url);
+    expect(path).toBe(await downloadedFile(url));
+    expect(await fileStore.get().readText(path)).toBe('stored clip');
+  });
+});
