@@ -120,7 +120,9 @@ const harness = {
     const notifier = new VideoFrameNotifier();
     notifier.canvasAspectRatio = 1;
     await notifier.captureVideoFrame(canvas);
-    const bitmap = await createImageBitmap(new Blob([notifier.coverImageData], { type: 'image/png' }));
+    const bitmap = await createImageBitmap(
+      new Blob([new Uint8Array(notifier.coverImageData)], { type: 'image/png' }),
+    );
     const read = document.createElement('canvas');
     read.width = bitmap.width;
     read.height = bitmap.height;
