@@ -20,6 +20,14 @@ interface LaterParts {
   recorder?: { dispose(): unknown };
 }
 
+/** The build has no export yet. */
+export class ExportUnavailableError extends Error {
+  constructor() {
+    super('Export is not available in this build');
+    this.name = 'ExportUnavailableError';
+  }
+}
+
 function background(what: string, work: () => Promise<unknown>): void {
   work().catch((error) => LogUtil.e(`${what} failed: ${String(error)}`));
 }
@@ -33,7 +41,7 @@ export function editorOperations(model: VideoFrameNotifier): EditorOperations {
     pauseAudio: () => background('Pausing the audio rows', () => model.pauseAudio()),
     releaseAllAudio: () => background('Releasing the audio rows', () => model.releaseAllAudio()),
     exportVideo: async () => {
-      if (!later.exportVideo) throw new Error('Export is not available in this build');
+      if (!later.exportVideo) throw new ExportUnavailableError();
       await later.exportVideo();
     },
     disposeRecorder: () => {

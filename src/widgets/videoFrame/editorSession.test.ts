@@ -3,6 +3,7 @@ import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { ExportUnavailableError } from './editorOperations.ts';
 import { EditorSession, EXPORT_FAILED_TEXT, WAKE_DELAY_MS } from './editorSession.ts';
 import { LOAD_FAILED_TEXT } from './importDriver.ts';
 import { TICK_MS } from './playbackClock.ts';
@@ -100,17 +101,31 @@ describe('editor session', () => {
     expect(made[1]!.fake.seeks.at(-1)).toBe(433);
   });
 
-  it('close saves the draft and pops; a failing export shows the failure', async () => {
+  it('close saves the draft and pops; an export failure is shown once', async () => {
     const events: string[] = [];
-    const deps = sessionDeps(events, () => ({
+    const reporting = sessionDeps(events, () => ({
       exportVideo: async () => {
+        events.push('export toasts its own failure');
         throw new Error('graph build failed');
       },
     }));
-    const session = new EditorSession(deps);
+    const session = new EditorSession(reporting);
     session.close(() => events.push('pop'));
     await session.exportVideo();
-    expect(events).toEqual(['saveDraft', 'pop', `toast ${EXPORT_FAILED_TEXT}`]);
+    const missing = new EditorSession(
+      sessionDeps(events, () => ({
+        exportVideo: async () => {
+          throw new ExportUnavailableError();
+        },
+      })),
+    );
+    await missing.exportVideo();
+    expect(events).toEqual([
+      'saveDraft',
+      'pop',
+      'export toasts its own failure',
+      `toast ${EXPORT_FAILED_TEXT}`,
+    ]);
   });
 
   it('dispose releases every player once, deleted clips included, then audio, model and recorder', async () => {

@@ -8,7 +8,7 @@ import { pipRows } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { clampedSourceTime } from './clipTime.ts';
-import type { EditorOperations } from './editorOperations.ts';
+import { type EditorOperations, ExportUnavailableError } from './editorOperations.ts';
 import { type ImportDeps, importPaths } from './importDriver.ts';
 import { PlaybackClock } from './playbackClock.ts';
 import { PlayerLedger } from './playerLedger.ts';
@@ -89,13 +89,16 @@ export class EditorSession {
     pop();
   }
 
-  /** "导出": runs the export, which shows its own progress; a failure that reaches here is reported. */
+  /**
+   * "导出": runs the export, which shows its own progress and reports its own failures (so they are
+   * only logged here); without an export in the build the failure is shown here.
+   */
   async exportVideo(): Promise<void> {
     try {
       await this.ops.exportVideo();
     } catch (error) {
       LogUtil.e(`Export failed: ${String(error)}`);
-      this.deps.toast(EXPORT_FAILED_TEXT);
+      if (error instanceof ExportUnavailableError) this.deps.toast(EXPORT_FAILED_TEXT);
     }
   }
 
