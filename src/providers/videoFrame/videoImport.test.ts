@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
+import { dirName } from '../../platform/files.ts';
 import { followUpSettled } from './followUpWork.ts';
 import { type MediaWorld, makeVideo, mediaWorld } from './importTestMedia.ts';
 import { thumbnailFolder, thumbnailPicture } from './thumbnailFiles.ts';
@@ -72,7 +73,7 @@ describe('video import through the bridge', () => {
     expect(notifier.showFramesMap.get(String(pip?.id))?.length).toBeGreaterThan(0);
   }, 60_000);
 
-  it('refuses a zero-length file and adds nothing, releasing its player', async () => {
+  it('refuses a zero-length file and leaves nothing behind: no clip, no player, no folder', async () => {
     await world.store.write('/tmp/media/empty.mp4', new Uint8Array(0));
     const notifier = new VideoFrameNotifier();
     const before = world.players.created.length;
@@ -83,6 +84,11 @@ describe('video import through the bridge', () => {
       notifier.overlayTracks.length,
       notifier.timeLineFrameCounts,
     ]).toEqual([0, 0, 0]);
+    expect(
+      await world.store.exists(
+        dirName(thumbnailFolder(world.store.dirs.applicationCache, '/tmp/media/empty.mp4')),
+      ),
+    ).toBe(false);
     const made = world.players.created.slice(before);
     expect(made).toHaveLength(2);
     expect(made.every((p) => p.disposed)).toBe(true);

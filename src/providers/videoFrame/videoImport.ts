@@ -5,7 +5,7 @@ import { DEFAULT_ASPECT_RATIO, Frame } from '../../model/frame.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import { fileStore } from '../../platform/files.ts';
+import { dirName, fileStore } from '../../platform/files.ts';
 import { GetMediaInfo } from '../../utils/getMediaInfo.ts';
 import { openClipPlayer } from './clipPlayers.ts';
 import { startFollowUp } from './followUpWork.ts';
@@ -23,13 +23,16 @@ interface OpenedSource {
 
 /**
  * Opens the source in a new paused player, probes it and builds one frame per source frame at 30 per
- * second. A source without a whole frame fails, and the player made for it is disposed again.
+ * second. A source without a whole frame fails: the player made for it is disposed again and a
+ * thumbnail folder made for it is removed.
  */
 async function openSource(path: string): Promise<OpenedSource> {
   const store = fileStore.get();
   const controller = await openClipPlayer(path);
+  const folder = thumbnailFolder(store.dirs.applicationCache, path);
+  const sourceDir = dirName(folder);
+  const madeFolder = !(await store.exists(sourceDir));
   try {
-    const folder = thumbnailFolder(store.dirs.applicationCache, path);
     await store.mkdir(folder);
     const info = await GetMediaInfo.getInfo(path);
     await controller.player.ready;
@@ -51,6 +54,7 @@ async function openSource(path: string): Promise<OpenedSource> {
     };
   } catch (error) {
     await controller.player.dispose().catch(() => {});
+    if (madeFolder) await store.delete(sourceDir).catch(() => {});
     throw error;
   }
 }
