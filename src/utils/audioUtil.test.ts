@@ -42,6 +42,7 @@ describe('conversion to PCM through the bridge', () => {
     const paths = await Promise.all([AudioUtil.convertToPCM(short), AudioUtil.convertToPCM(long)]);
     expect(paths[0]).not.toBe(paths[1]);
     const [a, b] = await Promise.all(paths.map(async (p) => decodePcm(await world.store.read(p))));
+    await Promise.all(paths.map((p) => world.store.delete(p)));
     expect([Math.round((a?.length ?? 0) / 1600), Math.round((b?.length ?? 0) / 1600)]).toEqual([10, 30]);
     expect(Math.max(...bucketPeaks(a ?? new Uint16Array(0), 2))).toBeCloseTo(0.25, 1);
     expect(Math.max(...bucketPeaks(b ?? new Uint16Array(0), 2))).toBeCloseTo(0.75, 1);
@@ -50,6 +51,6 @@ describe('conversion to PCM through the bridge', () => {
   it('fails for a file that is not audio, leaving no PCM file', async () => {
     await world.store.write('/tmp/in/notes.txt', 'not audio');
     await expect(AudioUtil.convertToPCM('/tmp/in/notes.txt')).rejects.toThrow(/Audio conversion/);
-    expect((await world.store.list('/tmp/pcm')).filter((e) => e.name.endsWith('.pcm'))).toHaveLength(2);
+    expect(await world.store.list('/tmp/pcm')).toEqual([]);
   }, 60_000);
 });
