@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { acceptNotice, signInByPhone } from './accountSteps.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 
 // A signed-in user on the home page against the stand-in: the material lists, a material's preview
@@ -21,6 +22,14 @@ async function startSignedIn(page: Page): Promise<void> {
 
 const classPage = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const editorTime = (page: Page) => page.getByTestId('time-text');
+
+test('a new user signed in by phone lands on the home page with its materials', async ({ page }) => {
+  await page.goto('/');
+  await acceptNotice(page);
+  await signInByPhone(page, `139${String(Date.now()).slice(-8)}`);
+  await expect(page.getByRole('button', { name: '开始剪辑' })).toBeVisible();
+  await expect(classPage(page, '热门').getByRole('button', { name: '热门片段1', exact: true })).toBeVisible();
+});
 
 test('the home page lists the classes and pages through a class', async ({ page }) => {
   await startSignedIn(page);
@@ -45,9 +54,19 @@ test('the home page lists the classes and pages through a class', async ({ page 
   await classes.filter({ hasText: '风景' }).click();
   await expect(classPage(page, '风景').getByRole('button', { name: '风景片段1', exact: true })).toBeVisible();
 
-  // The mine tab and back.
+  // The feature grid has no entries.
+  await expect(page.locator('.k-home-feature')).toHaveCount(0);
+
+  // The mine tab tints its icon white; the home icon keeps its own colours.
+  const stroke = (name: string) =>
+    page.getByRole('button', { name, exact: true }).locator('svg *').first().getAttribute('stroke');
+  expect(await stroke('首页')).toBe('#fff');
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '开始剪辑' })).toBeHidden();
+  expect(await stroke('我的')).toBe('#fff');
+  expect(await stroke('首页')).not.toBe('#fff');
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.getByRole('button', { name: '开始剪辑' })).toBeVisible();
 });

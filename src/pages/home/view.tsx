@@ -1,6 +1,6 @@
 // The first page of the app: while the login check runs a background picture, without a login the
 // login page in its place, and with one the home tab and the mine tab behind a bottom bar.
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { MaterialClassify } from '../../model/materialClassify.ts';
 import { gallery } from '../../platform/gallery.ts';
 import { useCubitState } from '../../ui/hooks.ts';
@@ -11,15 +11,11 @@ import { HomeIcon } from '../../widgets/homeIcons.tsx';
 import { MaterialItemWidget } from '../../widgets/materialItem/materialItemWidget.tsx';
 import { MediaSelectorWidget } from '../../widgets/mediaSelector/mediaSelectorWidget.tsx';
 import { openEditor } from '../../widgets/videoFrame/openEditor.ts';
+import { LoginPage } from '../login/view.tsx';
+import { MinePage } from '../mine/view.tsx';
 import { HomeCubit } from './cubit.ts';
 import type { HomeState } from './state.ts';
 import './home.css';
-
-// The login and mine pages come from their own modules; until one exists its place stays empty.
-const loginModules = import.meta.glob<{ LoginPage?: ComponentType }>('../login/view.tsx', { eager: true });
-const LoginPage = Object.values(loginModules)[0]?.LoginPage;
-const mineModules = import.meta.glob<{ MinePage?: ComponentType }>('../mine/view.tsx', { eager: true });
-const MinePage = Object.values(mineModules)[0]?.MinePage;
 
 const APP_TITLE = 'Korvel';
 const PINNED_HEADER_HEIGHT = 100;
@@ -31,7 +27,7 @@ export function HomePage() {
   const state = useCubitState(cubit);
   let body = null;
   if (state.checking) body = <div className="k-home-splash" data-testid="home-checking" />;
-  else if (!state.isLogin) body = LoginPage ? <LoginPage /> : null;
+  else if (!state.isLogin) body = <LoginPage />;
   else body = <HomeTabs cubit={cubit} state={state} />;
   return (
     <main className="k-home">
@@ -60,7 +56,7 @@ function HomeTabs({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
           <HomeTab cubit={cubit} state={state} />
         </div>
         <div className="k-home-page" hidden={page !== 1}>
-          {MinePage ? <MinePage /> : null}
+          <MinePage />
         </div>
       </div>
       <nav className="k-home-bar" aria-label="底部导航">
