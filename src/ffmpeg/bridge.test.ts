@@ -19,7 +19,8 @@ describe('ffmpeg runs on the bridge', () => {
     await store.mkdir('/cache/src/savePath');
     const frames: number[] = [];
     const result = await FFmpegUtil.instance.ffmpeg(
-      ['-hwaccel', 'mediacodec', '-i', '/tmp/src.mp4', '-vf', 'scale=100:-1', '/cache/src/savePath/%04d.jpg'],
+      // 164 px wide is one of the sizes at which the core's JPEG encoder needs the standard tables.
+      ['-hwaccel', 'mediacodec', '-i', '/tmp/src.mp4', '-vf', 'scale=164:-1', '/cache/src/savePath/%04d.jpg'],
       { frameNumberBack: (f) => frames.push(f) },
     ).value;
     expect(result.code).toBe(0);

@@ -12,7 +12,13 @@ import {
   type FFToolsMessage,
   logRecord,
 } from './records.ts';
-import { dropHardwareOptions, isNumberedPattern, namedPaths, numberedPatternMatcher } from './runArgs.ts';
+import {
+  dropHardwareOptions,
+  isNumberedPattern,
+  namedPaths,
+  numberedPatternMatcher,
+  withStandardJpegTables,
+} from './runArgs.ts';
 import type { RunInput, WorkerReply } from './runProtocol.ts';
 import { type QueueTicket, RunQueue } from './runQueue.ts';
 import { type RunWorker, resolveRunWorkerHost } from './workerHost.ts';
@@ -91,9 +97,10 @@ async function outputDirs(store: FileStore, outputs: string[]): Promise<string[]
 async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files: RunFiles): Promise<void> {
   const store = fileStore.get();
   const host = await resolveRunWorkerHost();
-  const args = tool === 'ffmpeg' ? dropHardwareOptions(rawArgs) : [...rawArgs];
   const roots = storeRoots(store);
+  let args = tool === 'ffmpeg' ? dropHardwareOptions(rawArgs) : [...rawArgs];
   const named = namedPaths(tool, args, roots);
+  if (tool === 'ffmpeg') args = withStandardJpegTables(args, named.outputs);
   const outputs = [...named.outputs, ...(files.outputs ?? [])];
   const [wasm, inputs, dirs] = await Promise.all([
     host.wasm(),

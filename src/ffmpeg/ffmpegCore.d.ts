@@ -16,7 +16,6 @@ declare module '@ffmpeg/core' {
     FS: CoreFS;
     exec(...args: string[]): number;
     ffprobe(...args: string[]): number;
-    reset(): void;
     setLogger(logger: (line: { type: string; message: string }) => void): void;
   }
   export interface CoreOptions {

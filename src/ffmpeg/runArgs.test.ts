@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dropHardwareOptions, namedPaths, numberedPatternMatcher } from './runArgs.ts';
+import {
+  dropHardwareOptions,
+  namedPaths,
+  numberedPatternMatcher,
+  withStandardJpegTables,
+} from './runArgs.ts';
 
 const ROOTS = ['/tmp', '/cache', '/documents'];
 
@@ -49,5 +54,39 @@ describe('argument lists', () => {
       '0001.jpg',
       '12345.jpg',
     ]);
+  });
+});
+
+describe('JPEG outputs', () => {
+  it.each([
+    [
+      ['-i', '/tmp/a.mp4', '/tmp/%04d.jpg'],
+      ['-i', '/tmp/a.mp4', '-huffman', 'default', '/tmp/%04d.jpg'],
+    ],
+    [
+      ['-i', '/tmp/a.mp4', '-c:v', 'mjpeg', '/tmp/a.avi', '-c:v', 'libx264', '/tmp/b.mp4'],
+      [
+        '-i',
+        '/tmp/a.mp4',
+        '-c:v',
+        'mjpeg',
+        '-huffman',
+        'default',
+        '/tmp/a.avi',
+        '-c:v',
+        'libx264',
+        '/tmp/b.mp4',
+      ],
+    ],
+    [
+      ['-i', '/tmp/a.jpg', '-huffman', 'optimal', '/tmp/b.jpg'],
+      ['-i', '/tmp/a.jpg', '-huffman', 'optimal', '/tmp/b.jpg'],
+    ],
+    [
+      ['-i', '/tmp/a.jpg', '/tmp/b.png'],
+      ['-i', '/tmp/a.jpg', '/tmp/b.png'],
+    ],
+  ])('%j', (args, expected) => {
+    expect(withStandardJpegTables(args, namedPaths('ffmpeg', args, ROOTS).outputs)).toEqual(expected);
   });
 });

@@ -103,3 +103,29 @@ export function namedPaths(
   }
   return { inputs: all.filter((path) => !outputs.has(path)), outputs: [...outputs] };
 }
+
+const JPEG_OUTPUT = /\.(jpe?g)$/i;
+const CODEC_OPTIONS = new Set(['-c:v', '-codec:v', '-vcodec', '-c', '-codec']);
+
+/**
+ * The JPEG encoder of this platform's FFmpeg build overruns its memory with optimal Huffman
+ * tables for some frame sizes (the run crashes or stalls after its first frame). Each JPEG
+ * output (a .jpg/.jpeg file, or the mjpeg encoder asked for) that does not choose its tables
+ * gets the standard ones: the pictures are the same, the files a little larger.
+ */
+export function withStandardJpegTables(args: readonly string[], outputs: readonly string[]): string[] {
+  const outputSet = new Set(outputs);
+  const out: string[] = [];
+  let segmentStart = 0;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (outputSet.has(arg) && (i === 0 || args[i - 1] !== '-i')) {
+      const segment = args.slice(segmentStart, i);
+      const mjpeg = segment.some((a, k) => CODEC_OPTIONS.has(a) && segment[k + 1] === 'mjpeg');
+      if ((JPEG_OUTPUT.test(arg) || mjpeg) && !segment.includes('-huffman')) out.push('-huffman', 'default');
+      segmentStart = i + 1;
+    }
+    out.push(arg);
+  }
+  return out;
+}

@@ -83,12 +83,6 @@ export async function executeRun(request: RunRequest, reply: Reply): Promise<voi
   for (const dir of request.dirs) mkdirTree(fs, dir);
   for (const [i, input] of request.inputs.entries()) await mountInput(fs, input, i);
 
-  if (request.tool === 'ffmpeg') {
-    // A fresh instance's first run can stall in the JPEG encoder; an argument-only run first
-    // (it stops at once for want of an output, printing nothing while muted) avoids that.
-    core.exec('-loglevel', 'info');
-    core.reset();
-  }
   live = true;
   core.setLogger((line) => {
     for (const record of recordsForLine(request.tool, line)) reply({ kind: 'record', record });
