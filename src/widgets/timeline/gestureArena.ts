@@ -18,7 +18,7 @@ export interface ArenaHandlers<T> {
   onGestureStart(): void;
   onTap(target: T, x: number, y: number): void;
   onPanStart(): void;
-  onPanUpdate(dx: number, x: number, t: number): void;
+  onPanUpdate(dx: number, dy: number, x: number, t: number): void;
   onPanEnd(t: number): void;
   onPinchStart(): void;
   /** Scale since the pinch began. */
@@ -53,6 +53,7 @@ export class GestureArena<T> {
   private cancelTimer: (() => void) | null = null;
   private pinchStartDistance = 0;
   private lastPanX = 0;
+  private lastPanY = 0;
 
   constructor(
     private readonly handlers: ArenaHandlers<T>,
@@ -104,6 +105,7 @@ export class GestureArena<T> {
         this.stopTimer();
         this._state = 'pan';
         this.lastPanX = this.downAt.x;
+        this.lastPanY = this.downAt.y;
         this.handlers.onPanStart();
         this.panTo(sample);
         return;
@@ -126,8 +128,10 @@ export class GestureArena<T> {
 
   private panTo(sample: PointerSample): void {
     const dx = sample.x - this.lastPanX;
+    const dy = sample.y - this.lastPanY;
     this.lastPanX = sample.x;
-    this.handlers.onPanUpdate(dx, sample.x, sample.t);
+    this.lastPanY = sample.y;
+    this.handlers.onPanUpdate(dx, dy, sample.x, sample.t);
   }
 
   up(sample: PointerSample, cancelled = false): void {

@@ -20,9 +20,8 @@ export interface Viewport {
 function visibleMissing(clip: VideoTrackModel, view: Viewport, into: Frame[], seen: Set<Frame>): void {
   const cells = clipCells(clip, view.ppf);
   const origin = view.headX + cells.box.left - view.offset;
-  for (let j = 0; j < cells.frames.length; j++) {
-    const frame = cells.frames[j];
-    if (!frame || frame.loaded !== 0 || seen.has(frame)) continue;
+  for (const [j, frame] of cells.frames.entries()) {
+    if (frame.loaded !== 0 || seen.has(frame)) continue;
     const left = origin + (cells.lefts[j] ?? 0);
     const right = left + (cells.widths[j] ?? 0);
     if (right > -VIEWPORT_MARGIN && left < view.width + VIEWPORT_MARGIN) {

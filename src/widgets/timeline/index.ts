@@ -1,0 +1,2 @@
+export type { CoverSheetRequest, TimeLineProps } from './timeLine.tsx';
+export { TimeLine } from './timeLine.tsx';

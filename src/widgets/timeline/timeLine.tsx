@@ -1,0 +1,205 @@
+// The lower half of the editor: the time ruler, the track rows, the playhead, the add-clip button and
+// the add-audio row. One scroll offset, moved by our own pan and fling, places every layer; pinches
+// anywhere on it zoom; thumbnails of what is on screen are extracted once scrolling rests.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Frame } from '../../model/frame.ts';
+import type { GalleryAsset } from '../../platform/gallery.ts';
+import { gallery } from '../../platform/gallery.ts';
+import { useVideoFrameNotifier } from '../../providers/videoFrame/useVideoFrame.ts';
+import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { useSelector } from '../../ui/hooks.ts';
+import { PageTransitionType } from '../../ui/navigator.tsx';
+import { h, screenScale, screenWidth, sp, w } from '../../ui/scale.ts';
+import { assetUrl } from '../../utils/assetUrl.ts';
+import { LogUtil } from '../../utils/logUtil.ts';
+import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
+import { coverStrip } from '../track/cover.ts';
+import { ReorderDrag } from '../track/reorderDrag.ts';
+import { toggleOriginSound } from '../track/trackGestures.ts';
+import { VideoTracksWidget } from '../track/videoTracksWidget.tsx';
+import { addAudiosInOrder, addClipsInOrder } from './addMedia.ts';
+import { playheadX } from './geometry.ts';
+import { useScrollLayer } from './scrollLayer.ts';
+import { TimeLineWidget } from './timeLineWidget.tsx';
+import { TimelineController } from './timelineController.ts';
+import { createTimelineArena, useArenaPointers } from './timelineGestures.ts';
+import './timeline.css';
+
+/** What the cover panel is opened with: its live scroll, its thumbnails and its confirmation. */
+export interface CoverSheetRequest {
+  onScroll: (offset: number) => void;
+  frames: Frame[];
+  onConfirm: (offset: number) => void;
+}
+
+export interface TimeLineProps {
+  onFrameChanged?: (frame: number) => void;
+  /** Opens the cover panel; until the panel exists the cover button only logs. */
+  openCoverSheet?: (request: CoverSheetRequest) => void;
+  /** Chooses media for the add buttons; the gallery media selector when absent. */
+  chooseMedia?: (kind: 'clips' | 'audio', onChosen: (assets: GalleryAsset[]) => void) => void;
+}
+
+const fileOf = (asset: GalleryAsset) => gallery.get().file(asset);
+
+function openSelector(kind: 'clips' | 'audio', onChosen: (assets: GalleryAsset[]) => void): void {
+  NavigateUtil.abosolutePush(<MediaSelectorWidget onSelected={onChosen} />, {
+    transitionType: kind === 'clips' ? PageTransitionType.fromBottom : PageTransitionType.fromRight,
+  });
+}
+
+export function TimeLine({ onFrameChanged, openCoverSheet, chooseMedia = openSelector }: TimeLineProps) {
+  const notifier = useVideoFrameNotifier();
+  useSelector(screenScale, (s) => s.size);
+  const reportRef = useRef(onFrameChanged);
+  reportRef.current = onFrameChanged;
+  const [controller] = useState(
+    () =>
+      new TimelineController(notifier, (frame) => reportRef.current?.(frame), {
+        headX: playheadX,
+        width: screenWidth,
+      }),
+  );
+  const [reorderDrag] = useState(() => new ReorderDrag());
+  const root = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const coverRef = useRef(openCoverSheet);
+  coverRef.current = openCoverSheet;
+  const chooseRef = useRef(chooseMedia);
+  chooseRef.current = chooseMedia;
+  const actions = useMemo<Record<string, () => void>>(
+    () => ({
+      addClip: () =>
+        chooseRef.current(
+          'clips',
+          (assets) => void addClipsInOrder(assets, fileOf, (p) => notifier.addVideoTrack(p)),
+        ),
+      addAudio: () =>
+        chooseRef.current(
+          'audio',
+          (assets) => void addAudiosInOrder(assets, fileOf, (p) => notifier.addAudioTrack(p)),
+        ),
+      originSound: () => toggleOriginSound(notifier),
+      cover: () => {
+        const strip = coverStrip(notifier.videoTracks, notifier.getPixelsPerFrame());
+        const request: CoverSheetRequest = {
+          onScroll: controller.onCoverScroll,
+          frames: strip.thumbnails,
+          onConfirm: (offset) => controller.onCoverConfirm(offset, strip.frames),
+        };
+        if (coverRef.current) coverRef.current(request);
+        else LogUtil.d('封面面板尚未提供');
+      },
+    }),
+    [notifier, controller],
+  );
+  const makeArena = useCallback(
+    () =>
+      createTimelineArena(controller, reorderDrag, actions, (dy) => {
+        if (column.current) column.current.scrollTop -= dy;
+      }),
+    [controller, reorderDrag, actions],
+  );
+  const onMainRowDown = useCallback(
+    (down: boolean) => {
+      notifier.tapDownedTrack = down;
+    },
+    [notifier],
+  );
+  useArenaPointers(root, makeArena, onMainRowDown);
+
+  const headX = playheadX();
+  const width = screenWidth();
+  const frameCount = useSelector(notifier, (n) => n.timeLineFrameCounts);
+  useSelector(notifier, (n) => n.scale);
+  return (
+    <div ref={root} className="k-timeline" data-testid="timeline">
+      <div className="k-rows" style={{ top: h(80) }}>
+        <VideoTracksWidget
+          scrollController={controller.driver}
+          notifier={notifier}
+          onCoverScroll={controller.onCoverScroll}
+          onCoverConfirm={controller.onCoverConfirm}
+          reorderDrag={reorderDrag}
+          headX={headX}
+          screenWidth={width}
+          scaleW={w}
+        />
+        <div style={{ height: h(10), flex: 'none' }} />
+        <div ref={column} className="k-rows-column">
+          {/* Overlay rows. */}
+          <div style={{ height: h(10) }} />
+          {/* Filter rows. */}
+          <div style={{ height: h(10) }} />
+          {/* Audio rows. */}
+          <AddAudioRow notifier={notifier} controller={controller} headX={headX} />
+          <div style={{ height: h(100) }} />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="k-add-clip"
+        aria-label="添加视频"
+        data-action="addClip"
+        style={{ top: h(90), right: w(16), width: w(36), height: h(36) }}
+      >
+        <img
+          src={assetUrl('assets/images/icons/add_track.png')}
+          alt=""
+          style={{ width: '100%', height: '100%' }}
+        />
+      </button>
+      <TimeLineWidget
+        scrollController={controller.driver}
+        frameCount={frameCount}
+        tickSpacing={notifier.tickSpacing}
+        zoomLevel={notifier.zoomLevel}
+        headX={headX}
+        screenWidth={width}
+      />
+      <div
+        className="k-playhead"
+        data-testid="playhead"
+        style={{ left: headX, top: h(60), height: h(150) }}
+      />
+    </div>
+  );
+}
+
+function AddAudioRow({
+  notifier,
+  controller,
+  headX,
+}: {
+  notifier: VideoFrameNotifier;
+  controller: TimelineController;
+  headX: number;
+}) {
+  const frameCount = useSelector(notifier, (n) => n.timeLineFrameCounts);
+  useSelector(notifier, (n) => n.scale);
+  const layer = useRef<HTMLDivElement>(null);
+  useScrollLayer(controller.driver, layer);
+  return (
+    <button type="button" className="k-add-audio" data-action="addAudio" data-testid="add-audio">
+      <div ref={layer} className="k-layer">
+        <div
+          className="k-add-audio-bar"
+          style={{
+            left: headX,
+            width: frameCount * notifier.getPixelsPerFrame(),
+            fontSize: sp(13),
+            paddingLeft: w(10),
+          }}
+        >
+          + 添加音频
+        </div>
+      </div>
+    </button>
+  );
+}

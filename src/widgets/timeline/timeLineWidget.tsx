@@ -1,0 +1,46 @@
+// The time ruler: one cell per tick (a 30-wide label box, a gap of the tick spacing, a 2-wide white
+// dot, another gap), so that each label's centre stands over its frame. It follows the master offset
+// through its own transform and builds only the cells near the screen.
+import { memo, useRef } from 'react';
+import { framesPerTick } from '../../providers/videoFrame/zoom.ts';
+import { formatTime, RULER_LABEL_BOX, rulerCellWidth } from './geometry.ts';
+import type { ScrollDriver } from './scrollDriver.ts';
+import { useScrollLayer, useViewWindow } from './scrollLayer.ts';
+
+export interface TimeLineWidgetProps {
+  scrollController: ScrollDriver;
+  frameCount: number;
+  tickSpacing: number;
+  zoomLevel: number;
+  headX: number;
+  screenWidth: number;
+}
+
+export const TimeLineWidget = memo(function TimeLineWidget(props: TimeLineWidgetProps) {
+  const { scrollController, frameCount, tickSpacing, zoomLevel, headX, screenWidth } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  useScrollLayer(scrollController, layer);
+  const window = useViewWindow(scrollController, screenWidth);
+  const step = framesPerTick(zoomLevel) ?? 30;
+  const cell = rulerCellWidth(tickSpacing);
+  const firstCell = Math.max(0, Math.floor(window.from / cell));
+  const tickCount = Math.ceil(frameCount / step);
+  const lastCell = Math.min(tickCount - 1, Math.ceil(window.to / cell));
+  const cells = [];
+  for (let k = firstCell; k <= lastCell; k++) {
+    const left = headX - RULER_LABEL_BOX / 2 + k * cell;
+    cells.push(
+      <div key={k} className="k-ruler-cell" style={{ left, width: cell }} data-frame={k * step}>
+        <span className="k-ruler-label">{formatTime(k * step)}</span>
+        <i className="k-ruler-dot" style={{ left: RULER_LABEL_BOX + tickSpacing }} />
+      </div>,
+    );
+  }
+  return (
+    <div className="k-ruler" data-testid="ruler">
+      <div ref={layer} className="k-layer">
+        {cells}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,170 @@
+// Wires the gesture arena to the timeline: pointer events of the whole timeline go to one arena, and
+// its decisions become ruler pans and flings, pinch zoom steps, taps on clips, buttons or empty
+// space, trims on the handles of a selected clip and the long-press reorder of the main clips.
+import { type RefObject, useEffect } from 'react';
+import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { dropSlot, REORDER_CELL_WIDTH } from '../track/reorder.ts';
+import type { ReorderDrag } from '../track/reorderDrag.ts';
+import {
+  dropReorder,
+  endReorder,
+  endTrim,
+  moveTrim,
+  startReorder,
+  startTrim,
+  type TrimSide,
+  tapClip,
+} from '../track/trackGestures.ts';
+import { type ArenaHandlers, GestureArena } from './gestureArena.ts';
+import { VelocityTracker } from './scrollDriver.ts';
+import type { TimelineController } from './timelineController.ts';
+
+export type TimelineTarget =
+  | { kind: 'empty'; onMainRow: boolean }
+  | { kind: 'action'; name: string }
+  | { kind: 'clip'; index: number }
+  | { kind: 'handle'; index: number; side: TrimSide; left: number };
+
+/** What lies under a touch, read from the data attributes of the rows and buttons. */
+export function targetOf(element: Element | null): TimelineTarget {
+  const handle = element?.closest<HTMLElement>('[data-handle]');
+  if (handle) {
+    return {
+      kind: 'handle',
+      index: Number(handle.dataset.clip),
+      side: handle.dataset.handle === 'left' ? 'left' : 'right',
+      left: handle.getBoundingClientRect().left,
+    };
+  }
+  const action = element?.closest<HTMLElement>('[data-action]');
+  if (action) return { kind: 'action', name: action.dataset.action ?? '' };
+  const clip = element?.closest<HTMLElement>('[data-clip]');
+  if (clip) return { kind: 'clip', index: Number(clip.dataset.clip) };
+  return { kind: 'empty', onMainRow: !!element?.closest('[data-testid="main-row"]') };
+}
+
+type Press =
+  | { kind: 'trim'; index: number; side: TrimSide; x0: number; local0: number }
+  | { kind: 'reorder'; index: number; x0: number };
+
+export function createTimelineArena(
+  controller: TimelineController,
+  reorderDrag: ReorderDrag,
+  actions: Record<string, () => void>,
+  scrollColumn: (dy: number) => void,
+): GestureArena<TimelineTarget> {
+  const notifier: VideoFrameNotifier = controller.notifier;
+  const velocity = new VelocityTracker();
+  let press: Press | null = null;
+  const handlers: ArenaHandlers<TimelineTarget> = {
+    onGestureStart: () => controller.stopPlayback(),
+    onTap: (target) => {
+      if (target.kind === 'action') actions[target.name]?.();
+      else if (target.kind === 'clip') {
+        const clip = notifier.videoTracks[target.index];
+        if (clip) tapClip(notifier, clip);
+      } else if (target.kind === 'empty') {
+        if (target.onMainRow) notifier.cancelAllTrackSelect();
+        else controller.tapEmpty();
+      }
+    },
+    onPanStart: () => {
+      velocity.reset();
+      controller.driver.dragStart();
+    },
+    onPanUpdate: (dx, dy, x, t) => {
+      velocity.add(x, t);
+      controller.driver.dragBy(dx);
+      if (dy !== 0) scrollColumn(dy);
+    },
+    onPanEnd: (t) => controller.driver.dragEnd(velocity.velocity(t)),
+    onPinchStart: () => controller.zoomStart(),
+    onPinchUpdate: (scale) => controller.zoomUpdate(scale),
+    onPinchEnd: () => controller.zoomEnd(),
+    onLongPressStart: (target, x) => {
+      if (target.kind === 'handle') {
+        const clip = notifier.videoTracks[target.index];
+        if (!clip?.select) return false;
+        const local = x - target.left;
+        startTrim(notifier, clip, target.side, local);
+        press = { kind: 'trim', index: target.index, side: target.side, x0: x, local0: local };
+        return true;
+      }
+      if (target.kind === 'clip' && notifier.videoTracks[target.index]) {
+        startReorder(notifier);
+        reorderDrag.begin(target.index);
+        press = { kind: 'reorder', index: target.index, x0: x };
+        return true;
+      }
+      return false;
+    },
+    onLongPressMove: (x) => {
+      if (press?.kind === 'trim') {
+        const clip = notifier.videoTracks[press.index];
+        // Positions stay in the handle's frame of reference at the press, as the handle moves with the trim.
+        if (clip) moveTrim(notifier, clip, press.side, press.local0 + (x - press.x0));
+      } else if (press?.kind === 'reorder') {
+        reorderDrag.moveTo(x - press.x0);
+      }
+    },
+    onLongPressEnd: (cancelled) => {
+      const done = press;
+      press = null;
+      if (done?.kind === 'trim') {
+        const clip = notifier.videoTracks[done.index];
+        if (clip) endTrim(notifier, clip, done.side);
+      } else if (done?.kind === 'reorder') {
+        const count = notifier.videoTracks.length;
+        const centre = (done.index + 0.5) * REORDER_CELL_WIDTH + reorderDrag.dx;
+        const slot = dropSlot(done.index, centre, count);
+        reorderDrag.end();
+        if (!cancelled && slot !== done.index) dropReorder(notifier, done.index, slot);
+        endReorder(notifier);
+      }
+    },
+  };
+  return new GestureArena(handlers);
+}
+
+/** Feeds the element's pointers into the arena. */
+export function useArenaPointers(
+  root: RefObject<HTMLElement | null>,
+  makeArena: () => GestureArena<TimelineTarget>,
+  onMainRowDown: (down: boolean) => void,
+): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const arena = makeArena();
+    let onRow = false;
+    const sample = (e: PointerEvent) => ({ id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp });
+    const down = (e: PointerEvent) => {
+      const target = targetOf(e.target as Element);
+      if (!onRow && target.kind !== 'action' && (e.target as Element).closest?.('[data-testid="main-row"]')) {
+        onRow = true;
+        onMainRowDown(true);
+      }
+      el.setPointerCapture?.(e.pointerId);
+      arena.down(sample(e), target);
+    };
+    const move = (e: PointerEvent) => arena.move(sample(e));
+    const up = (e: PointerEvent) => {
+      arena.up(sample(e), e.type === 'pointercancel');
+      if (onRow && arena.state === 'idle') {
+        onRow = false;
+        onMainRowDown(false);
+      }
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    return () => {
+      arena.dispose();
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+    };
+  }, [root, makeArena, onMainRowDown]);
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
+import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
+import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import {
+  dropReorder,
+  endReorder,
+  endTrim,
+  moveTrim,
+  startReorder,
+  startTrim,
+  tapClip,
+  toggleOriginSound,
+} from './trackGestures.ts';
+
+function project(...lengths: number[]) {
+  const notifier = new VideoFrameNotifier();
+  const clips = lengths.map((n) => videoClip({ from: 10, to: 10 + n, sourceLength: 100 }));
+  for (const clip of clips) for (const f of clip.originFrames) f.loaded = 1;
+  notifier.videoTracks = clips;
+  notifier.resetVideoTrackStartEnd();
+  notifier.refreshTimeLineLength();
+  const clicks = new RecordingHaptics();
+  haptics.set(clicks);
+  return { notifier, clips, clicks };
+}
+
+describe('main row gestures', () => {
+  it('selects on a tap and deselects on a second while still naming the clip', () => {
+    const { notifier, clips } = project(30, 30);
+    const [a, b] = clips as [ReturnType<typeof videoClip>, ReturnType<typeof videoClip>];
+    b.select = true;
+    tapClip(notifier, a);
+    expect([a.select, b.select, notifier.selectIconIndex]).toEqual([true, false, 0]);
+    tapClip(notifier, a);
+    expect(a.select).toBe(false);
+    expect(notifier.selectedTrack).toBe(a);
+  });
+
+  it('trims the right handle by whole frames on release and lays the clips out again', () => {
+    const { notifier, clips, clicks } = project(30, 20);
+    const [a, b] = clips as [ReturnType<typeof videoClip>, ReturnType<typeof videoClip>];
+    const ppf = notifier.getPixelsPerFrame();
+    startTrim(notifier, a, 'right', 5);
+    expect(a.state).toBe('trimEnd');
+    expect(moveTrim(notifier, a, 'right', 5 + 10.5 * ppf)).toBe(true);
+    // Past the source's last frame (source index 99): refused, the trim stays.
+    expect(moveTrim(notifier, a, 'right', 5 + 200 * ppf)).toBe(false);
+    expect(a.trimRight).toBeCloseTo(10.5);
+    endTrim(notifier, a, 'right');
+    expect([a.frames.length, a.state, a.trimRight]).toEqual([40, 'none', 0]);
+    expect([b.start, b.end, notifier.timeLineFrameCounts]).toEqual([40, 60, 60]);
+    expect(clicks.clicks).toBe(1);
+  });
+
+  it('reorders by long press and clears the press flags at the end', () => {
+    const { notifier, clips, clicks } = project(10, 20, 30);
+    startReorder(notifier);
+    expect(notifier.longPressTrack).toBe(true);
+    dropReorder(notifier, 0, 2);
+    endReorder(notifier);
+    expect(notifier.videoTracks).toEqual([clips[1], clips[0], clips[2]]);
+    expect(notifier.videoTracks.map((c) => c.start)).toEqual([0, 20, 30]);
+    expect([notifier.longPressTrack, notifier.tapDownedTrack, clicks.clicks]).toEqual([false, false, 1]);
+  });
+
+  it('sets every clip and its player to volume 0 or 100 with the source-sound toggle', async () => {
+    const { notifier, clips } = project(10, 10);
+    if (clips[0]) clips[0].volume = 40;
+    toggleOriginSound(notifier);
+    expect([notifier.openOriginVolume, ...clips.map((c) => c.volume)]).toEqual([false, 0, 0]);
+    toggleOriginSound(notifier);
+    expect(clips.map((c) => c.volume)).toEqual([100, 100]);
+    await Promise.resolve();
+    expect(clips[0]?.fake.calls.some((c) => c.kind === 'property' && c.name === 'volume')).toBe(true);
+  });
+});
