@@ -89,7 +89,7 @@ test('a material plays in its preview and "使用" opens the editor in its place
 /** A short clip made with the app's FFmpeg bridge, as a file the device's picker hands over. */
 async function deviceClip(page: Page): Promise<Buffer> {
   const urls = await storeFixtures({
-    'holiday.mp4': ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=1', ...h264],
+    'holiday.mp4': ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=3', ...h264],
   });
   return (await page.request.get(urls['holiday.mp4'] as string)).body();
 }
@@ -110,7 +110,7 @@ test('"开始剪辑": the gallery offers the samples and the device, and opens t
   await page.getByRole('button', { name: '从手机导入' }).click();
   await (await chooser).setFiles({ name: 'holiday.mp4', mimeType: 'video/mp4', buffer: clip });
   await expect(videos.getByRole('button', { name: '选择 holiday' })).toBeVisible();
-  await expect(videos.getByTestId('media-tile').first()).toContainText('00:01');
+  await expect(videos.getByTestId('media-tile').first()).toContainText('00:03');
 
   await videos.getByRole('button', { name: '选择 clip2' }).click();
   await videos.getByRole('button', { name: '选择 holiday' }).click();
@@ -125,6 +125,11 @@ test('"开始剪辑": the gallery offers the samples and the device, and opens t
   await expect(videos.getByRole('button', { name: '取消选择 clip2' })).toHaveText('2');
 
   await page.getByRole('button', { name: '添加 (2)' }).click();
-  await expect(editorTime(page)).toBeVisible({ timeout: 30_000 });
+  // The editor holds the 3 s device clip, then the 1.5 s sample, at the first one's 4:3 shape.
+  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-90,90-135', {
+    timeout: 60_000,
+  });
+  const box = await page.getByTestId('preview-canvas').boundingBox();
+  expect(box!.width / box!.height).toBeCloseTo(4 / 3, 2);
   await expect(page.getByRole('heading', { name: '最近项目' })).toHaveCount(0);
 });
