@@ -16,6 +16,7 @@ import { OpfsFileStore } from './files.browser.ts';
 import { fileStore } from './files.ts';
 import { createBrowserGallery } from './gallery.browser.ts';
 import { gallery } from './gallery.ts';
+import { withDeviceDownload } from './gallerySave.browser.ts';
 import { VibrationHaptics } from './haptics.browser.ts';
 import { haptics } from './haptics.ts';
 import { createVisibilityLifecycle } from './lifecycle.browser.ts';
@@ -26,6 +27,7 @@ import { createBrowserPreferences } from './preferences.browser.ts';
 import { preferences } from './preferences.ts';
 import { HistorySystemBack } from './systemBack.browser.ts';
 import { systemBack } from './systemBack.ts';
+import { registerTextFonts } from './textFonts.browser.ts';
 import { ScreenWakeLock } from './wakeLock.browser.ts';
 import { wakeLock } from './wakeLock.ts';
 
@@ -37,6 +39,7 @@ export interface BrowserPlatformOptions {
 export async function installBrowserPlatform(options: BrowserPlatformOptions = {}): Promise<void> {
   preferences.set(createBrowserPreferences());
   assetBundle.set(new FetchAssetBundle(import.meta.env.BASE_URL));
+  registerTextFonts(import.meta.env.BASE_URL);
   appExit.set(new BrowserExit(options.teardown));
   navigationBar.set(new ThemeColorNavigationBar());
   appLifecycle.set(createVisibilityLifecycle());
@@ -48,7 +51,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   haptics.set(new VibrationHaptics());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
-  gallery.set(createBrowserGallery(files));
+  gallery.set(withDeviceDownload(createBrowserGallery(files), files));
   filePicker.set(new InputFilePicker(files));
   // Access times are saved in the background; a hidden page may be closed at any moment.
   document.addEventListener('visibilitychange', () => {

@@ -5,7 +5,9 @@ import { createFakeVideoController } from '../../../ffmpeg/player/fakePlayer.ts'
 import { Frame } from '../../../model/frame.ts';
 import { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
-import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
+import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
+import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { fileStore } from '../../../platform/files.ts';
 import type { ExportProject } from './buildExportCommand.ts';
@@ -184,4 +186,38 @@ export function toneLevel(samples: Float32Array, hz: number, fromSec: number, to
   }
   const power = s1 * s1 + s2 * s2 - coeff * s1 * s2;
   return (2 * Math.sqrt(Math.max(0, power))) / Math.max(1, to - from);
+}
+
+/** The media of `everyKind`: blue (with a 440 Hz tone), green and red clips, a yellow picture, a 1000 Hz tone. */
+export async function makeEveryKindMedia(): Promise<void> {
+  await Promise.all([
+    makeColorClip('/tmp/blue.mp4', 'blue', 1, 440),
+    makeColorClip('/tmp/green.mp4', 'green', 1),
+    makeColorClip('/tmp/red.mp4', 'red', 1, 440),
+    makePicture('/documents/yellow.png', 'yellow'),
+    makeToneFile('/tmp/tone.m4a', 1000, 1),
+  ]);
+}
+
+/** Two main clips (blue with sound, green without), a picture-in-picture clip, a picture, a text, a grey filter and a tone. */
+export function everyKind(): ExportProject {
+  const pip = clip('/tmp/red.mp4', { start: 10, from: 5, to: 20, hasAudio: true, isPip: true, scale: 0.25 });
+  pip.centerX = -60;
+  const picture = new ImageTrack({ start: 35, end: 50, durationMS: 500, path: '/documents/yellow.png' });
+  picture.centerX = 60;
+  const text = new TextTrack({ start: 0, end: 60, durationMS: 2000, title: "字幕 'a:b;c,[d]%{n}\\" });
+  text.centerY = -60;
+  const grey = new FilterTrack({
+    start: 45,
+    end: 59,
+    durationMS: 500,
+    filterPath: '',
+    ffmpegFilter: 'hue=s=0',
+  });
+  return project({
+    main: [clip('/tmp/blue.mp4', { to: 30, hasAudio: true }), clip('/tmp/green.mp4', { start: 30, to: 30 })],
+    overlays: [[pip], [picture], [text]],
+    audios: [[audio('/tmp/tone.m4a', 20, 50)]],
+    filters: [[grey]],
+  });
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import { installTempStore } from '../../../ffmpeg/testMedia.ts';
-import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
@@ -10,12 +9,10 @@ import type { NodeFileStore } from '../../../platform/files.node.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import type { ExportProject } from './buildExportCommand.ts';
 import {
-  audio,
   clip,
+  everyKind,
   framePixels,
-  makeColorClip,
-  makePicture,
-  makeToneFile,
+  makeEveryKindMedia,
   project,
   soundSamples,
   streamFacts,
@@ -29,13 +26,7 @@ let cleanup: () => Promise<void>;
 beforeAll(async () => {
   ({ store, cleanup } = await installTempStore());
   assetBundle.set(new DirectoryAssetBundle());
-  await Promise.all([
-    makeColorClip('/tmp/blue.mp4', 'blue', 1, 440),
-    makeColorClip('/tmp/green.mp4', 'green', 1),
-    makeColorClip('/tmp/red.mp4', 'red', 1, 440),
-    makePicture('/documents/yellow.png', 'yellow'),
-    makeToneFile('/tmp/tone.m4a', 1000, 1),
-  ]);
+  await makeEveryKindMedia();
 }, 120_000);
 afterAll(() => cleanup());
 
@@ -62,29 +53,6 @@ function recordingDeps(overrides: Partial<ExportDeps> = {}) {
     ...overrides,
   };
   return { deps, seen, errors, cancel: () => cancelFromDialog() };
-}
-
-/** Two main clips (blue with sound, green without), a picture-in-picture clip, a picture, a text, a grey filter and a tone. */
-function everyKind(): ExportProject {
-  const pip = clip('/tmp/red.mp4', { start: 10, from: 5, to: 20, hasAudio: true, isPip: true, scale: 0.25 });
-  pip.centerX = -60;
-  const picture = new ImageTrack({ start: 35, end: 50, durationMS: 500, path: '/documents/yellow.png' });
-  picture.centerX = 60;
-  const text = new TextTrack({ start: 0, end: 60, durationMS: 2000, title: "字幕 'a:b;c,[d]%{n}\\" });
-  text.centerY = -60;
-  const grey = new FilterTrack({
-    start: 45,
-    end: 59,
-    durationMS: 500,
-    filterPath: '',
-    ffmpegFilter: 'hue=s=0',
-  });
-  return project({
-    main: [clip('/tmp/blue.mp4', { to: 30, hasAudio: true }), clip('/tmp/green.mp4', { start: 30, to: 30 })],
-    overlays: [[pip], [picture], [text]],
-    audios: [[audio('/tmp/tone.m4a', 20, 50)]],
-    filters: [[grey]],
-  });
 }
 
 const isNear = (rgb: number[], want: number[], tolerance = 40) =>
