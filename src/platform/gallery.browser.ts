@@ -1,6 +1,5 @@
 // The browser's gallery: the app's own media library in the origin-private file store, read with
-// media elements and canvases; the back end's samples are offered on first use.
-import { DioUtil } from '../utils/dioUtil.ts';
+// media elements and canvases.
 import type { FileStore } from './files.ts';
 import type { GalleryMediaKind, ThumbnailSize } from './gallery.ts';
 import { MediaLibrary, type MediaProbe, type SampleMedia } from './mediaLibrary.ts';
@@ -106,18 +105,7 @@ export function browserMediaProbe(store: FileStore): MediaProbe {
   };
 }
 
-/** The sample media the back end offers: "/gallery/getSampleMediaList". */
-export async function backEndSamples(): Promise<SampleMedia[]> {
-  const reply = await DioUtil.instance.post('/gallery/getSampleMediaList');
-  if (reply.code !== 0) throw new Error(`Sample list refused: ${reply.code} ${reply.msg ?? ''}`);
-  const list = (reply.data as { sampleList?: unknown } | null)?.sampleList;
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (s): s is SampleMedia =>
-      typeof s === 'object' && s !== null && typeof s.name === 'string' && typeof s.url === 'string',
-  );
-}
-
-export function createBrowserGallery(store: FileStore): MediaLibrary {
-  return new MediaLibrary(store, { probe: browserMediaProbe(store), samples: backEndSamples });
+/** The library with the browser's probe; `samples` are offered once, on first use. */
+export function createBrowserGallery(store: FileStore, samples?: () => Promise<SampleMedia[]>): MediaLibrary {
+  return new MediaLibrary(store, { probe: browserMediaProbe(store), samples });
 }

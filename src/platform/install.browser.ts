@@ -3,6 +3,7 @@
 import { captchaServiceUrl } from '../config.ts';
 import { playerFactory } from '../ffmpeg/player/playerFactory.ts';
 import { webPlayerFactory } from '../ffmpeg/player/webPlayerFactory.ts';
+import { backEndSamples } from '../utils/sampleMedia.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
 import { elementAudioPlayerFactory } from './audioPlayer.browser.ts';
 import { audioPlayerFactory } from './audioPlayer.ts';
@@ -51,7 +52,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   haptics.set(new VibrationHaptics());
   const files = await OpfsFileStore.open();
   fileStore.set(files);
-  gallery.set(withDeviceDownload(createBrowserGallery(files), files));
+  gallery.set(withDeviceDownload(createBrowserGallery(files, backEndSamples), files));
   filePicker.set(new InputFilePicker(files));
   // Access times are saved in the background; a hidden page may be closed at any moment.
   document.addEventListener('visibilitychange', () => {
