@@ -42,6 +42,8 @@ export interface FFToolsLibrary {
 interface Run {
   port: number;
   cancelled: boolean;
+  /** The worker has reported its end (or died); only the done record is still to come. */
+  settling: boolean;
   ended: boolean;
   worker?: RunWorker;
   ticket?: QueueTicket;
@@ -123,6 +125,7 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
         });
         break;
       case 'finished':
+        run.settling = true;
         run.worker?.terminate();
         void run.writes.then(
           () => run.finish(message.code),
@@ -145,10 +148,11 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
 }
 
 function crash(run: Run, message: string): void {
-  if (run.cancelled || run.ended) return;
+  if (run.cancelled || run.ended || run.settling) return;
+  run.settling = true;
   run.worker?.terminate();
   postRecord(run.port, logRecord(FFLogLevel.error, `FFmpeg worker stopped: ${message}\n`));
-  void run.writes.finally(() => run.finish(CRASHED_CODE));
+  void run.writes.catch(() => {}).then(() => run.finish(CRASHED_CODE));
 }
 
 function execute(tool: Tool, port: number, args: readonly string[], files: RunFiles = {}): Promise<number> {
@@ -157,6 +161,7 @@ function execute(tool: Tool, port: number, args: readonly string[], files: RunFi
     const run: Run = {
       port,
       cancelled: false,
+      settling: false,
       ended: false,
       written: [],
       writes: Promise.resolve(),
@@ -193,6 +198,8 @@ async function cancel(port: number): Promise<void> {
   run.worker?.terminate();
   // Outputs already written back are partial results of a run that did not finish.
   await run.writes.catch(() => {});
+  // The run may have ended on its own meanwhile: its outputs are then complete.
+  if (run.ended) return;
   const store = fileStore.isSet() ? fileStore.get() : undefined;
   await Promise.all(run.written.map((path) => store?.delete(path)));
   run.finish(CANCELLED_CODE);
