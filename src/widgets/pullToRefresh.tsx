@@ -37,9 +37,16 @@ export function PullToRefresh({
   const start = useRef<number | null>(null);
   const box = useRef<HTMLElement | null>(null);
 
+  /** Runs the callback now; `done` follows its end, whether it returns, throws or rejects. */
   const settle = (run: () => unknown, done: () => void) => {
-    Promise.resolve()
-      .then(run)
+    let outcome: unknown;
+    try {
+      outcome = run();
+    } catch {
+      done();
+      return;
+    }
+    Promise.resolve(outcome)
       .catch(() => {})
       .finally(done);
   };
