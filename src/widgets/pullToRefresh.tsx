@@ -9,7 +9,7 @@ const HEADER_PX = 50;
 const LOAD_NEAR_END_PX = 100;
 
 export interface PullToRefreshProps {
-  children: ReactNode;
+  children?: ReactNode;
   onRefresh: () => unknown;
   /** Offered only while set. */
   onLoad?: () => unknown;
