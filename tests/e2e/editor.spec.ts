@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { h264, storeFixtureBytes, storeFixtures } from './editorFixtures.ts';
+import type { ProjectView } from './pages/editorPreview.tsx';
 import type { SceneResult } from './pages/previewScene.ts';
 
 // The editor opened from the page address on media the stand-in serves: a red 4:3 clip of 2 s, a
@@ -59,10 +60,10 @@ test('play advances the time, stops at the end and shows the play button again',
   await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-60,60-90', {
     timeout: 60_000,
   });
-  await page.getByRole('button', { name: '播放' }).click();
-  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.getByRole('button', { name: '播放', exact: true }).click();
+  await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
   await expect(timeText(page)).toHaveText('00:01 / 00:03', { timeout: 5_000 });
-  await expect(page.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(timeText(page)).toHaveText('00:03 / 00:03');
 });
 
@@ -71,7 +72,7 @@ test('close writes the draft file with the main clips and leaves the editor', as
   await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-60,60-90', {
     timeout: 60_000,
   });
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByTestId('editor')).toHaveCount(0);
   const draft = await page.evaluate(async () => {
     for (let attempt = 0; attempt < 50; attempt++) {
@@ -113,4 +114,41 @@ test('the cover scene draws the canvas colour, the video at its scale and the pi
   expect(corner![0]).toBeLessThan(60);
   expect(picture![2]).toBeGreaterThan(200);
   expect(beside![1]).toBeGreaterThan(200);
+});
+
+test('a drag on the preview moves only the selected items; a close button removes its item and row', async ({
+  page,
+}) => {
+  const files = await storeFixtureBytes({
+    '/tmp/red.mp4': ['-f', 'lavfi', '-i', 'color=c=red:s=320x180:r=30:d=2', ...h264],
+    '/tmp/blue.png': ['-f', 'lavfi', '-i', 'color=c=blue:s=40x40', '-frames:v', '1'],
+  });
+  await page.goto('/tests/e2e/pages/editorPreview.html');
+  await page.waitForFunction(() => 'harness' in window);
+  type Harness = { setup(f: Record<string, string>): Promise<void>; view(): ProjectView };
+  const view = () => page.evaluate(() => (window as unknown as { harness: Harness }).harness.view());
+  await page.evaluate((f) => (window as unknown as { harness: Harness }).harness.setup(f), files);
+  await expect(page.getByTestId('preview-text')).toHaveText('字幕');
+
+  const area = await page.getByTestId('preview-area').boundingBox();
+  const x = area!.x + 40;
+  const y = area!.y + area!.height - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 10, y + 5);
+  await page.mouse.move(x + 20, y + 10);
+  await page.mouse.up();
+  expect((await view()).items).toEqual([
+    { title: '', x: 0, y: 0, scale: 1 },
+    { title: '字幕', x: 20, y: -30, scale: 1 },
+    { title: 'picture', x: 100, y: 10, scale: 1 },
+  ]);
+
+  const closeButtons = page.getByRole('button', { name: '删除' });
+  await expect(closeButtons).toHaveCount(2);
+  await closeButtons.nth(1).click();
+  expect(await view()).toMatchObject({ rows: ['字幕'], length: 60, selected: null });
+  await closeButtons.first().click();
+  expect(await view()).toMatchObject({ rows: [], length: 60 });
+  await expect(page.getByTestId('preview-text')).toHaveCount(0);
 });

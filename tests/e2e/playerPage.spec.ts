@@ -17,7 +17,9 @@ test('plays the clip, and 一键导入剪辑 opens the editor on exactly that cl
   await page.goto(`/?player=${encodeURIComponent(clipUrl)}`);
   const playerPage = page.getByTestId('video-player-page');
   await expect(playerPage).toBeVisible();
-  await expect(playerPage.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 20_000 });
+  await expect(playerPage.getByRole('button', { name: '暂停', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(playerPage.getByTestId('player-position')).not.toHaveText('00:00', { timeout: 5_000 });
 
   await playerPage.getByRole('button', { name: '一键导入剪辑' }).click();
@@ -33,7 +35,9 @@ test('sending the page to the background pauses the video, and coming back leave
   await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
   await page.goto(`/?player=${encodeURIComponent(clipUrl)}`);
   const playerPage = page.getByTestId('video-player-page');
-  await expect(playerPage.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 20_000 });
+  await expect(playerPage.getByRole('button', { name: '暂停', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
@@ -41,7 +45,7 @@ test('sending the page to the background pauses the video, and coming back leave
     }, state);
   await setVisibility('hidden');
   await setVisibility('visible');
-  await expect(playerPage.getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(playerPage.getByRole('button', { name: '播放', exact: true })).toBeVisible();
   const position = await playerPage.getByTestId('player-position').textContent();
   await page.waitForTimeout(1200);
   await expect(playerPage.getByTestId('player-position')).toHaveText(position ?? '');

@@ -1,6 +1,7 @@
 // The preview's scale gesture from pointer events: with two fingers the scale is the finger distance
 // against the distance when the second finger went down; the focal point is the fingers' centre.
-// A trackpad pinch (a wheel event with the control key) gives the same updates.
+// A trackpad pinch (a wheel event with the control key) gives the same updates. Pointers are not
+// captured, so that taps still reach the close buttons and texts inside the preview.
 import { type PointerEvent, useRef, type WheelEvent } from 'react';
 import type { PinchUpdate } from './previewPinch.ts';
 
@@ -32,7 +33,6 @@ export function usePreviewGesture(onUpdate: (update: PinchUpdate) => void) {
   return {
     onPointerDown(e: PointerEvent) {
       pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
       restart();
     },
     onPointerMove(e: PointerEvent) {

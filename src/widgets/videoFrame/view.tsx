@@ -1,7 +1,7 @@
 // The editor page: top bar (close, "导出"), the preview with its pinch-and-drag, the transport row
 // with the time and the play button, the timeline and the toolbar area. The page owns one editing
 // session and hands its notifier down through the model scope.
-import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { DraftManager } from '../../manager/draftManager.ts';
 import type { TextTrack } from '../../model/tracks/textTrack.ts';
 import { appLifecycle } from '../../platform/lifecycle.ts';
@@ -16,6 +16,7 @@ import { ToastUtil } from '../../utils/toastUtil.ts';
 import { CommonButton } from '../common/commonButton.tsx';
 import { Icon } from '../preview/icons.tsx';
 import { PREVIEW_HEIGHT, PreviewCanvas } from '../preview/previewCanvas.tsx';
+import { TimeLine } from '../timeline/index.ts';
 import { type EditorPageCallbacks, EditorPageContext } from './editorContext.ts';
 import { editorOperations } from './editorOperations.ts';
 import { EditorSession, type EditorSessionDeps } from './editorSession.ts';
@@ -25,14 +26,6 @@ import { probeStreams } from './streamProbe.ts';
 
 export const NOTHING_OPENED_TEXT = '未能打开任何视频';
 const ICON_LABELS = { redo: '重做', undo: '撤销', fullscreen: '全屏' } as const;
-
-// The timeline is rendered when its module exports it; until then the area holds a plain box.
-const timelineModules = import.meta.glob<{ TimeLine?: ComponentType }>('../timeline/index.ts', {
-  eager: true,
-});
-const TimeLine = Object.values(timelineModules)[0]?.TimeLine as
-  | ComponentType<{ onFrameChanged?: (frame: number) => void }>
-  | undefined;
 
 function browserDeps(): EditorSessionDeps {
   return {
@@ -100,11 +93,7 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
           <div style={{ height: h(10), flex: 'none' }} />
           <TransportRow model={model} onPlay={() => session.togglePlay()} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="timeline-area">
-            {TimeLine ? (
-              createElement(TimeLine, { onFrameChanged: callbacks.onFrameChanged })
-            ) : (
-              <TimelinePlaceholder model={model} onFrameChanged={callbacks.onFrameChanged} />
-            )}
+            <TimeLine onFrameChanged={callbacks.onFrameChanged} />
           </div>
           <div
             style={{ height: h(50), flex: 'none', background: 'rgb(34, 34, 34)' }}
@@ -239,27 +228,5 @@ function TransportRow({ model, onPlay }: { model: VideoFrameNotifier; onPlay: ()
         ))}
       </div>
     </div>
-  );
-}
-
-/**
- * Stands in for the timeline until it is built: a plain box. Like the timeline, whose ruler cannot
- * scroll past the project's end, it reports the end frame once the playhead has run beyond it.
- */
-function TimelinePlaceholder({
-  model,
-  onFrameChanged,
-}: {
-  model: VideoFrameNotifier;
-  onFrameChanged: (frame: number) => void;
-}) {
-  const beyondEnd = useSelector(model, (m) => !m.isPlaying && m.currentFrame > m.timeLineFrameCounts);
-  useEffect(() => {
-    if (beyondEnd) onFrameChanged(model.timeLineFrameCounts);
-  }, [beyondEnd, model, onFrameChanged]);
-  return (
-    <div
-      style={{ height: '100%', margin: `0 ${w(10)}px`, background: 'rgb(40, 40, 40)', borderRadius: r(6) }}
-    />
   );
 }

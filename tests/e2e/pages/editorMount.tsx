@@ -1,0 +1,75 @@
+// The real editor page mounted in a bare document, with an import that lays clips out over one stored
+// file (their own browser players, no FFmpeg work): for page tests and the playback benchmark.
+import { createRoot } from 'react-dom/client';
+import { Frame } from '../../../src/model/frame.ts';
+import { VideoTrackModel } from '../../../src/model/tracks/videoTrackModel.ts';
+import { appLifecycle } from '../../../src/platform/lifecycle.ts';
+import { openClipPlayer } from '../../../src/providers/videoFrame/clipPlayers.ts';
+import type { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
+import { Navigator } from '../../../src/ui/navigator.tsx';
+import { editorOperations } from '../../../src/widgets/videoFrame/editorOperations.ts';
+import { timerScheduler } from '../../../src/widgets/videoFrame/scheduler.ts';
+import { VideoFrameWidget } from '../../../src/widgets/videoFrame/view.tsx';
+
+/** Mounts the editor on `clipCount` clips of `framesPerClip` frames over `file`; settles with its model. */
+export function mountEditor(
+  clipCount: number,
+  framesPerClip: number,
+  file: string,
+): Promise<VideoFrameNotifier> {
+  return new Promise((resolve) => {
+    const paths = Array.from({ length: clipCount }, () => file);
+    let imported = 0;
+    const element = document.getElementById('root');
+    if (!element) throw new Error('No root');
+    createRoot(element).render(
+      <Navigator
+        handlesSystemBack={false}
+        onGenerateRoute={() => {
+          throw new Error('No named routes here');
+        }}
+        home={() => (
+          <VideoFrameWidget
+            paths={paths}
+            deps={{
+              operations: (model) => ({
+                ...editorOperations(model),
+                addVideoTrack: async (path) => {
+                  const controller = await openClipPlayer(path);
+                  const start = model.videoTracks.at(-1)?.end ?? 0;
+                  const frames = Array.from(
+                    { length: framesPerClip },
+                    (_, i) => new Frame({ index: i % 30, path: '', loaded: 0, videoPath: path }),
+                  );
+                  model.videoTracks.push(
+                    new VideoTrackModel({
+                      start,
+                      end: start + framesPerClip,
+                      durationMS: Math.floor((framesPerClip / 30) * 1000),
+                      textureId: controller.textureId ?? -1,
+                      path,
+                      frames,
+                      originFrames: [...frames],
+                      aspectRatio: 16 / 9,
+                      videoController: controller,
+                    }),
+                  );
+                  model.refreshVideoTrackList();
+                  if (++imported === clipCount) setTimeout(() => resolve(model), 500);
+                },
+              }),
+              scheduler: timerScheduler,
+              lifecycle: appLifecycle.get(),
+              saveDraft: () => {},
+              download: async (url) => url,
+              probeStreams: async () => ({ video: true, audio: false }),
+              showLoading: () => {},
+              dismissLoading: () => {},
+              toast: () => {},
+            }}
+          />
+        )}
+      />,
+    );
+  });
+}
