@@ -39,17 +39,20 @@ describe('the media library', () => {
     expect(added[1]?.duration).toBe(95.6);
     // The files moved into the library; the skipped one stays where it was.
     expect(await store.exists(paths[0] as string)).toBe(false);
+    await store.write('/documents/picked/k1/own.mp4', 'mine');
+    await g.addFiles(['/documents/picked/k1/own.mp4']);
+    expect(await store.exists('/documents/picked/k1')).toBe(false);
     expect(await store.exists('/documents/picked/notes.txt')).toBe(true);
 
     const albums = await g.albums('video');
     expect(albums.map((a) => [a.name, a.isAll, a.assetCount])).toEqual([
-      ['全部', true, 3],
-      ['导入', false, 3],
+      ['全部', true, 4],
+      ['导入', false, 4],
     ]);
     const all = albums[0]!;
-    expect((await g.assets(all, 0, 2)).map((a) => a.name)).toEqual(['c.mp4', 'b.mp4']);
-    expect((await g.assets(all, 1, 2)).map((a) => a.name)).toEqual(['a.mp4']);
-    expect(await g.assets(all, 2, 2)).toEqual([]);
+    expect((await g.assets(all, 0, 3)).map((a) => a.name)).toEqual(['own.mp4', 'c.mp4', 'b.mp4']);
+    expect((await g.assets(all, 1, 3)).map((a) => a.name)).toEqual(['a.mp4']);
+    expect(await g.assets(all, 2, 3)).toEqual([]);
     expect(await g.albums('image')).toHaveLength(2);
 
     // A new library over the same store reads the saved index.

@@ -2,7 +2,8 @@
 // the app's exports and the samples the back end offers on first use. It serves the gallery
 // interface wherever the platform has no gallery of its own (the browser, tests).
 import { getMediaType, MediaType } from '../utils/mediaType.ts';
-import { baseName, type FileStore, joinPath } from './files.ts';
+import { PICKED_DIR } from './filePicker.ts';
+import { baseName, dirName, type FileStore, joinPath } from './files.ts';
 import type {
   Gallery,
   GalleryAlbum,
@@ -157,8 +158,10 @@ export class MediaLibrary implements Gallery {
     const now = this.now();
     const id = newId(now);
     const path = joinPath(LIBRARY_DIR, id, plainName(name));
-    if (move) await this.store.move(source, path);
-    else await this.store.write(path, await this.store.blob(source));
+    if (move) {
+      await this.store.move(source, path);
+      await this.removeEmptyPickDir(dirName(source));
+    } else await this.store.write(path, await this.store.blob(source));
     return this.record(path, kind, albumId, id, now);
   }
 
@@ -175,6 +178,12 @@ export class MediaLibrary implements Gallery {
     index.assets = [...index.assets, asset];
     await this.save();
     return asset;
+  }
+
+  /** The picker's directory of one pick, once its file has moved into the library. */
+  private async removeEmptyPickDir(dir: string): Promise<void> {
+    if (!dir.startsWith(`${PICKED_DIR}/`)) return;
+    if ((await this.store.list(dir)).length === 0) await this.store.delete(dir);
   }
 
   /** Downloads the offered samples once; later uses find them in the library. */
