@@ -108,8 +108,8 @@ describe('the export graph and arguments', () => {
     expect(c.args.slice(-5)).toEqual(['-map', '[outv]', '-map', '[mixedAudio]', '/cache/out.mp4']);
   });
 
-  it('two main clips and a text: labels text2 and overlay2, the title only in its text file', () => {
-    const title = "x':[0:v]null[y];drawtext=text='%{pts}";
+  it('two main clips and a text: labels text2 and overlay2, the title quoted and escaped', () => {
+    const title = "x':[0:v]null[y];%{pts}";
     const text = new TextTrack({ start: 0, end: 30, durationMS: 1000, title, scale: 2, color: 0xffff0000 });
     const c = build(
       project({
@@ -120,12 +120,10 @@ describe('the export graph and arguments', () => {
     expect(c.graph).toContain(
       '[outv0][cona0][outv1][cona1]concat=n=2:v=1:a=1[outv][outa]' +
         ';color=c=0x00000000:size=1280x720:d=2.0:r=30,format=rgba[textbg0]' +
-        ";[textbg0]drawtext=textfile='/cache/run/text0.txt':expansion=none:fontfile='/cache/run/font0.ttf':" +
+        ";[textbg0]drawtext=text=\\'x\\'\\\\\\'\\':\\[0:v\\]null\\[y\\]\\;%{pts}\\':expansion=none:fontfile='/cache/run/font0.ttf':" +
         "fontsize=144.0:fontcolor=#ff0000:x=(W-text_w)/2:y=(H-text_h)/2:box=1:boxcolor=#00000000:enable='between(t,0.0,1.0)'[text2]" +
         ";[outv][text2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.0,1.0)'[overlay2]",
     );
-    expect(c.graph).not.toContain(title);
-    expect(c.texts).toEqual([{ text: title, name: '/cache/run/text0.txt' }]);
     expect(c.fonts).toEqual([{ assetPath: 'assets/fonts/songti.ttf', name: '/cache/run/font0.ttf' }]);
     expect(c.args.at(-4)).toBe('[overlay2]');
   });

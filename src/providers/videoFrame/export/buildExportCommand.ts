@@ -2,9 +2,9 @@
 // graph for the whole timeline (main clips end to end on the canvas, overlays, filters, the audio
 // mix) and the encoder options. Pure: the run stages the files this plan names and then runs it.
 //
-// Every file the run reads has a generated name inside the run's folder, so no path or title can
-// change what the arguments or the graph say; a title reaches drawtext through a text file with
-// expansion off.
+// Every file the run reads has a generated name inside the run's folder, so no path can change what
+// the arguments or the graph say; a title reaches drawtext quoted and escaped as one option value,
+// with expansion off, so it is drawn as typed.
 import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
@@ -15,6 +15,7 @@ import { joinPath } from '../../../platform/files.ts';
 import { colorToHexUtil } from '../../../utils/colorUtil.ts';
 import { pathPart } from '../../../utils/mediaType.ts';
 import { isKnownFilterExpression } from './exportFilters.ts';
+import { graphOptionValue } from './filterText.ts';
 import { doubleText, timeOf } from './numberText.ts';
 
 /** What export reads of the editing state. */
@@ -46,11 +47,6 @@ export interface StagedFont {
   name: string;
 }
 
-export interface StagedText {
-  text: string;
-  name: string;
-}
-
 export interface ExportCommand {
   args: string[];
   graph: string;
@@ -61,7 +57,6 @@ export interface ExportCommand {
   outputPath: string;
   inputs: StagedInput[];
   fonts: StagedFont[];
-  texts: StagedText[];
 }
 
 /** A project that cannot be exported; the message is shown to the user. */
@@ -168,7 +163,6 @@ export function buildExportCommand(
   const audioPieces: string[] = [];
   const audioLabels = [mainAudio];
   const fonts: StagedFont[] = [];
-  const texts: StagedText[] = [];
   const projectSeconds = timeOf(project.timeLineFrameCounts);
   project.overlayTracks.forEach((row, k) => {
     for (const item of row) {
@@ -219,8 +213,6 @@ export function buildExportCommand(
           };
           fonts.push(font);
         }
-        const textFile = { text: text.title, name: joinPath(runDir, `text${texts.length}.txt`) };
-        texts.push(textFile);
         const textbg = labels.take(`textbg${k}`);
         const layer = labels.take(`text${n}`);
         const over = labels.take(`overlay${n}`);
@@ -228,7 +220,7 @@ export function buildExportCommand(
         // A transparent layer over the whole project, so the text can be drawn at any time.
         overlayPieces.push(
           `color=c=0x00000000:size=${W}x720:d=${doubleText(projectSeconds)}:r=30,format=rgba[${textbg}]`,
-          `[${textbg}]drawtext=textfile='${textFile.name}':expansion=none:fontfile='${font.name}':` +
+          `[${textbg}]drawtext=text=${graphOptionValue(text.title)}:expansion=none:fontfile='${font.name}':` +
             `fontsize=${doubleText(fs)}:fontcolor=${colorToHexUtil(text.color)}:x=(W-text_w)/2:y=(H-text_h)/2:` +
             `box=1:boxcolor=#00000000:${enable(s, e)}[${layer}]`,
           `[${video}][${layer}]overlay=${at}:${enable(s, e)}[${over}]`,
@@ -308,7 +300,7 @@ export function buildExportCommand(
     `[${audio}]`,
     outputPath,
   ];
-  return { args, graph, width: W, scaleX, scaleY, outputPath, inputs, fonts, texts };
+  return { args, graph, width: W, scaleX, scaleY, outputPath, inputs, fonts };
 }
 
 /** The same command with FFmpeg's default video encoder and "yuv420p". */

@@ -97,7 +97,7 @@ export function makeColorClip(path: string, color: string, seconds: number, tone
 }
 
 export function makePicture(path: string, color: string): Promise<void> {
-  return run(['-f', 'lavfi', '-i', `color=c=${color}:size=64x64`, '-frames:v', '1', path]);
+  return run(['-f', 'lavfi', '-i', `color=c=${color}:size=64x64`, '-frames:v', '1', '-update', '1', path]);
 }
 
 export function makeToneFile(path: string, hz: number, seconds: number): Promise<void> {

@@ -1,6 +1,6 @@
 // Puts the files an export command reads under their generated names in the run's folder: the
-// clips and sounds, the pictures (web addresses fetched through the download cache), the fonts
-// and the title texts. A missing file stops the export before anything runs.
+// clips and sounds, the pictures (web addresses fetched through the download cache) and the fonts.
+// A missing file stops the export before anything runs.
 import { type FileStore, fileStore } from '../../../platform/files.ts';
 import { copyAssetToTemp } from '../../../utils/assetUtil.ts';
 import { downloadFile, isNetworkUrl } from '../../../utils/download.ts';
@@ -43,5 +43,4 @@ export async function stageInputs(command: ExportCommand, runDir: string): Promi
     if (!(await store.stat(path))?.isFile) throw new ExportBuildError(`${path} 字体文件不存在`);
     await copyInto(store, path, font.name);
   }
-  for (const text of command.texts) await store.write(text.name, text.text);
 }

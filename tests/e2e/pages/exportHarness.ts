@@ -1,0 +1,108 @@
+// Export in a bare page on the browser platform: media made by the bridge in the page's file
+// store, the project of every kind of item exported with the real progress dialog on the app
+// navigator, the browser gallery save (app gallery plus download) and the fonts served as assets.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { assetBundle, FetchAssetBundle } from '../../../src/platform/assets.ts';
+import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
+import { fileStore } from '../../../src/platform/files.ts';
+import { browserMediaProbe } from '../../../src/platform/gallery.browser.ts';
+import { withDeviceDownload } from '../../../src/platform/gallerySave.browser.ts';
+import { MediaLibrary } from '../../../src/platform/mediaLibrary.ts';
+import { openExportDialog } from '../../../src/providers/videoFrame/export/exportDialog.tsx';
+import {
+  everyKind,
+  framePixels,
+  makeEveryKindMedia,
+  streamFacts,
+} from '../../../src/providers/videoFrame/export/exportFixtures.ts';
+import {
+  defaultExportDeps,
+  type ExportDeps,
+  startExport,
+} from '../../../src/providers/videoFrame/export/runExport.ts';
+import { mainNavigatorKey, Navigator } from '../../../src/ui/navigator.tsx';
+
+let ready: Promise<{ store: OpfsFileStore; gallery: MediaLibrary }> | undefined;
+
+function setUp() {
+  ready ??= (async () => {
+    const store = await OpfsFileStore.open();
+    fileStore.set(store);
+    assetBundle.set(new FetchAssetBundle('/'));
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      createElement(Navigator, {
+        navigatorKey: mainNavigatorKey,
+        home: () => createElement('p', null, 'editor'),
+        onGenerateRoute: () => {
+          throw new Error('no named routes');
+        },
+        handlesSystemBack: false,
+      }),
+    );
+    await makeEveryKindMedia();
+    return { store, gallery: new MediaLibrary(store, { probe: browserMediaProbe(store) }) };
+  })();
+  return ready;
+}
+
+function deps(gallery: MediaLibrary, store: OpfsFileStore) {
+  const toasts: string[] = [];
+  const progress: number[] = [];
+  const base = defaultExportDeps((stream, onCancel) => {
+    stream.listen((v) => progress.push(v));
+    return openExportDialog(stream, onCancel);
+  });
+  const saver = withDeviceDownload(gallery, store);
+  const d: ExportDeps = { ...base, toast: (t) => toasts.push(t), saveVideo: (p) => saver.saveVideo(p) };
+  return { d, toasts, progress };
+}
+
+/** Exports every kind of item; reports the outcome, the file's facts and a few pixels. */
+async function exportEveryKind() {
+  const { store, gallery } = await setUp();
+  const { d, toasts, progress } = deps(gallery, store);
+  const started = performance.now();
+  const run = await startExport(everyKind(), d);
+  const outcome = await run.outcome;
+  const seconds = (performance.now() - started) / 1000;
+  const facts = await streamFacts(run.outputPath);
+  const px = await framePixels(run.outputPath);
+  const exported = (
+    await gallery.assets({ id: 'exports', name: '', kind: 'video', isAll: false, assetCount: 0 }, 0, 10)
+  ).length;
+  return {
+    outcome,
+    toasts,
+    progress,
+    facts,
+    seconds,
+    exported,
+    pixels: { blue: px(5, 64, 60), pip: px(12, 40, 36), picture: px(40, 88, 36), beforePip: px(5, 40, 36) },
+  };
+}
+
+/** Starts the same export and taps "取消" on the dialog once progress has been shown. */
+async function exportAndCancel() {
+  const { store, gallery } = await setUp();
+  const { d, toasts, progress } = deps(gallery, store);
+  const run = await startExport(everyKind(), d);
+  const outcome = run.outcome;
+  return { outputPath: run.outputPath, toasts, progress, outcome };
+}
+
+Object.assign(window, {
+  exportEveryKind,
+  exportAndCancel: async () => {
+    const started = await exportAndCancel();
+    (window as unknown as { pendingExport: unknown }).pendingExport = started;
+    return started.outputPath;
+  },
+  cancelledState: async () => {
+    const started = (window as unknown as { pendingExport: Awaited<ReturnType<typeof exportAndCancel>> })
+      .pendingExport;
+    const outcome = await started.outcome;
+    await new Promise((r) => setTimeout(r, 500));
+    return { outcome, toasts: started.toasts, exists: await fileStore.get().exists(started.outputPath) };
+  },
+});
