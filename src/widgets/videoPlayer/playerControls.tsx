@@ -24,7 +24,8 @@ export function PlayerControls({ player, state }: { player: Player; state: Playe
     setShown(true);
     setLastTouch(Date.now());
   };
-  const duration = state.duration > 0 ? state.duration : 0;
+  // A live or unknown length (NaN, Infinity) shows as 0.
+  const duration = Number.isFinite(state.duration) && state.duration > 0 ? state.duration : 0;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere brings the controls back
     // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons themselves take the keyboard
