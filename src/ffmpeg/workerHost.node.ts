@@ -8,7 +8,13 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { RunInput, RunRequest } from './runProtocol.ts';
-import { concurrencyFor, type RunWorker, type RunWorkerHandlers, type RunWorkerHost } from './workerHost.ts';
+import {
+  concurrencyFor,
+  type RunWorker,
+  type RunWorkerHandlers,
+  type RunWorkerHost,
+  sharedPromise,
+} from './workerHost.ts';
 
 async function compileCore(): Promise<WebAssembly.Module> {
   const wasmPath = createRequire(import.meta.url).resolve('@ffmpeg/core/wasm');
@@ -48,16 +54,8 @@ async function bundleEntry(): Promise<NodeURL> {
   return new NodeURL(`data:text/javascript;base64,${Buffer.from(reply.code).toString('base64')}`);
 }
 
-function once<T>(make: () => Promise<T>, slot: { value: Promise<T> | undefined }): Promise<T> {
-  slot.value ??= make();
-  slot.value.catch(() => {
-    slot.value = undefined;
-  });
-  return slot.value;
-}
-
-const wasmSlot: { value: Promise<WebAssembly.Module> | undefined } = { value: undefined };
-const entrySlot: { value: Promise<NodeURL> | undefined } = { value: undefined };
+const compiledCore = sharedPromise(compileCore);
+const bundledEntry = sharedPromise(bundleEntry);
 
 /** Node cannot hand its file Blobs to a worker cheaply: send the bytes instead. */
 async function asBytes(inputs: RunInput[]): Promise<RunInput[]> {
@@ -73,9 +71,9 @@ async function asBytes(inputs: RunInput[]): Promise<RunInput[]> {
 export function createRunWorkerHost(): RunWorkerHost {
   return {
     concurrency: concurrencyFor(availableParallelism()),
-    wasm: () => once(compileCore, wasmSlot),
+    wasm: compiledCore,
     async start(request: RunRequest, handlers: RunWorkerHandlers): Promise<RunWorker> {
-      const url = await once(bundleEntry, entrySlot);
+      const url = await bundledEntry();
       const inputs = await asBytes(request.inputs);
       const transferList = inputs.map((input) => input.data as ArrayBuffer);
       const worker = new Worker(url, { workerData: { ...request, inputs }, transferList });

@@ -25,6 +25,20 @@ export function concurrencyFor(cores: number | undefined): number {
   return Math.max(1, (cores ?? 1) - 1);
 }
 
+/** One shared result of `make`, made on first use; a failure lets the next call try again. */
+export function sharedPromise<T>(make: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () => {
+    if (!value) {
+      value = make();
+      value.catch(() => {
+        value = undefined;
+      });
+    }
+    return value;
+  };
+}
+
 /** Set to replace the platform's own workers; left empty, the platform's are used. */
 export const runWorkerHost = createSlot<RunWorkerHost>('ffmpegRunWorkers');
 

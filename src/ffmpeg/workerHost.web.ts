@@ -1,9 +1,13 @@
 // Run workers in the browser: one module Web Worker per run, sharing one compiled module.
 import wasmUrl from '@ffmpeg/core/wasm?url';
 import type { RunRequest } from './runProtocol.ts';
-import { concurrencyFor, type RunWorker, type RunWorkerHandlers, type RunWorkerHost } from './workerHost.ts';
-
-let compiled: Promise<WebAssembly.Module> | undefined;
+import {
+  concurrencyFor,
+  type RunWorker,
+  type RunWorkerHandlers,
+  type RunWorkerHost,
+  sharedPromise,
+} from './workerHost.ts';
 
 async function compileCore(): Promise<WebAssembly.Module> {
   const response = await fetch(wasmUrl);
@@ -11,16 +15,12 @@ async function compileCore(): Promise<WebAssembly.Module> {
   return WebAssembly.compile(await response.arrayBuffer());
 }
 
+const compiledCore = sharedPromise(compileCore);
+
 export function createRunWorkerHost(): RunWorkerHost {
   return {
     concurrency: concurrencyFor(navigator.hardwareConcurrency),
-    wasm() {
-      compiled ??= compileCore();
-      compiled.catch(() => {
-        compiled = undefined;
-      });
-      return compiled;
-    },
+    wasm: compiledCore,
     async start(request: RunRequest, handlers: RunWorkerHandlers): Promise<RunWorker> {
       const worker = new Worker(new URL('./runWorker.web.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event) => handlers.onReply(event.data);
