@@ -117,6 +117,18 @@ describe('material paging against the stand-in', () => {
     expect(pager.pageNumber).toBe(2);
     expect(pager.loading).toBe(false);
   });
+
+  it('loads no page while a refresh runs, so pages of the old list never follow the new first page', async () => {
+    const pager = new MaterialPager(classes.big!);
+    await pager.getMaterials();
+    await pager.getMaterials();
+    await control('/__test/delay', { path: '/material/getMaterialList', ms: 300, times: 2 });
+    const refresh = pager.getMaterials({ isRefresh: true });
+    await Promise.all([refresh, pager.getMaterials()]);
+    expect(names(pager)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
+    await pager.getMaterials();
+    expect(names(pager).slice(10, 12)).toEqual(['big11', 'big12']);
+  });
 });
 
 describe('material tiles', () => {

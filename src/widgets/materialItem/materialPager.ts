@@ -18,6 +18,8 @@ export class MaterialPager extends ChangeNotifier {
   /** Bumped by every refresh; a reply for an older generation is dropped. */
   private generation = 0;
   private loadingGeneration = -1;
+  /** The generation whose refresh is running; no page is loaded meanwhile. */
+  private refreshingGeneration = -1;
 
   /** A load of the next page of the current list is running. */
   get loading(): boolean {
@@ -30,8 +32,8 @@ export class MaterialPager extends ChangeNotifier {
 
   /** Loads the next page, or page 1 again with `isRefresh`; resolves when the request has ended. */
   async getMaterials({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) this.generation++;
-    else if (!this.hasMore || this.loadingGeneration === this.generation) return;
+    if (isRefresh) this.refreshingGeneration = ++this.generation;
+    else if (!this.hasMore || this.loading || this.refreshingGeneration === this.generation) return;
     const generation = this.generation;
     const pageNumber = isRefresh ? 1 : this.pageNumber;
     if (!isRefresh) {
@@ -58,6 +60,7 @@ export class MaterialPager extends ChangeNotifier {
       LogUtil.e(`素材列表加载失败: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       if (!isRefresh && this.loadingGeneration === generation) this.loadingGeneration = -1;
+      if (isRefresh && this.refreshingGeneration === generation) this.refreshingGeneration = -1;
       this.notifyListeners();
     }
   }
