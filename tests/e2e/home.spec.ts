@@ -76,6 +76,13 @@ test('a material plays in its preview and "使用" opens the editor in its place
   await classPage(page, '热门').getByRole('button', { name: '热门片段1', exact: true }).click();
   await expect(page.getByTestId('material-video').locator('canvas')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: /暂停|播放/ })).toBeVisible();
+  // The home page's pinned class header stays under the preview.
+  const pinned = await page.getByRole('tab', { name: '热门素材' }).boundingBox();
+  const onTop = await page.evaluate(
+    ([x, y]) => Boolean(document.elementFromPoint(x as number, y as number)?.closest('.k-material-detail')),
+    [pinned!.x + pinned!.width / 2, pinned!.y + pinned!.height / 2],
+  );
+  expect(onTop).toBe(true);
   // The controls hide 3 s after they were last shown; a tap on the picture brings them back.
   await expect(page.getByRole('button', { name: /暂停|播放/ })).toHaveCount(0, { timeout: 6000 });
   await page.getByTestId('material-video').click();
