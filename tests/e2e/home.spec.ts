@@ -131,12 +131,30 @@ test('"开始剪辑": the gallery offers the samples and the device, and opens t
   await videos.getByRole('button', { name: '选择 clip2' }).click();
   await expect(videos.getByRole('button', { name: '取消选择 clip2' })).toHaveText('2');
 
+  // A tile opens its preview; back on the selector the choice is kept.
+  await videos.getByRole('button', { name: '预览 clip1' }).click();
+  await expect(page.getByRole('button', { name: '一键导入剪辑' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '添加 (2)' })).toBeVisible();
+
+  // A long press on the first tray entry drags it behind the second.
+  const first = await page.getByRole('button', { name: '预览已选 holiday' }).boundingBox();
+  const second = await page.getByRole('button', { name: '预览已选 clip2' }).boundingBox();
+  await page.mouse.move(first!.x + 30, first!.y + 30);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.move(second!.x + 50, second!.y + 30, { steps: 5 });
+  await page.mouse.up();
+  await expect(videos.getByRole('button', { name: '取消选择 clip2' })).toHaveText('1');
+  await expect(videos.getByRole('button', { name: '取消选择 holiday' })).toHaveText('2');
+  await expect(page.getByRole('button', { name: '一键导入剪辑' })).toHaveCount(0);
+
   await page.getByRole('button', { name: '添加 (2)' }).click();
-  // The editor holds the 3 s device clip, then the 1.5 s sample, at the first one's 4:3 shape.
-  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-90,90-135', {
+  // The editor holds the 1.5 s sample, then the 3 s device clip, at the first one's 16:9 shape.
+  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-45,45-135', {
     timeout: 60_000,
   });
   const box = await page.getByTestId('preview-canvas').boundingBox();
-  expect(box!.width / box!.height).toBeCloseTo(4 / 3, 2);
+  expect(box!.width / box!.height).toBeCloseTo(16 / 9, 2);
   await expect(page.getByRole('heading', { name: '最近项目' })).toHaveCount(0);
 });
