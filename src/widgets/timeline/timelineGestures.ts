@@ -139,8 +139,10 @@ export function useArenaPointers(
     let onRow = false;
     const sample = (e: PointerEvent) => ({ id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp });
     const down = (e: PointerEvent) => {
-      const target = targetOf(e.target as Element);
-      if (!onRow && target.kind !== 'action' && (e.target as Element).closest?.('[data-testid="main-row"]')) {
+      // Hit-test the exact point: the browser's touch adjustment would snap to a nearby button.
+      const hit = document.elementFromPoint(e.clientX, e.clientY) ?? (e.target as Element);
+      const target = targetOf(hit);
+      if (!onRow && target.kind !== 'action' && hit.closest?.('[data-testid="main-row"]')) {
         onRow = true;
         onMainRowDown(true);
       }
