@@ -78,11 +78,13 @@ test('a material plays in its preview and "使用" opens the editor in its place
   await expect(page.getByRole('button', { name: /暂停|播放/ })).toBeVisible();
   // The home page's pinned class header stays under the preview.
   const pinned = await page.getByRole('tab', { name: '热门素材' }).boundingBox();
-  const onTop = await page.evaluate(
-    ([x, y]) => Boolean(document.elementFromPoint(x as number, y as number)?.closest('.k-material-detail')),
-    [pinned!.x + pinned!.width / 2, pinned!.y + pinned!.height / 2],
-  );
-  expect(onTop).toBe(true);
+  const onTop = () =>
+    page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x as number, y as number)?.closest('.k-material-detail')),
+      [pinned!.x + pinned!.width / 2, pinned!.y + pinned!.height / 2],
+    );
+  // Once the page has slid in.
+  await expect.poll(onTop).toBe(true);
   // The controls hide 3 s after they were last shown; a tap on the picture brings them back.
   await expect(page.getByRole('button', { name: /暂停|播放/ })).toHaveCount(0, { timeout: 6000 });
   await page.getByTestId('material-video').click();
