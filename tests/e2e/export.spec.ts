@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { StreamFacts } from '../../src/providers/videoFrame/export/exportFixtures.ts';
 
 // Export in Chromium: the bridge's WebAssembly core on the origin-private file store.
 type Harness = {
@@ -6,14 +7,7 @@ type Harness = {
     outcome: string;
     toasts: string[];
     progress: number[];
-    facts: {
-      codecs: string[];
-      width: number;
-      height: number;
-      frameRate: string;
-      frames: number;
-      duration: number;
-    };
+    facts: StreamFacts;
     exported: number;
     pixels: Record<string, number[]>;
   }>;
