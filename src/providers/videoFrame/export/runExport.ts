@@ -116,7 +116,13 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
   };
 
   const run = (args: readonly string[], onFailure: (code: unknown) => void) => {
-    const op = deps.ffmpeg(args, options);
+    let op: CancelableOperation<FFmpegResult>;
+    try {
+      op = deps.ffmpeg(args, options);
+    } catch (error) {
+      onFailure(error);
+      return;
+    }
     operation = op;
     op.value.then(
       () => void onSuccess(),
