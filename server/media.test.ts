@@ -51,7 +51,9 @@ describe('library media', () => {
     const [stickers] = await materialsOf('Sticker');
     expect(text(await head(stickers!.materials[0]!.sourceFile!.previewUrl, 8), 1, 4)).toBe('PNG');
     const [tracks] = await materialsOf('Voice');
-    expect(text(await head(tracks!.materials[0]!.sourceFile!.previewUrl, 12), 4, 8)).toBe('ftyp');
+    // Tracks are raw AAC (ADTS): the app recognises ".aac" as audio, unlike ".m4a".
+    const adts = await head(tracks!.materials[0]!.sourceFile!.previewUrl, 2);
+    expect([adts[0], adts[1]! & 0xf0]).toEqual([0xff, 0xf0]);
   });
 
   it('includes a material without covers, one with only an animated cover and one without a file', async () => {

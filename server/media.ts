@@ -63,14 +63,14 @@ function jobs(): { jobs: Job[]; media: LibraryMedia } {
   TRACK_CHORDS.forEach(([low, high], i) => {
     const n = i + 1;
     list.push({
-      name: `track${n}.m4a`,
+      name: `track${n}.aac`,
       args: [
         ...['-f', 'lavfi', '-i', `sine=frequency=${low}:duration=4`],
         ...['-f', 'lavfi', '-i', `sine=frequency=${high}:duration=4`],
         ...['-filter_complex', 'amix=inputs=2', '-c:a', 'aac', '-b:a', '96k'],
       ],
     });
-    media.tracks.push(`library/track${n}.m4a`);
+    media.tracks.push(`library/track${n}.aac`);
   });
   return { jobs: list, media };
 }
