@@ -160,6 +160,20 @@ describe('the export graph and arguments', () => {
     expect(new Set(outputs).size).toBe(outputs.length);
   });
 
+  it('items lasting past the main track get the bare canvas and silence until the project ends', () => {
+    const c = build(
+      project({
+        main: [clip('/tmp/a.mp4', { to: 30 })],
+        audios: [[audio('/tmp/m.mp3', 0, 75)]],
+        length: 75,
+      }),
+    );
+    expect(c.graph).toContain(
+      ';color=c=#000000:size=1280x720:d=1.5:r=30[bgrest];aevalsrc=0:d=1.5[conarest]' +
+        ';[outv0][cona0][bgrest][conarest]concat=n=2:v=1:a=1[outv][outa]',
+    );
+  });
+
   it('filters in row order over their windows; an empty expression uses up no number', () => {
     const c = build(
       project({

@@ -154,9 +154,21 @@ export function buildExportCommand(
     );
     concatInputs.push(`[${outv}][${cona}]`);
   });
+  // Items that last past the main track are shown on the bare canvas until the project's end.
+  const restFrames = project.timeLineFrameCounts - (project.videoTracks.at(-1)?.end ?? 0);
+  if (restFrames > 0) {
+    const rest = doubleText(timeOf(restFrames));
+    const bg = labels.take('bgrest');
+    const silence = labels.take('conarest');
+    mainPieces.push(
+      `color=c=${colour}:size=${W}x720:d=${rest}:r=30[${bg}]`,
+      `aevalsrc=0:d=${rest}[${silence}]`,
+    );
+    concatInputs.push(`[${bg}][${silence}]`);
+  }
   let video = labels.take('outv');
   const mainAudio = labels.take('outa');
-  const mainPart = `${mainPieces.join(';')};${concatInputs.join('')}concat=n=${project.videoTracks.length}:v=1:a=1[${video}][${mainAudio}]`;
+  const mainPart = `${mainPieces.join(';')};${concatInputs.join('')}concat=n=${concatInputs.length}:v=1:a=1[${video}][${mainAudio}]`;
 
   // Overlay rows, in row and item order.
   const overlayPieces: string[] = [];

@@ -117,25 +117,27 @@ describe('export on generated media', () => {
     expect(toneLevel(sound, 1000, 1.75, 2)).toBeLessThan(0.004);
   }, 180_000);
 
-  it('exports main clips, picture-in-picture clips and pictures scaled above 1', async () => {
+  it('exports main clips, picture-in-picture clips and pictures scaled above 1, for the whole project length', async () => {
     const main = clip('/tmp/blue.mp4', { to: 15, scale: 1.5 });
     const pip = clip('/tmp/red.mp4', { start: 0, to: 15, isPip: true, scale: 1.5 });
     const picture = new ImageTrack({
       start: 0,
-      end: 15,
-      durationMS: 500,
+      end: 24,
+      durationMS: 800,
       path: '/documents/yellow.png',
       scale: 1.5,
     });
+    // The picture lasts past the main clip: the whole project length is exported.
     const { deps, seen } = recordingDeps();
     const run = await startExport(
-      project({ main: [main], overlays: [[pip], [picture]], ratio: 9 / 16 }),
+      project({ main: [main], overlays: [[pip], [picture]], ratio: 9 / 16, length: 24 }),
       deps,
     );
     expect(await run.outcome).toBe('saved');
     expect(seen.toasts).toEqual(['导出成功']);
     const facts = await streamFacts(run.outputPath);
-    expect([facts.width, facts.height, facts.frames]).toEqual([406, 720, 15]);
+    expect([facts.width, facts.height, facts.frames]).toEqual([406, 720, 24]);
+    expect(facts.duration).toBeCloseTo(0.8, 1);
   }, 120_000);
 
   it('a cancel during a run leaves no file, no later run and no success', async () => {
