@@ -4,7 +4,7 @@
 import type { Frame } from '../../model/frame.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import { clipCells } from '../track/clipBox.ts';
+import { clipBox, clipCells } from '../track/clipBox.ts';
 
 export const VIEWPORT_MARGIN = 100;
 
@@ -18,6 +18,9 @@ export interface Viewport {
 }
 
 function visibleMissing(clip: VideoTrackModel, view: Viewport, into: Frame[], seen: Set<Frame>): void {
+  const box = clipBox(clip, view.ppf);
+  const boxLeft = view.headX + box.left - view.offset;
+  if (boxLeft + box.width <= -VIEWPORT_MARGIN || boxLeft >= view.width + VIEWPORT_MARGIN) return;
   const cells = clipCells(clip, view.ppf);
   const origin = view.headX + cells.box.left - view.offset;
   for (const [j, frame] of cells.frames.entries()) {

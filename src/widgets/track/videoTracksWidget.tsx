@@ -12,7 +12,7 @@ import { assetUrl } from '../../utils/assetUrl.ts';
 import { ImageWidget } from '../common/imageWidget.tsx';
 import type { ScrollDriver } from '../timeline/scrollDriver.ts';
 import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scrollLayer.ts';
-import { type ClipCells, clipCells } from './clipBox.ts';
+import { type ClipCells, clipBox, clipCells } from './clipBox.ts';
 import { REORDER_CELL_WIDTH } from './reorder.ts';
 import type { ReorderDrag } from './reorderDrag.ts';
 import './track.css';
@@ -48,7 +48,13 @@ export const VideoTracksWidget = memo(function VideoTracksWidget(props: VideoTra
   const frameLayer = useFollow(scrollController);
   if (clips.length === 0) return <div className="k-main-row" data-testid="main-row" />;
   const ppf = notifier.getPixelsPerFrame();
-  const layouts = clips.map((clip) => clipCells(clip, ppf));
+  // Cells are worked out only for the clips near the screen; the others need their box alone.
+  const layouts = clips.map((clip) => {
+    const box = clipBox(clip, ppf);
+    return intersects(box.left - HANDLE_WIDTH, box.width + 2 * HANDLE_WIDTH, win)
+      ? clipCells(clip, ppf)
+      : { clip, box, frames: [], widths: [], lefts: [] };
+  });
   const anyTrim = clips.some(isTrimming);
   return (
     <div className="k-main-row" data-testid="main-row">

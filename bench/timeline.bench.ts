@@ -1,0 +1,158 @@
+// The timeline in Chromium with 10, 50 and 200 main clips: frame intervals while a finger drags the
+// ruler and while it flings, the DOM nodes the timeline holds, and the cost of one zoom step.
+// At the display's 60 Hz an interval above 16.7 ms is a dropped frame.
+// `npm run bench timeline` runs it alone.
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import type { TimelineHarness } from '../tests/e2e/pages/timelineHarness.tsx';
+import type { BenchRow } from './registry.ts';
+
+const CLIP_COUNTS = [10, 50, 200];
+
+type Win = { timeline: TimelineHarness; frameTimes?: number[]; recording?: boolean };
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+// Passed as text: the bundler would wrap a named function in a helper the page does not have.
+const RECORD_FRAMES = `(() => {
+  const run = (window.recordRun = (window.recordRun ?? 0) + 1);
+  window.frameTimes = [];
+  window.recording = true;
+  requestAnimationFrame(function tick(t) {
+    if (!window.recording || window.recordRun !== run) return;
+    window.frameTimes.push(t);
+    requestAnimationFrame(tick);
+  });
+})()`;
+
+async function startRecording(page: Page): Promise<void> {
+  await page.evaluate(RECORD_FRAMES);
+}
+
+async function stopRecording(page: Page): Promise<number[]> {
+  const times = await page.evaluate(() => {
+    const w = window as unknown as Win;
+    w.recording = false;
+    return w.frameTimes ?? [];
+  });
+  return times
+    .slice(1)
+    .map((t, i) => t - (times[i] ?? t))
+    .sort((a, b) => a - b);
+}
+
+async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, i) => ({ ...p, id: i })),
+  } as never);
+}
+
+const offset = (page: Page) => page.evaluate(() => (window as unknown as Win).timeline.notifier.scrollOffset);
+
+async function dragAndFling(
+  page: Page,
+  cdp: CDPSession,
+  y: number,
+): Promise<{ drag: number[]; fling: number[] }> {
+  await startRecording(page);
+  // A slow drag to the left, several screens long, one move per frame.
+  let x = 340;
+  await touch(cdp, 'touchStart', [{ x, y }]);
+  for (let i = 0; i < 120; i++) {
+    x = 340 - ((i % 30) + 1) * 8;
+    if (i % 30 === 0 && i > 0) {
+      await touch(cdp, 'touchEnd', []);
+      await touch(cdp, 'touchStart', [{ x: 340, y }]);
+    }
+    await touch(cdp, 'touchMove', [{ x, y }]);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await touch(cdp, 'touchEnd', []);
+  await page.waitForTimeout(800);
+  const drag = await stopRecording(page);
+  // A quick flick: a few fast moves and a release that coasts.
+  await startRecording(page);
+  await touch(cdp, 'touchStart', [{ x: 340, y }]);
+  for (let i = 1; i <= 6; i++) {
+    await touch(cdp, 'touchMove', [{ x: 340 - i * 40, y }]);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await touch(cdp, 'touchEnd', []);
+  let last = -1;
+  for (let now = await offset(page); now !== last; now = await offset(page)) {
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  return { drag, fling: await stopRecording(page) };
+}
+
+async function zoomStepMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const n = (window as unknown as Win).timeline.notifier;
+    const times: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      await new Promise(requestAnimationFrame);
+      const start = performance.now();
+      n.scale = n.lastScale + (i < 15 ? 0.01 : -0.01);
+      // The views render in a task after the notification; the step ends when the new layout is done.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  });
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  });
+  const rows: BenchRow[] = [];
+  try {
+    for (const clips of CLIP_COUNTS) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
+      const page = await context.newPage();
+      await page.goto(`${address}tests/e2e/pages/timeline.html?clips=${clips}&frames=90`);
+      await page.waitForFunction(() => (window as unknown as Win).timeline?.ready);
+      await page.getByTestId('clip').first().waitFor();
+      const cdp = await context.newCDPSession(page);
+      const box = await page.getByTestId('main-row').boundingBox();
+      const y = (box?.y ?? 0) + (box?.height ?? 0) - 8;
+      const { drag, fling } = await dragAndFling(page, cdp, y);
+      const nodes = await page.evaluate(
+        () => document.querySelector('[data-testid="timeline"]')?.getElementsByTagName('*').length ?? 0,
+      );
+      const zoom = await zoomStepMs(page);
+      const label = `timeline, ${clips} clips`;
+      for (const [what, intervals] of [
+        ['drag', drag],
+        ['fling', fling],
+      ] as const) {
+        for (const p of [50, 95, 99]) {
+          rows.push({
+            name: `${label}: ${what} frame interval p${p}`,
+            value: percentile(intervals, p),
+            unit: 'ms',
+          });
+        }
+      }
+      rows.push({ name: `${label}: DOM nodes in the timeline`, value: nodes, unit: 'nodes' });
+      rows.push({ name: `${label}: one zoom step`, value: zoom, unit: 'ms' });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return rows;
+}
