@@ -1,5 +1,6 @@
 // The timeline under real multi-touch (CDP touch events) in Chromium.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { h264, storeFixtures } from './editorFixtures.ts';
 import type { TimelineHarness } from './pages/timelineHarness.tsx';
 
 type Point = { x: number; y: number; id?: number };
@@ -225,4 +226,28 @@ test('a long press on a clip reorders the three clips', async ({ page }) => {
   const order = await state(page, (h) => h.notifier.videoTracks.map((c) => c.id));
   expect(order).toEqual([ids[1], ids[2], ids[0]]);
   expect(await state(page, (h) => h.notifier.videoTracks.map((c) => c.start))).toEqual([0, 90, 180]);
+});
+
+test.describe('in the editor', () => {
+  let clipUrl = '';
+  test.beforeAll(async () => {
+    const urls = await storeFixtures({
+      'timeline-green.mp4': ['-f', 'lavfi', '-i', 'color=c=green:s=320x180:r=30:d=3', ...h264],
+    });
+    clipUrl = urls['timeline-green.mp4'] ?? '';
+  });
+
+  test('shows the extracted thumbnails of the opened clip and scrolls the project time', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+    await page.goto(`/?editor=${encodeURIComponent(clipUrl)}`);
+    await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-90', { timeout: 60_000 });
+    await expect(page.getByTestId('ruler')).toContainText('00:02');
+    // The thumbnails come from FFmpeg runs of the real import; each visible cell shows a picture.
+    await expect(page.locator('[data-testid="clip"] .k-cell img').first()).toBeVisible({ timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const row = await page.getByTestId('main-row').boundingBox();
+    const y = (row?.y ?? 0) + (row?.height ?? 0) - 8;
+    await drag(page, cdp, { x: 300, y }, -200, 10);
+    await expect(page.getByTestId('time-text')).not.toHaveText(/^00:00 \//);
+  });
 });
