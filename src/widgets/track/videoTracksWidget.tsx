@@ -266,7 +266,7 @@ function LeadButtons({
       >
         {coverUrl ? (
           <img src={coverUrl} alt="" style={{ width: size, height: size, objectFit: 'cover' }} />
-        ) : (
+        ) : coverFrame.path ? (
           <ImageWidget
             path={coverFrame.path}
             loaded={coverFrame.loaded === 1}
@@ -274,6 +274,9 @@ function LeadButtons({
             height={size}
             borderRadius={scaleW(6)}
           />
+        ) : (
+          // No cover chosen yet: the shade and the label alone.
+          <div style={{ width: size, height: size }} />
         )}
         <div className="k-cover-shade">
           <img
