@@ -2,8 +2,12 @@
 // ruler and while it flings, the DOM nodes the timeline holds, and the cost of one zoom step.
 // At the display's 60 Hz an interval above 16.7 ms is a dropped frame.
 // `npm run bench timeline` runs it alone.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { TimelineHarness } from '../tests/e2e/pages/timelineHarness.tsx';
 import type { BenchRow } from './registry.ts';
@@ -110,8 +114,22 @@ async function zoomStepMs(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
-  await server.listen();
+  // A production build of the test page, so the figures are those of the shipped code.
+  const outDir = await mkdtemp(join(tmpdir(), 'korvel-timeline-bench-'));
+  await build({
+    logLevel: 'silent',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: 'tests/e2e/pages/timeline.html' },
+    },
+  });
+  const server = await preview({
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'silent',
+  });
   const address = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -153,6 +171,7 @@ export async function run(): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     await server.close();
+    await rm(outDir, { recursive: true, force: true });
   }
   return rows;
 }

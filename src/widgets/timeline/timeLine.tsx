@@ -116,8 +116,6 @@ export function TimeLine({ onFrameChanged, openCoverSheet, chooseMedia = openSel
 
   const headX = playheadX();
   const width = screenWidth();
-  const frameCount = useSelector(notifier, (n) => n.timeLineFrameCounts);
-  useSelector(notifier, (n) => n.scale);
   return (
     <div ref={root} className="k-timeline" data-testid="timeline">
       <div className="k-rows" style={{ top: h(80) }}>
@@ -155,20 +153,40 @@ export function TimeLine({ onFrameChanged, openCoverSheet, chooseMedia = openSel
           style={{ width: '100%', height: '100%' }}
         />
       </button>
-      <TimeLineWidget
-        scrollController={controller.driver}
-        frameCount={frameCount}
-        tickSpacing={notifier.tickSpacing}
-        zoomLevel={notifier.zoomLevel}
-        headX={headX}
-        screenWidth={width}
-      />
+      <Ruler notifier={notifier} controller={controller} headX={headX} screenWidth={width} />
       <div
         className="k-playhead"
         data-testid="playhead"
         style={{ left: headX, top: h(60), height: h(150) }}
       />
     </div>
+  );
+}
+
+/** The ruler, rebuilt when the zoom or the project length changes and by nothing else. */
+function Ruler({
+  notifier,
+  controller,
+  headX,
+  screenWidth,
+}: {
+  notifier: VideoFrameNotifier;
+  controller: TimelineController;
+  headX: number;
+  screenWidth: number;
+}) {
+  const frameCount = useSelector(notifier, (n) => n.timeLineFrameCounts);
+  const tickSpacing = useSelector(notifier, (n) => n.tickSpacing);
+  const zoomLevel = useSelector(notifier, (n) => n.zoomLevel);
+  return (
+    <TimeLineWidget
+      scrollController={controller.driver}
+      frameCount={frameCount}
+      tickSpacing={tickSpacing}
+      zoomLevel={zoomLevel}
+      headX={headX}
+      screenWidth={screenWidth}
+    />
   );
 }
 

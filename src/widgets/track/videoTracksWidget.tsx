@@ -124,19 +124,7 @@ function ClipStrip({
     const left = cells.lefts[j] ?? 0;
     const frame = cells.frames[j];
     if (!frame || width <= 0 || !intersects(box.left + left, width, win)) continue;
-    children.push(
-      <div key={j} className="k-cell" style={{ left, width }} data-frame={frame.index}>
-        <ImageWidget
-          path={frame.path}
-          loaded={frame.loaded === 1}
-          width={CELL}
-          height={CELL}
-          fit="cover"
-          placeholderPath={first?.path ?? ''}
-          placeholderLoaded={first?.loaded === 1}
-        />
-      </div>,
-    );
+    children.push(<ThumbnailCell key={j} frame={frame} first={first} left={left} width={width} />);
   }
   return (
     <div
@@ -149,6 +137,33 @@ function ClipStrip({
     </div>
   );
 }
+
+/** One thumbnail cell; it re-renders only when its frame, place or width changes. */
+const ThumbnailCell = memo(function ThumbnailCell({
+  frame,
+  first,
+  left,
+  width,
+}: {
+  frame: Frame;
+  first: Frame | undefined;
+  left: number;
+  width: number;
+}) {
+  return (
+    <div className="k-cell" style={{ left, width }} data-frame={frame.index}>
+      <ImageWidget
+        path={frame.path}
+        loaded={frame.loaded === 1}
+        width={CELL}
+        height={CELL}
+        fit="cover"
+        placeholderPath={first?.path ?? ''}
+        placeholderLoaded={first?.loaded === 1}
+      />
+    </div>
+  );
+});
 
 /** While trimming: every source thumbnail, with dark covers over what the trim cuts away. */
 function WholeSource({
