@@ -249,5 +249,10 @@ test.describe('in the editor', () => {
     const y = (row?.y ?? 0) + (row?.height ?? 0) - 8;
     await drag(page, cdp, { x: 300, y }, -200, 10);
     await expect(page.getByTestId('time-text')).not.toHaveText(/^00:00 \//);
+    // The add-clip button opens the gallery media selector.
+    const add = await page.getByRole('button', { name: '添加视频' }).boundingBox();
+    await touch(cdp, 'touchStart', [{ x: (add?.x ?? 0) + 10, y: (add?.y ?? 0) + 10 }]);
+    await touch(cdp, 'touchEnd', []);
+    await expect(page.getByText('音乐', { exact: true })).toBeVisible();
   });
 });

@@ -37,8 +37,6 @@ export interface TimeLineProps {
   onFrameChanged?: (frame: number) => void;
   /** Opens the cover panel; until the panel exists the cover button only logs. */
   openCoverSheet?: (request: CoverSheetRequest) => void;
-  /** Chooses media for the add buttons; the gallery media selector when absent. */
-  chooseMedia?: (kind: 'clips' | 'audio', onChosen: (assets: GalleryAsset[]) => void) => void;
 }
 
 const fileOf = (asset: GalleryAsset) => gallery.get().file(asset);
@@ -49,7 +47,7 @@ function openSelector(kind: 'clips' | 'audio', onChosen: (assets: GalleryAsset[]
   });
 }
 
-export function TimeLine({ onFrameChanged, openCoverSheet, chooseMedia = openSelector }: TimeLineProps) {
+export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
   const notifier = useVideoFrameNotifier();
   useSelector(screenScale, (s) => s.size);
   const reportRef = useRef(onFrameChanged);
@@ -71,17 +69,15 @@ export function TimeLine({ onFrameChanged, openCoverSheet, chooseMedia = openSel
 
   const coverRef = useRef(openCoverSheet);
   coverRef.current = openCoverSheet;
-  const chooseRef = useRef(chooseMedia);
-  chooseRef.current = chooseMedia;
   const actions = useMemo<Record<string, () => void>>(
     () => ({
       addClip: () =>
-        chooseRef.current(
+        openSelector(
           'clips',
           (assets) => void addClipsInOrder(assets, fileOf, (p) => notifier.addVideoTrack(p)),
         ),
       addAudio: () =>
-        chooseRef.current(
+        openSelector(
           'audio',
           (assets) => void addAudiosInOrder(assets, fileOf, (p) => notifier.addAudioTrack(p)),
         ),
