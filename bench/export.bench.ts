@@ -53,7 +53,11 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<number, number>
   const files: Record<string, string> = {};
   for (const path of Object.values(MEDIA))
     files[path] = Buffer.from(await store.read(path)).toString('base64');
-  const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+  // No reloads while an export runs, whatever changes in the tree meanwhile.
+  const server = await createServer({
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    logLevel: 'silent',
+  });
   await server.listen();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   const times = new Map<number, number>();

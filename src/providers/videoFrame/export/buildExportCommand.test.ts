@@ -174,6 +174,16 @@ describe('the export graph and arguments', () => {
     );
   });
 
+  it('pieces of a split clip keep their own inputs over one staged copy', () => {
+    const c = build(
+      project({
+        main: [clip('/tmp/a.mp4', { to: 30 }), clip('/tmp/a.mp4', { start: 30, from: 30, to: 60 })],
+      }),
+    );
+    expect(c.args.slice(3, 7)).toEqual(['-i', '/cache/run/input0.mp4', '-i', '/cache/run/input0.mp4']);
+    expect(c.graph).toContain('[1:v]trim=start=1.0:end=2.0');
+  });
+
   it('filters in row order over their windows; an empty expression uses up no number', () => {
     const c = build(
       project({

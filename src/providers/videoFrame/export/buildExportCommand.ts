@@ -124,9 +124,12 @@ export function buildExportCommand(
   const labels = new Labels();
 
   const inputs: StagedInput[] = [];
+  // Pieces of a split clip share their source: one staged copy serves all their inputs.
   const addInput = (kind: StagedInput['kind'], source: string): number => {
     const index = inputs.length;
-    inputs.push({ index, kind, source, name: joinPath(runDir, `input${index}${plainExtension(source)}`) });
+    const same = inputs.find((input) => input.source === source && input.kind === kind);
+    const name = same?.name ?? joinPath(runDir, `input${index}${plainExtension(source)}`);
+    inputs.push({ index, kind, source, name });
     return index;
   };
 

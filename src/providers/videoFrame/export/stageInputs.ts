@@ -31,7 +31,10 @@ async function fontFile(assetPath: string): Promise<string> {
 export async function stageInputs(command: ExportCommand, runDir: string): Promise<void> {
   const store = fileStore.get();
   await store.mkdir(runDir);
+  const staged = new Set<string>();
   for (const input of command.inputs) {
+    if (staged.has(input.name)) continue;
+    staged.add(input.name);
     const path = input.kind === 'picture' ? await localPicture(input.source) : input.source;
     if (!(await store.stat(path))?.isFile) {
       throw new ExportBuildError(input.kind === 'picture' ? `${path} 图片文件不存在` : `${path} 文件不存在`);
