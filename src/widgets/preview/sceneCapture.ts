@@ -119,8 +119,5 @@ export async function drawPreviewScene(
 
 /** Takes the cover from the scene as drawn now: the capture crops it to the canvas ratio. */
 export async function capturePreviewCover(model: VideoFrameNotifier): Promise<void> {
-  const capture = (model as { captureVideoFrame?: (source: HTMLCanvasElement) => Promise<void> })
-    .captureVideoFrame;
-  if (!capture) return;
-  await capture.call(model, await drawPreviewScene(model));
+  await model.captureVideoFrame(await drawPreviewScene(model));
 }

@@ -5,6 +5,7 @@ import type { Frame } from '../../model/frame.ts';
 import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { capturePreviewCover } from '../preview/sceneCapture.ts';
 import { coverFrameAt, coverScrollFrame } from '../track/cover.ts';
 import { Debounce } from './debounce.ts';
 import { FrameQueue } from './frameQueue.ts';
@@ -153,7 +154,7 @@ export class TimelineController {
     const n = this.notifier;
     const chosen = coverFrameAt(px, n.getPixelsPerFrame(), frames);
     if (chosen) n.coverFrame = chosen;
-    void n.captureVideoFrame().catch((error: unknown) => LogUtil.d(`封面截取失败: ${String(error)}`));
+    void capturePreviewCover(n).catch((error: unknown) => LogUtil.d(`封面截取失败: ${String(error)}`));
     this.onFrameChanged(0);
   };
 
