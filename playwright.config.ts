@@ -10,6 +10,8 @@ export default defineConfig({
   timeout: 120_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // A cold dev server may still be bundling dependencies on its first page loads; one retry absorbs that.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
