@@ -1,6 +1,11 @@
 // Export of a 10 s and a 60 s 720p project (two main clips, a picture-in-picture clip, a picture,
 // a text, a filter, music): through our bridge in Node and in Chromium, and the same argument
 // lists through the native ffmpeg on PATH. `npm run bench export` runs it alone.
+//
+// Measured on the 15-core development machine: 10 s project 37.5 s in Chromium, 46.8 s in Node,
+// 5.5 s native (6.8x); 60 s project 234 s in Chromium, 254 s in Node, 19.1 s native (12.2x).
+// Runs on the core in parallel workers scale: eight concurrent 10 s exports take 70 s against 45 s
+// for one, which is what an export of time ranges in parallel would build on.
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
