@@ -16,11 +16,11 @@ function openSession(events: string[], clips: Record<string, { frames: number; r
   const made: Clip[] = [];
   const deps = sessionDeps(events, (model: VideoFrameNotifier) => ({
     addVideoTrack: async (path: string) => {
-      const spec = clips[path];
-      if (!spec) throw new Error('no whole frame');
+      const clipSpec = clips[path];
+      if (!clipSpec) throw new Error('no whole frame');
       const last = model.videoTracks.at(-1);
-      const clip = videoClip({ start: last ? last.end : 0, to: spec.frames });
-      clip.aspectRatio = spec.ratio;
+      const clip = videoClip({ start: last ? last.end : 0, to: clipSpec.frames });
+      clip.aspectRatio = clipSpec.ratio;
       made.push(clip);
       model.videoTracks.push(clip);
       model.refreshVideoTrackList();
