@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
-import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
+import type { MemoryStorage } from '../platform/preferences.ts';
 import { DioUtil } from '../utils/dioUtil.ts';
 import { LogUtil } from '../utils/logUtil.ts';
+import { aimClientAt, freshInstall } from '../utils/testClient.ts';
 import { UserManager } from './userManager.ts';
 
 let standIn: TestStandIn;
@@ -15,11 +16,7 @@ function restart(): UserManager {
   return UserManager.instance;
 }
 
-function aimClient(): DioUtil {
-  const dio = DioUtil.instance;
-  dio.options = { ...dio.options, baseUrl: standIn.apiUrl };
-  return dio;
-}
+const aimClient = (): DioUtil => aimClientAt(standIn.apiUrl);
 
 beforeAll(async () => {
   standIn = await startTestStandIn();
@@ -27,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => {
   LogUtil.setSink(() => {});
-  storage = new MemoryStorage();
-  preferences.set(new StoragePreferences(storage));
-  restart();
+  storage = freshInstall();
 });
 
 describe('UserManager', () => {

@@ -3,20 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { UserManager } from '../manager/userManager.ts';
-import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
 import { DioUtil } from './dioUtil.ts';
 import { LogUtil } from './logUtil.ts';
+import { freshClientAt, freshInstall } from './testClient.ts';
 
 let standIn: TestStandIn;
-let storage: MemoryStorage;
 
 /** A fresh client, as at start-up, aimed at `base`. */
-function freshClient(base = standIn.apiUrl): DioUtil {
-  DioUtil.resetInstance();
-  const dio = DioUtil.instance;
-  dio.options = { ...dio.options, baseUrl: base };
-  return dio;
-}
+const freshClient = (base = standIn.apiUrl): DioUtil => freshClientAt(base);
 
 /** A plain server that answers every request with `respond`, recording request headers. */
 async function rawServer(respond: (req: http.IncomingMessage, res: http.ServerResponse) => void) {
@@ -37,9 +31,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => {
   LogUtil.setSink(() => {});
-  storage = new MemoryStorage();
-  preferences.set(new StoragePreferences(storage));
-  UserManager.resetInstance();
+  freshInstall();
 });
 afterEach(() => LogUtil.setSink((line) => console.debug(line)));
 

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
-import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
+import { preferences } from '../../platform/preferences.ts';
 import { AppRoute, mainNavigatorKey, NavigatorState } from '../../ui/navigator.tsx';
-import { DioUtil } from '../../utils/dioUtil.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { freshInstall } from '../../utils/testClient.ts';
 import { HomeCubit } from './cubit.ts';
 
 let standIn: TestStandIn;
@@ -18,11 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
-  preferences.set(new StoragePreferences(new MemoryStorage()));
-  UserManager.resetInstance();
-  DioUtil.resetInstance();
-  const dio = DioUtil.instance;
-  dio.options = { ...dio.options, baseUrl: standIn.apiUrl };
+  freshInstall(standIn.apiUrl);
   nav = new NavigatorState((s) => new AppRoute(() => s.name), new AppRoute(() => null));
   mainNavigatorKey.currentState = nav;
 });

@@ -4,10 +4,11 @@ import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { ScriptedCaptcha } from '../../platform/captcha.node.ts';
 import { captcha } from '../../platform/captcha.ts';
-import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
+import type { MemoryStorage } from '../../platform/preferences.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { DioUtil } from '../../utils/dioUtil.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { freshInstall } from '../../utils/testClient.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { PhoneCubit } from './cubit.ts';
 
@@ -54,11 +55,7 @@ afterAll(() => standIn.close());
 
 beforeEach(() => {
   LogUtil.setSink(() => {});
-  storage = new MemoryStorage();
-  preferences.set(new StoragePreferences(storage));
-  UserManager.resetInstance();
-  DioUtil.resetInstance();
-  DioUtil.instance.options = { ...DioUtil.instance.options, baseUrl: standIn.apiUrl };
+  storage = freshInstall(standIn.apiUrl);
   platform = new ScriptedCaptcha(() => solveCaptcha(standIn.apiUrl));
   captcha.set(platform);
   toasts = [];

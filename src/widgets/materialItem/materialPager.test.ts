@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { MaterialModel } from '../../model/material.ts';
-import { DioUtil } from '../../utils/dioUtil.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { freshClientAt } from '../../utils/testClient.ts';
 import { coverUrlOf, sourceUrlOf } from './cover.ts';
 import { MaterialPager } from './materialPager.ts';
 
@@ -40,9 +40,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => {
-  DioUtil.resetInstance();
-  const dio = DioUtil.instance;
-  dio.options = { ...dio.options, baseUrl: standIn.apiUrl };
+  freshClientAt(standIn.apiUrl);
 });
 
 const names = (p: MaterialPager) => p.materials.map((m) => m.materialName);

@@ -6,9 +6,9 @@ import {
   type TestStandIn,
 } from '../../../../server/testStandIn.ts';
 import { UserManager } from '../../../manager/userManager.ts';
-import { MemoryStorage, preferences, StoragePreferences } from '../../../platform/preferences.ts';
 import { DioUtil } from '../../../utils/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
+import { freshInstall } from '../../../utils/testClient.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { MineCubit } from '../../mine/cubit.ts';
 import { DestroyUserCubit } from './cubit.ts';
@@ -44,10 +44,7 @@ afterAll(() => standIn.close());
 
 beforeEach(() => {
   LogUtil.setSink(() => {});
-  preferences.set(new StoragePreferences(new MemoryStorage()));
-  UserManager.resetInstance();
-  DioUtil.resetInstance();
-  DioUtil.instance.options = { ...DioUtil.instance.options, baseUrl: standIn.apiUrl };
+  freshInstall(standIn.apiUrl);
   goLogin = vi.fn<() => void>();
   UserManager.instance.goLogin = goLogin;
   toasts = [];
