@@ -1,6 +1,7 @@
 // The line icons of the home page, the material preview and the media selector, drawn inline.
 // `color` absent draws an icon in its own colours; a colour tints the whole icon.
 import type { ReactNode } from 'react';
+import { LineIcon } from './lineIcon.tsx';
 
 const OWN = { line: '#9a98ff', fill: '#5552ff' };
 
@@ -39,19 +40,5 @@ function shapes(name: HomeIconName, line: string, fill: string): ReactNode {
 export type HomeIconName = 'add' | 'cut' | 'mine' | 'back' | 'close' | 'play' | 'pause' | 'import';
 
 export function HomeIcon({ name, size, color }: { name: HomeIconName; size: number; color?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ display: 'block' }}
-      aria-hidden="true"
-    >
-      {shapes(name, color ?? OWN.line, color ?? OWN.fill)}
-    </svg>
-  );
+  return <LineIcon size={size}>{shapes(name, color ?? OWN.line, color ?? OWN.fill)}</LineIcon>;
 }

@@ -1,5 +1,6 @@
 // The small line icons of the editor, drawn inline so that they scale with the design units.
 import type { ReactNode } from 'react';
+import { LineIcon } from '../lineIcon.tsx';
 
 const paths: Record<string, ReactNode> = {
   close: <path d="M5 5 L19 19 M19 5 L5 19" />,
@@ -15,20 +16,9 @@ export type IconName = keyof typeof paths;
 
 export function Icon({ name, size, color = '#fff' }: { name: IconName; size: number; color?: string }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{ color, display: 'block' }}
-      aria-hidden="true"
-    >
+    <LineIcon size={size} stroke={color}>
       {paths[name]}
-    </svg>
+    </LineIcon>
   );
 }
 
