@@ -3,6 +3,7 @@ import { ElementAudioPlayer } from '../../../src/platform/audioPlayer.browser.ts
 import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
 import { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
+import { pixelReader } from './pixels.ts';
 
 /** What the tests read of the player's element. */
 interface PlayerInside {
@@ -123,13 +124,7 @@ const harness = {
     const bitmap = await createImageBitmap(
       new Blob([new Uint8Array(notifier.coverImageData)], { type: 'image/png' }),
     );
-    const read = document.createElement('canvas');
-    read.width = bitmap.width;
-    read.height = bitmap.height;
-    const readContext = read.getContext('2d');
-    if (!readContext) throw new Error('No 2D context');
-    readContext.drawImage(bitmap, 0, 0);
-    const at = (x: number, y: number) => [...readContext.getImageData(x, y, 1, 1).data];
+    const at = pixelReader(bitmap, bitmap.width, bitmap.height);
     return {
       width: bitmap.width,
       height: bitmap.height,

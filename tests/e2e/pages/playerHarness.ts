@@ -6,6 +6,7 @@ import { webPlayerFactory } from '../../../src/ffmpeg/player/webPlayerFactory.ts
 import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
 import { LogUtil } from '../../../src/utils/logUtil.ts';
+import { pixelReader } from './pixels.ts';
 
 const errors: string[] = [];
 let controller: VideoController | null = null;
@@ -77,13 +78,8 @@ const harness = {
   pixel(): number[] {
     const view = controller?.view;
     if (!view) throw new Error('No view');
-    const copy = document.createElement('canvas');
-    copy.width = view.width;
-    copy.height = view.height;
-    const context = copy.getContext('2d');
-    if (!context) throw new Error('No 2D context');
-    context.drawImage(view, 0, 0);
-    return [...context.getImageData(Math.floor(view.width / 2), Math.floor(view.height / 2), 1, 1).data];
+    const at = pixelReader(view, view.width, view.height);
+    return at(Math.floor(view.width / 2), Math.floor(view.height / 2));
   },
   async dispose(): Promise<void> {
     await player().dispose();
