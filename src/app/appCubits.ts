@@ -43,9 +43,6 @@ export function appCubit<C extends AnyCubit>(name: AppCubitName): C {
   return cubit as C;
 }
 
-/** True once the holder has been created. */
-export const isAppCubitCreated = (name: AppCubitName): boolean => instances.has(name);
-
 /** Closes every created holder and forgets them (the root view's end, and tests). */
 export function closeAppCubits(): void {
   for (const cubit of instances.values()) cubit.close();

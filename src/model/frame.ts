@@ -1,8 +1,5 @@
 // One source frame of a video clip: its thumbnail file, the thumbnail's load state and the owning clip's stamp.
 
-/** Thumbnail state of a frame: 0 not present, 2 being extracted, 1 present. */
-export type FrameLoadState = 0 | 1 | 2;
-
 export const DEFAULT_ASPECT_RATIO = 16 / 9;
 
 export interface FrameInit {
@@ -23,6 +20,7 @@ export class Frame {
   index: number;
   /** The thumbnail picture file of this frame. */
   path: string;
+  /** Thumbnail state: 0 not present, 2 being extracted, 1 present. */
   loaded: number;
   textureId: number;
   aspectRatio: number;

@@ -8,11 +8,6 @@ export function takeTrackId(): number {
   return nextTrackId++;
 }
 
-/** The value the next constructed track will take (for tests that reason about running ids). */
-export function peekNextTrackId(): number {
-  return nextTrackId;
-}
-
 export interface BaseTrackInit {
   start: number;
   end: number;

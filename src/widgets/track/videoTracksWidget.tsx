@@ -17,7 +17,6 @@ import { REORDER_CELL_WIDTH } from './reorder.ts';
 import type { ReorderDrag } from './reorderDrag.ts';
 import './track.css';
 
-export const ROW_HEIGHT = 60;
 export const HANDLE_WIDTH = 22;
 const CELL = 50;
 
