@@ -15,6 +15,7 @@ import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scro
 import { type ClipCells, clipBox, clipCells } from './clipBox.ts';
 import { REORDER_CELL_WIDTH } from './reorder.ts';
 import type { ReorderDrag } from './reorderDrag.ts';
+import type { TrimSide } from './trackGestures.ts';
 import './track.css';
 
 export const HANDLE_WIDTH = 22;
@@ -213,37 +214,31 @@ function WholeSource({
   );
 }
 
+/** The trim grip on one side of the selected clip. */
+function Handle({ side, index }: { side: TrimSide; index: number }) {
+  return (
+    <div
+      className={`k-handle k-handle-${side}`}
+      data-handle={side}
+      data-clip={index}
+      data-testid={`handle-${side}`}
+    >
+      <i />
+    </div>
+  );
+}
+
 function SelectionFrame({ index, cells, headX }: { index: number; cells: ClipCells; headX: number }) {
   const { clip, box } = cells;
   const selected = clip.select && clip.state !== 'longPress';
   return (
     <div className="k-select" style={{ left: headX + box.left - HANDLE_WIDTH }}>
-      {selected ? (
-        <div
-          className="k-handle k-handle-left"
-          data-handle="left"
-          data-clip={index}
-          data-testid="handle-left"
-        >
-          <i />
-        </div>
-      ) : (
-        <div style={{ width: HANDLE_WIDTH }} />
-      )}
+      {selected ? <Handle side="left" index={index} /> : <div style={{ width: HANDLE_WIDTH }} />}
       <div
         className={`k-frame-box${selected ? ' k-selected' : ''}`}
         style={{ width: Math.max(0, box.width) }}
       />
-      {selected && (
-        <div
-          className="k-handle k-handle-right"
-          data-handle="right"
-          data-clip={index}
-          data-testid="handle-right"
-        >
-          <i />
-        </div>
-      )}
+      {selected && <Handle side="right" index={index} />}
     </div>
   );
 }
