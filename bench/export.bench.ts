@@ -5,7 +5,8 @@
 // Measured on the 15-core development machine: 10 s project 37.5 s in Chromium, 46.8 s in Node,
 // 5.5 s native (6.8x); 60 s project 234 s in Chromium, 254 s in Node, 19.1 s native (12.2x).
 // Runs on the core in parallel workers scale: eight concurrent 10 s exports take 70 s against 45 s
-// for one, which is what an export of time ranges in parallel would build on.
+// for one. The plain rows time the single default-encoder run; the rows "in ranges" the export of
+// time ranges in parallel runs joined without re-encoding, which the app uses.
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
@@ -17,6 +18,7 @@ import { assetBundle } from '../src/platform/assets.ts';
 import { createTempFileStore, type NodeFileStore } from '../src/platform/files.node.ts';
 import { fileStore } from '../src/platform/files.ts';
 import { buildExportCommand, fallbackArgs } from '../src/providers/videoFrame/export/buildExportCommand.ts';
+import { MAX_RANGES } from '../src/providers/videoFrame/export/rangeExport.ts';
 import { startExport } from '../src/providers/videoFrame/export/runExport.ts';
 import { stageInputs } from '../src/providers/videoFrame/export/stageInputs.ts';
 import { benchProject, MEDIA, mediaArgs, quietExportDeps } from './exportProject.ts';
@@ -24,9 +26,15 @@ import type { BenchRow } from './registry.ts';
 
 const LENGTHS = (process.env.BENCH_EXPORT_SECONDS ?? '10,60').split(',').map(Number);
 
-async function oursInNode(seconds: number): Promise<number> {
+/** Range parts of the two ways timed: the single run, and the app's default split. */
+const WAYS = [
+  { name: '', parts: 1 },
+  { name: ', in ranges', parts: MAX_RANGES },
+] as const;
+
+async function oursInNode(seconds: number, rangeParts: number): Promise<number> {
   const started = performance.now();
-  const run = await startExport(benchProject(seconds), quietExportDeps);
+  const run = await startExport(benchProject(seconds), { ...quietExportDeps, rangeParts });
   const outcome = await run.outcome;
   if (outcome !== 'saved') throw new Error(`export of ${seconds} s ended ${outcome}`);
   return (performance.now() - started) / 1000;
@@ -54,7 +62,7 @@ async function native(store: NodeFileStore, seconds: number): Promise<number | n
   return elapsed;
 }
 
-async function oursInChromium(store: NodeFileStore): Promise<Map<number, number>> {
+async function oursInChromium(store: NodeFileStore): Promise<Map<string, number>> {
   const files: Record<string, string> = {};
   for (const path of Object.values(MEDIA))
     files[path] = Buffer.from(await store.read(path)).toString('base64');
@@ -65,7 +73,7 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<number, number>
   });
   await server.listen();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  const times = new Map<number, number>();
+  const times = new Map<string, number>();
   try {
     const page = await browser.newPage();
     await page.goto(`${server.resolvedUrls?.local[0]}bench/pages/export.html`);
@@ -74,17 +82,19 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<number, number>
     await page.waitForFunction(() => 'bench' in window);
     type Bench = {
       setup(files: Record<string, string>): Promise<void>;
-      run(seconds: number): Promise<{ seconds: number; outcome: string }>;
+      run(seconds: number, rangeParts: number): Promise<{ seconds: number; outcome: string }>;
     };
     await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.setup(f), files);
     for (const seconds of LENGTHS) {
-      const result = await page.evaluate(
-        (s) => (window as unknown as { bench: Bench }).bench.run(s),
-        seconds,
-      );
-      if (result.outcome !== 'saved')
-        throw new Error(`Chromium export of ${seconds} s ended ${result.outcome}`);
-      times.set(seconds, result.seconds);
+      for (const way of WAYS) {
+        const result = await page.evaluate(
+          ([s, parts]) => (window as unknown as { bench: Bench }).bench.run(s, parts),
+          [seconds, way.parts] as const,
+        );
+        if (result.outcome !== 'saved')
+          throw new Error(`Chromium export of ${seconds} s ended ${result.outcome}`);
+        times.set(`${seconds} ${way.name}`, result.seconds);
+      }
     }
   } finally {
     await browser.close();
@@ -104,20 +114,24 @@ export async function run(): Promise<BenchRow[]> {
     for (const args of mediaArgs()) await FFmpegUtil.instance.ffmpeg(args).value;
     const chromiumTimes = await oursInChromium(store);
     for (const seconds of LENGTHS) {
-      const node = await oursInNode(seconds);
-      const nativeSeconds = await native(store, seconds);
-      const browser = chromiumTimes.get(seconds) ?? Number.NaN;
       const label = `export of a ${seconds} s 720p project`;
-      rows.push(
-        { name: `${label}: our bridge in Chromium`, value: browser, unit: 's' },
-        { name: `${label}: our bridge in Node`, value: node, unit: 's' },
-      );
+      const nativeSeconds = await native(store, seconds);
       if (nativeSeconds !== null) {
+        rows.push({ name: `${label}: native ffmpeg, same argument lists`, value: nativeSeconds, unit: 's' });
+      }
+      for (const way of WAYS) {
+        const node = await oursInNode(seconds, way.parts);
+        const browser = chromiumTimes.get(`${seconds} ${way.name}`) ?? Number.NaN;
         rows.push(
-          { name: `${label}: native ffmpeg, same argument lists`, value: nativeSeconds, unit: 's' },
-          { name: `${label}: Chromium / native`, value: browser / nativeSeconds, unit: '×' },
-          { name: `${label}: Node / native`, value: node / nativeSeconds, unit: '×' },
+          { name: `${label}: our bridge in Chromium${way.name}`, value: browser, unit: 's' },
+          { name: `${label}: our bridge in Node${way.name}`, value: node, unit: 's' },
         );
+        if (nativeSeconds !== null) {
+          rows.push(
+            { name: `${label}: Chromium / native${way.name}`, value: browser / nativeSeconds, unit: '×' },
+            { name: `${label}: Node / native${way.name}`, value: node / nativeSeconds, unit: '×' },
+          );
+        }
       }
     }
   } finally {

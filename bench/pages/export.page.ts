@@ -18,10 +18,10 @@ const bench = {
       );
     }
   },
-  /** Seconds from the call to the saved file, and the outcome. */
-  async run(seconds: number): Promise<{ seconds: number; outcome: string }> {
+  /** Seconds from the call to the saved file, and the outcome; `rangeParts` 1 exports in one run. */
+  async run(seconds: number, rangeParts?: number): Promise<{ seconds: number; outcome: string }> {
     const started = performance.now();
-    const run = await startExport(benchProject(seconds), quietExportDeps);
+    const run = await startExport(benchProject(seconds), { ...quietExportDeps, rangeParts });
     const outcome = await run.outcome;
     await fileStore.get().delete(run.outputPath);
     return { seconds: (performance.now() - started) / 1000, outcome };

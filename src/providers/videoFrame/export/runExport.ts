@@ -1,6 +1,7 @@
 // One export: builds and stages the command, opens the progress dialog, runs the command with the
-// hardware encoder and, when that fails, once more with FFmpeg's default encoder; then saves the
-// file into the gallery. A cancel at any moment ends it: no later run, no save, and the partial
+// hardware encoder and, when that fails, once more with FFmpeg's default encoder (in time ranges
+// encoded in parallel where the project has more than one GOP, and as the one run when that
+// fails); then saves the file into the gallery. A cancel at any moment ends it: no later run, no save, and the partial
 // output is deleted.
 import type { CancelableOperation } from '../../../ffmpeg/cancelableOperation.ts';
 import { type FFmpegOptions, type FFmpegResult, FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
@@ -11,6 +12,7 @@ import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { buildExportCommand, type ExportProject, fallbackArgs } from './buildExportCommand.ts';
 import { doubleText } from './numberText.ts';
 import { type ProgressSource, ProgressStream } from './progressStream.ts';
+import { exportInRanges, MAX_RANGES, splitIntoRanges } from './rangeExport.ts';
 import { stageInputs } from './stageInputs.ts';
 
 export const EXPORT_SUCCESS = '导出成功';
@@ -31,6 +33,8 @@ export interface ExportDeps {
   now(): number;
   /** Console lines that a release build keeps. */
   print(line: string): void;
+  /** At most this many time ranges for the default-encoder export; 1 keeps it one run. */
+  rangeParts?: number;
 }
 
 export type ExportOutcome = 'saved' | 'saveFailed' | 'failed' | 'cancelled';
@@ -82,12 +86,16 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     settle = resolve;
   });
   const frameCount = project.timeLineFrameCounts;
-  const options: FFmpegOptions = {
-    frameNumberBack: (frame) => {
-      const fraction = frame / frameCount;
-      if (!ended && fraction <= 1) progress.add(fraction);
-    },
+  // Only rising values are shown: a single run after a failed range export counts from 0 again.
+  let shown = 0;
+  const report = (frame: number) => {
+    const fraction = frame / frameCount;
+    if (!ended && fraction <= 1 && fraction >= shown) {
+      shown = fraction;
+      progress.add(fraction);
+    }
   };
+  const options: FFmpegOptions = { frameNumberBack: report };
 
   const finish = async (result: ExportOutcome, keepOutput: boolean) => {
     ended = true;
@@ -115,10 +123,16 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     await finish(saved ? 'saved' : 'saveFailed', true);
   };
 
-  const run = (args: readonly string[], onFailure: (code: unknown) => void) => {
+  const run = (args: readonly string[], onFailure: (code: unknown) => void) =>
+    runOperation(() => deps.ffmpeg(args, options), onFailure);
+
+  const runOperation = (
+    startOperation: () => CancelableOperation<FFmpegResult>,
+    onFailure: (code: unknown) => void,
+  ) => {
     let op: CancelableOperation<FFmpegResult>;
     try {
-      op = deps.ffmpeg(args, options);
+      op = startOperation();
     } catch (error) {
       onFailure(error);
       return;
@@ -138,11 +152,26 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     void finish('failed', false);
   };
 
+  const runSingle = () => run(fallbackArgs(command.args), onFinalFailure);
+
+  const onRangesFailure = (code: unknown) => {
+    LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 分段导出失败，改为单次导出`);
+    runSingle();
+  };
+
   const onFirstFailure = (code: unknown) => {
     LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 回滚为默认编码器`);
     operation?.cancel();
     operation = null;
-    run(fallbackArgs(command.args), onFinalFailure);
+    const parts = deps.rangeParts ?? MAX_RANGES;
+    if (splitIntoRanges(frameCount, parts).length < 2) {
+      runSingle();
+      return;
+    }
+    runOperation(
+      () => exportInRanges(command, frameCount, runDir, deps.ffmpeg, report, parts),
+      onRangesFailure,
+    );
   };
 
   const cancel = () => {
