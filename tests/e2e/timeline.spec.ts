@@ -43,8 +43,28 @@ async function rowY(page: Page): Promise<number> {
 /** In one task: where the label of frame 90 and clip 1's left edge are, and where the offset puts them. */
 const alignment = () => (window as unknown as { measureAlignment: () => number[] }).measureAlignment();
 
+const nearestLabel = () =>
+  (window as unknown as { measureNearestLabel: () => number[] }).measureNearestLabel();
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
+    (window as unknown as { measureNearestLabel: () => number[] }).measureNearestLabel = () => {
+      const h = (window as unknown as { timeline: TimelineHarness }).timeline;
+      const head = document.querySelector('[data-testid="playhead"]')?.getBoundingClientRect();
+      if (!head) return [Number.NaN];
+      let best: { centre: number; frame: number } | null = null;
+      for (const tick of document.querySelectorAll('[data-testid="ruler"] [data-frame]')) {
+        const label = tick.querySelector('.k-ruler-label');
+        if (!label) continue;
+        const r = label.getBoundingClientRect();
+        const centre = r.left + r.width / 2;
+        if (!best || Math.abs(centre - head.left) < Math.abs(best.centre - head.left)) {
+          best = { centre, frame: Number((tick as HTMLElement).dataset.frame) };
+        }
+      }
+      if (!best) return [Number.NaN];
+      return [best.centre, head.left + best.frame * h.notifier.getPixelsPerFrame() - h.notifier.scrollOffset];
+    };
     (window as unknown as { measureAlignment: () => number[] }).measureAlignment = () => {
       const h = (window as unknown as { timeline: TimelineHarness }).timeline;
       const label = document.querySelector('[data-testid="ruler"] [data-frame="90"] .k-ruler-label');
@@ -129,8 +149,14 @@ test('a pinch zooms in steps and keeps the frame under the playhead', async ({ p
   expect(after.level).toBeGreaterThan(before.level);
   expect(after.frame).toBeCloseTo(before.frame, 6);
   expect(after.offset).toBeCloseTo(before.frame * after.ppf, 3);
-  const [label, clip] = await page.evaluate(alignment);
-  expect(Math.abs((label ?? 0) - (clip ?? 0))).toBeLessThanOrEqual(1);
+  // After the zoom, the label nearest the playhead sits where its frame maps to. The ruler redraws
+  // its ticks in the next animation frame after a level change.
+  await expect
+    .poll(async () => {
+      const [label, expected] = await page.evaluate(nearestLabel);
+      return Math.abs((label ?? Number.NaN) - (expected ?? Number.NaN));
+    })
+    .toBeLessThanOrEqual(1);
 });
 
 test('thumbnails are asked for once scrolling stops, and appear', async ({ page }) => {
@@ -147,7 +173,9 @@ test('thumbnails are asked for once scrolling stops, and appear', async ({ page 
     (n) => (window as unknown as { timeline: TimelineHarness }).timeline.requested[n]?.at ?? 0,
     first,
   );
-  expect(firstNew - stopped).toBeGreaterThanOrEqual(550);
+  // The pass waits for scrolling to stop (600 ms); the margin covers the time between the last
+  // scroll step and the moment `stopped` is read back from the page.
+  expect(firstNew - stopped).toBeGreaterThanOrEqual(400);
   await expect(page.locator('[data-testid="clip"] img').first()).toBeVisible({ timeout: 5000 });
   await expect
     .poll(
