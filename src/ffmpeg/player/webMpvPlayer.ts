@@ -8,6 +8,9 @@ import { type LoadableSource, type PlayerIo, storePlayerIo } from './sourcePolic
 import { parseUserShader } from './userShader.ts';
 import { VideoOutput } from './videoOutput.ts';
 
+/** How long a seek waits for its new picture when the element gives no frame callback. */
+const SEEK_DRAW_FALLBACK_MS = 120;
+
 /** Result code of a surface the page does not know. */
 const INVALID_PARAMETER = -4;
 
@@ -52,7 +55,7 @@ export class WebMpvPlayer extends MpvCommandPlayer {
     video.autoplay = false;
     video.controls = false;
     video.addEventListener('loadeddata', () => this.drawNow());
-    video.addEventListener('seeked', () => this.drawNow());
+    video.addEventListener('seeked', () => this.drawWhenPresented(video));
     video.addEventListener('play', () => {
       this.updateState({ playing: true, completed: false });
       this.followFrames();
@@ -241,6 +244,21 @@ export class WebMpvPlayer extends MpvCommandPlayer {
     if (!video || !this.chain || !this.loaded || video.readyState < 2) return;
     this.chain.draw(video, video.videoWidth, video.videoHeight);
     this.updateState({ drawnPosition: (mediaTime ?? video.currentTime) * 1000 });
+  }
+
+  /**
+   * After a seek the element may still show the old picture for a moment: draw once the new one is
+   * presented (the frame callback), or after a short wait where no callback comes.
+   */
+  private drawWhenPresented(video: VideoWithFrameCallback): void {
+    let done = false;
+    const draw = (mediaTime?: number) => {
+      if (done || this.video !== video || this._disposed) return;
+      done = true;
+      this.drawNow(mediaTime);
+    };
+    video.requestVideoFrameCallback?.((_now, metadata) => draw(metadata.mediaTime));
+    setTimeout(() => draw(), SEEK_DRAW_FALLBACK_MS);
   }
 
   /** While playing, every presented picture is drawn through the chain. */
