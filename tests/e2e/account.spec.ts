@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { acceptNotice, signInByPhone, solveSlider } from './accountSteps.ts';
+import { acceptNotice, signInByPhone, solveSlider, uniquePhone } from './accountSteps.ts';
 
 test('a new user accepts the notice, signs in by phone with the captcha, then signs out from the settings', async ({
   page,
@@ -9,12 +9,13 @@ test('a new user accepts the notice, signs in by phone with the captcha, then si
   // Nobody is signed in: the login page stands in for the home page.
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
 
-  await signInByPhone(page, '13512340001');
+  const phone = uniquePhone();
+  await signInByPhone(page, phone);
   await expect(page.getByText('首页', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('korvel.user_token'))).toBeTruthy();
 
   await page.getByText('我的', { exact: true }).click();
-  await expect(page.getByText('13512340001')).toBeVisible();
+  await expect(page.getByText(phone)).toBeVisible();
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('button', { name: '隐私条款' })).toBeVisible();
   await page.getByRole('button', { name: '用户协议' }).click();
@@ -39,7 +40,7 @@ test('the checks answer before the captcha; a missed slide brings a new picture'
   await page.getByRole('button', { name: '一键登录/注册' }).click();
   await expect(page.getByText('请输入手机号')).toBeVisible();
 
-  await page.getByPlaceholder('输入手机号').fill('13512340002');
+  await page.getByPlaceholder('输入手机号').fill(uniquePhone('136'));
   const first = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
   await page.getByRole('button', { name: '获取验证码' }).click();
   await first;

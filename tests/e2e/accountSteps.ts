@@ -27,7 +27,22 @@ export async function solveSlider(page: Page, lotNumber: string): Promise<void> 
   const { x } = await control<{ x: number }>(page, '/__test/captchaAnswer', { lot_number: lotNumber });
   const captcha = page.getByRole('dialog', { name: '安全验证' });
   const knob = captcha.getByRole('slider', { name: '拼图滑块' });
-  const box = await knob.boundingBox();
+  // A new puzzle may still be decoding its picture, and the knob sliding back after a miss.
+  await expect
+    .poll(() =>
+      captcha
+        .locator('img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    )
+    .toBe(true);
+  let box = await knob.boundingBox();
+  for (let settled = false; !settled; ) {
+    await page.waitForTimeout(100);
+    const now = await knob.boundingBox();
+    settled = now !== null && box !== null && Math.abs(now.x - box.x) < 0.5;
+    box = now;
+  }
   if (!box) throw new Error('The slider is not on screen');
   const track = await captcha.locator('img').first().boundingBox();
   const scale = track ? track.width / 300 : 1;
@@ -37,6 +52,11 @@ export async function solveSlider(page: Page, lotNumber: string): Promise<void> 
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (x * scale * i) / 10, y + (i % 3) - 1);
   await page.mouse.up();
+}
+
+/** A phone number of its own for each run: the stand-in sends one code a minute to each phone, also across retries. */
+export function uniquePhone(prefix = '135'): string {
+  return `${prefix}${String(Date.now()).slice(-8)}`;
 }
 
 /** From the login page to a signed-in home page, by phone number and SMS code. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { acceptNotice, signInByPhone } from './accountSteps.ts';
+import { acceptNotice, signInByPhone, uniquePhone } from './accountSteps.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 
 // A signed-in user on the home page against the stand-in: the material lists, a material's preview
@@ -26,7 +26,7 @@ const editorTime = (page: Page) => page.getByTestId('time-text');
 test('a new user signed in by phone lands on the home page with its materials', async ({ page }) => {
   await page.goto('/');
   await acceptNotice(page);
-  await signInByPhone(page, `139${String(Date.now()).slice(-8)}`);
+  await signInByPhone(page, uniquePhone('139'));
   await expect(page.getByRole('button', { name: '开始剪辑' })).toBeVisible();
   await expect(classPage(page, '热门').getByRole('button', { name: '热门片段1', exact: true })).toBeVisible();
 });
