@@ -6,7 +6,11 @@
 // 5.5 s native (6.8x); 60 s project 234 s in Chromium, 254 s in Node, 19.1 s native (12.2x).
 // Runs on the core in parallel workers scale: eight concurrent 10 s exports take 70 s against 45 s
 // for one. The plain rows time the single default-encoder run; the rows "in ranges" the export of
-// time ranges in parallel runs joined without re-encoding, which the app uses.
+// time ranges in parallel runs joined without re-encoding, which the app uses. Measured in ranges
+// (8 ranges, same machine, other work running; native 6.6 s and 26.9 s that time): 10 s project
+// 24.4 s in Chromium (3.7x), 16.6 s in Node (2.5x), against 42.6 s and 45.6 s in one run; 60 s
+// project 101.6 s in Chromium (3.8x), 65.2 s in Node (2.4x), against 261 s and 200 s in one run.
+// Each range run still works through the graph from the project's start, which bounds the gain.
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
