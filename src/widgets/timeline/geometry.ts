@@ -2,6 +2,7 @@
 // playheadX + f × ppf − offset, the playhead standing at half the scaled design width.
 import { framesPerTick } from '../../providers/videoFrame/zoom.ts';
 import { DESIGN_WIDTH, w } from '../../ui/scale.ts';
+import { FRAMES_PER_SECOND, TimeUtil } from '../../utils/timeUtil.ts';
 
 /** The playhead's x: half the scaled design width. */
 export const playheadX = (): number => w(DESIGN_WIDTH) / 2;
@@ -49,15 +50,8 @@ export function rulerLabelCentre(k: number, tickSpacing: number, offset: number,
   return headX - RULER_LABEL_BOX / 2 - offset + k * rulerCellWidth(tickSpacing) + RULER_LABEL_BOX / 2;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "15f" between whole seconds, "mm:ss" under an hour, "hh:mm:ss" from an hour on. */
+/** "15f" between whole seconds, else the clock text of the frame count. */
 export function formatTime(frame: number): string {
-  const rest = frame % 30;
-  if (rest !== 0) return `${rest}f`;
-  const s = Math.floor(frame / 30);
-  const hours = Math.floor(frame / 108000);
-  const minutes = Math.floor((s % 3600) / 60);
-  const seconds = s % 60;
-  return hours < 1 ? `${two(minutes)}:${two(seconds)}` : `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+  const rest = frame % FRAMES_PER_SECOND;
+  return rest !== 0 ? `${rest}f` : TimeUtil.frameToTime(frame);
 }
