@@ -7,6 +7,7 @@ import { memo, useRef } from 'react';
 import type { Frame } from '../../model/frame.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { THUMBNAIL_CELL_WIDTH } from '../../providers/videoFrame/zoom.ts';
 import { useSelector } from '../../ui/hooks.ts';
 import { assetUrl } from '../../utils/assetUrl.ts';
 import { ImageWidget } from '../common/imageWidget.tsx';
@@ -19,7 +20,7 @@ import type { TrimSide } from './trackGestures.ts';
 import './track.css';
 
 export const HANDLE_WIDTH = 22;
-const CELL = 50;
+const CELL = THUMBNAIL_CELL_WIDTH;
 
 export interface VideoTracksWidgetProps {
   scrollController: ScrollDriver;
