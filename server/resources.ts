@@ -1,5 +1,7 @@
 // Stored resources: rows that name an object of the storage, answered with their previewUrl.
+import * as path from 'node:path';
 import type { StandInContext } from './context.ts';
+import { randomToken } from './secrets.ts';
 
 export interface ResourceRow {
   id: number;
@@ -14,6 +16,38 @@ export interface ResourceRow {
   status: string;
   created_at: number;
   updated_at: number;
+}
+
+/** Where the object of `key` lies on disk. */
+export function objectPath(ctx: StandInContext, key: string): string {
+  return path.join(ctx.objectsDir, ...key.split('/'));
+}
+
+/** Adds a resource row (with a random resource code) and gives its id. */
+export function insertResource(
+  ctx: StandInContext,
+  r: Omit<ResourceRow, 'id' | 'resource_code' | 'created_at' | 'updated_at'>,
+  now: number,
+): number {
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO resources (user_id, resource_name, resource_code, file_name, file_type, file_size, file_md5,
+         object_key, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      r.user_id,
+      r.resource_name,
+      randomToken(9),
+      r.file_name,
+      r.file_type,
+      r.file_size,
+      r.file_md5,
+      r.object_key,
+      r.status,
+      now,
+      now,
+    );
+  return Number(info.lastInsertRowid);
 }
 
 export function findResource(ctx: StandInContext, id: number): ResourceRow | undefined {

@@ -6,8 +6,7 @@ import { mimeTypeOf } from '../src/utils/dio/mimeType.ts';
 import { createUser } from './accounts.ts';
 import type { StandInContext } from './context.ts';
 import type { LibraryMedia } from './libraryMedia.ts';
-import { objectPath } from './routes/files.ts';
-import { randomToken } from './secrets.ts';
+import { insertResource, objectPath } from './resources.ts';
 
 export function ensureDemoAccount(ctx: StandInContext): void {
   const { demoUsername, demoPassword, demoPhone } = ctx.settings;
@@ -31,23 +30,20 @@ function libraryResource(
   const file = objectPath(ctx, key);
   const bytes = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
   const fileName = key.split('/').pop() ?? key;
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO resources (user_id, resource_name, resource_code, file_name, file_type, file_size, file_md5,
-         object_key, status, created_at, updated_at) VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, 'Uploaded', ?, ?)`,
-    )
-    .run(
-      name,
-      randomToken(9),
-      fileName,
-      mimeTypeOf(fileName),
-      bytes?.length ?? 0,
-      bytes ? createHash('md5').update(bytes).digest('hex') : '',
-      key,
-      now,
-      now,
-    );
-  return Number(info.lastInsertRowid);
+  return insertResource(
+    ctx,
+    {
+      user_id: null,
+      resource_name: name,
+      file_name: fileName,
+      file_type: mimeTypeOf(fileName),
+      file_size: bytes?.length ?? 0,
+      file_md5: bytes ? createHash('md5').update(bytes).digest('hex') : '',
+      object_key: key,
+      status: 'Uploaded',
+    },
+    now,
+  );
 }
 
 interface MaterialPlan {

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mimeTypeOf } from '../src/utils/dio/mimeType.ts';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
-import { objectPath } from './routes/files.ts';
+import { objectPath } from './resources.ts';
 import { checkSignedForm, MAX_UPLOAD_BYTES } from './uploadPolicy.ts';
 
 const FORM_OVERHEAD_BYTES = 1024 * 1024;

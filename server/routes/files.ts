@@ -2,19 +2,14 @@
 // confirmation checks that the stored object has the announced size and MD5.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField, textField } from '../fields.ts';
-import { findResource } from '../resources.ts';
+import { findResource, insertResource, objectPath } from '../resources.ts';
 import type { Routes } from '../router.ts';
 import { randomToken } from '../secrets.ts';
 import { MAX_UPLOAD_BYTES, makeSignedForm } from '../uploadPolicy.ts';
-
-export function objectPath(ctx: StandInContext, key: string): string {
-  return path.join(ctx.objectsDir, ...key.split('/'));
-}
 
 async function md5OfFile(file: string): Promise<string> {
   const hash = createHash('md5');
@@ -37,14 +32,22 @@ export function fileRoutes(ctx: StandInContext): Routes {
         if (!/^[0-9a-f]{32}$/.test(fileMd5)) throw new ApiError(Codes.badRequest, '参数错误: fileMd5');
         const now = Date.now();
         const key = `uploads/${user.uuid}/${randomToken(9)}-${fileName}`;
-        const info = db
-          .prepare(
-            `INSERT INTO resources (user_id, resource_name, resource_code, file_name, file_type, file_size, file_md5,
-               object_key, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Pending', ?, ?)`,
-          )
-          .run(user.id, fileName, randomToken(9), fileName, fileMimeType, fileSize, fileMd5, key, now, now);
+        const resourceId = insertResource(
+          ctx,
+          {
+            user_id: user.id,
+            resource_name: fileName,
+            file_name: fileName,
+            file_type: fileMimeType,
+            file_size: fileSize,
+            file_md5: fileMd5,
+            object_key: key,
+            status: 'Pending',
+          },
+          now,
+        );
         return {
-          resourceId: Number(info.lastInsertRowid),
+          resourceId,
           url: `${ctx.storageOrigin()}/`,
           params: makeSignedForm(ctx.creds, key, fileSize, now + ctx.settings.uploadPolicyTtlMs),
         };
