@@ -43,8 +43,8 @@ function report(what: string): (error: unknown) => void {
  * shader leaves every player at its next seek. Settles when the players have taken the calls.
  */
 export function seekFrame(target: SeekTarget, frame: number): Promise<void> {
-  const shaders = shadersAt(target.filterTracks, frame);
   if (target.isPlaying) return Promise.resolve();
+  const shaders = shadersAt(target.filterTracks, frame);
   const calls: Promise<void>[] = [];
   const clips = [...target.videoTracks, ...pipClips(target.overlayTracks)];
   for (const clip of clips) {
