@@ -2,12 +2,13 @@
 // and evenly picked frames between them (repeating when there are fewer frames than cells).
 import type { Frame } from '../model/frame.ts';
 
-const CELL_WIDTH = 50;
+/** Thumbnail cells on the clip rows are this many pixels wide. */
+export const THUMBNAIL_CELL_WIDTH = 50;
 
 export function calculateShowFrames(frames: readonly Frame[], width: number): Frame[] {
   const first = frames[0];
   if (!first) return [];
-  const cells = Math.ceil(width / CELL_WIDTH);
+  const cells = Math.ceil(width / THUMBNAIL_CELL_WIDTH);
   const result: Frame[] = [first];
   const last = frames[frames.length - 1];
   if (frames.length >= 2 && last) result.push(last);

@@ -2,6 +2,8 @@
 // A pinch moves the spacing in half-pixel steps and, at the thresholds, changes the level so that the
 // pixels per frame carry on from where they were.
 
+export { THUMBNAIL_CELL_WIDTH } from '../../utils/calculateShowFrames.ts';
+
 export const MIN_ZOOM_LEVEL = -3;
 export const MAX_ZOOM_LEVEL = 6;
 
@@ -47,8 +49,6 @@ const SPACING_AFTER_ZOOM_OUT: Record<number, number> = {
 export const ZOOM_IN_THRESHOLD = 30;
 export const ZOOM_OUT_THRESHOLD = 10;
 const SPACING_STEP = 0.5;
-/** Thumbnail cells on the clip rows are this many pixels wide. */
-export const THUMBNAIL_CELL_WIDTH = 50;
 
 export function framesPerTick(zoomLevel: number): number | undefined {
   return FRAMES_PER_TICK[zoomLevel];
