@@ -5,12 +5,4 @@ export interface AppExit {
   exit(code: number): void;
 }
 
-/** Records exit codes, for tests. */
-export class RecordingExit implements AppExit {
-  readonly codes: number[] = [];
-  exit(code: number): void {
-    this.codes.push(code);
-  }
-}
-
 export const appExit = createSlot<AppExit>('exit');
