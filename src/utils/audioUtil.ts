@@ -10,7 +10,8 @@ export const PCM_FILE_NAME = 'audio.pcm';
 
 let conversions = 0;
 
-function pcmArgs(path: string, pcmPath: string): string[] {
+/** The ffmpeg arguments that convert `path` into the PCM file `pcmPath`. */
+export function pcmArgs(path: string, pcmPath: string): string[] {
   return ['-y', '-i', path, '-ar', '16000', '-ac', '1', '-f', 's16le', '-acodec', 'pcm_s16le', pcmPath];
 }
 
@@ -23,14 +24,6 @@ export function decodePcm(bytes: Uint8Array): Uint16Array {
   return samples;
 }
 
-let ffmpegUtil: FFmpegUtil | undefined;
-
-/** The one FFmpegUtil instance conversions use, made on first use. */
-function ffmpeg(): FFmpegUtil {
-  ffmpegUtil ??= FFmpegUtil.instance;
-  return ffmpegUtil;
-}
-
 export const AudioUtil = {
   /** Converts `path` into a PCM file of its own and gives that file's path; fails when the run fails. */
   async convertToPCM(path: string): Promise<string> {
@@ -39,7 +32,7 @@ export const AudioUtil = {
     await store.mkdir(dir);
     const pcmPath = joinPath(dir, `audio-${Date.now()}-${++conversions}.pcm`);
     try {
-      await ffmpeg().ffmpeg(pcmArgs(path, pcmPath)).value;
+      await FFmpegUtil.instance.ffmpeg(pcmArgs(path, pcmPath)).value;
     } catch (error) {
       await store.delete(pcmPath);
       throw new Error(`Audio conversion of ${path} failed: ${String(error)}`);
