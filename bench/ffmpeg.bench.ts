@@ -3,8 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
-import { installTempStore } from '../src/ffmpeg/testMedia.ts';
+import { installTempStore, makeTone } from '../src/ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../src/platform/files.node.ts';
+import { pcmArgs } from '../src/utils/audioUtil.ts';
 import { VIDEO_INFO_ARGS } from '../src/utils/getMediaInfo.ts';
 import { type BenchSuite, medianMs } from './registry.ts';
 
@@ -26,20 +27,7 @@ const OVERHEAD_ARGS = [
   '-',
 ];
 const THUMB_ARGS = ['-i', SOURCE, '-vf', 'scale=100:-1', `${THUMB_DIR}/%04d.jpg`];
-const PCM_ARGS = [
-  '-y',
-  '-i',
-  AUDIO,
-  '-ar',
-  '16000',
-  '-ac',
-  '1',
-  '-f',
-  's16le',
-  '-acodec',
-  'pcm_s16le',
-  '/tmp/audio.pcm',
-];
+const PCM_ARGS = pcmArgs(AUDIO, '/tmp/audio.pcm');
 const PROBE_ARGS = [...VIDEO_INFO_ARGS, SOURCE];
 
 let store: NodeFileStore;
@@ -97,13 +85,7 @@ const suite: BenchSuite = {
       'yuv420p',
       SOURCE,
     ]);
-    await ours([
-      '-f',
-      'lavfi',
-      '-i',
-      `sine=frequency=440:sample_rate=44100:duration=${SOURCE_SECONDS}`,
-      AUDIO,
-    ]);
+    await makeTone(AUDIO, SOURCE_SECONDS);
   },
   teardown: () => cleanup(),
   figures: [
