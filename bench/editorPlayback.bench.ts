@@ -6,8 +6,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
-import { createTempFileStore } from '../src/platform/files.node.ts';
-import { fileStore } from '../src/platform/files.ts';
+import { installTempStore, makeClip } from '../src/ffmpeg/testMedia.ts';
 import type { PlaybackRun } from './pages/editorPlayback.page.tsx';
 import type { BenchRow } from './registry.ts';
 
@@ -15,16 +14,14 @@ const SECONDS = Number(process.env.BENCH_PLAYBACK_SECONDS ?? 30);
 const CLIP_COUNTS = [2, 10, 30];
 
 async function clipBase64(): Promise<string> {
-  const { store, cleanup } = await createTempFileStore();
-  fileStore.set(store);
+  const { store, cleanup } = await installTempStore();
   FFmpegUtil.stdout = () => {};
   try {
-    // biome-ignore format: one option per line reads better
-    await FFmpegUtil.instance.ffmpeg([
-      '-y', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=30:duration=2',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
-      '/tmp/bench.mp4',
-    ]).value;
+    await makeClip('/tmp/bench.mp4', {
+      seconds: 2,
+      size: '320x180',
+      output: ['-c:v', 'libx264', '-preset', 'ultrafast', '-movflags', '+faststart'],
+    });
     return Buffer.from(await store.read('/tmp/bench.mp4')).toString('base64');
   } finally {
     await cleanup();
