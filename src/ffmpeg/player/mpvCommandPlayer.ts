@@ -28,11 +28,6 @@ export abstract class MpvCommandPlayer extends PlayerImplementation {
     return this._disposed;
   }
 
-  /** Settles when the attached video output can be drawn into; null when none is attached. */
-  protected videoOutputReady(): Promise<void> | null {
-    return null;
-  }
-
   /** Runs a command; a failure is logged, never raised to the caller. */
   abstract command(args: readonly string[]): Promise<void>;
   /** Sets a property; a failure is logged, never raised to the caller. */
@@ -104,8 +99,6 @@ export abstract class MpvCommandPlayer extends PlayerImplementation {
   override async setShader(paths: readonly string[]): Promise<void> {
     if (this._disposed) throw new AssertionError('[Player] has been disposed');
     await this.ready;
-    const output = this.videoOutputReady();
-    if (output) await output;
     if (paths.length === 0) {
       await this.command(['change-list', 'glsl-shaders', 'clr', '']);
       return;
