@@ -91,14 +91,19 @@ export class ShaderChain {
     return texture;
   }
 
+  private deleteTargets(): void {
+    for (const t of this.targets) {
+      this.gl.deleteTexture(t.texture);
+      this.gl.deleteFramebuffer(t.framebuffer);
+    }
+    this.targets = [];
+  }
+
   private ensureTargets(width: number, height: number): void {
     const gl = this.gl;
     if (this.targetSize.width === width && this.targetSize.height === height && this.targets.length === 2)
       return;
-    for (const t of this.targets) {
-      gl.deleteTexture(t.texture);
-      gl.deleteFramebuffer(t.framebuffer);
-    }
+    this.deleteTargets();
     this.targets = [0, 1].map(() => {
       const texture = this.createTexture();
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
@@ -157,10 +162,7 @@ export class ShaderChain {
     const gl = this.gl;
     this.setPasses([]);
     gl.deleteProgram(this.copy.program);
-    for (const t of this.targets) {
-      gl.deleteTexture(t.texture);
-      gl.deleteFramebuffer(t.framebuffer);
-    }
+    this.deleteTargets();
     gl.deleteTexture(this.source);
     gl.deleteBuffer(this.quad);
   }
