@@ -79,7 +79,6 @@ export async function deleteTracks(
       notifier.overlayTracks = [...notifier.overlayTracks];
   }
   notifier.refreshTimeLineLength();
-  notifier.resetVideoTrackStartEnd();
   notifier.notifyListeners();
   await notifier.seekFrame(notifier.currentFrame);
 }
