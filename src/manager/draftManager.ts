@@ -34,11 +34,6 @@ export class DraftManager {
     return this._draftRootDir;
   }
 
-  /** The draft file's path. */
-  draftFilePath(): string {
-    return joinPath(this._getDraftRootDir(), DRAFT_NAME, `${DRAFT_NAME}.json`);
-  }
-
   async _SaveJsonFile(text: string): Promise<void> {
     let file: string;
     try {
