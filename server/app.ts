@@ -1,7 +1,7 @@
 // The stand-in back end: the API server and the object storage, each on its own port, sharing one
 // SQLite database in the data directory.
 import * as path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { captchaRoutes } from './captcha.ts';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
@@ -42,6 +42,12 @@ function storageCredentials(db: Db, env: NodeJS.ProcessEnv): StorageCredentials 
   };
 }
 
+/** The port a listening server is bound to (the asked one when the address is not a TCP one). */
+function boundPort(app: FastifyInstance, asked: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : asked;
+}
+
 export async function startStandIn(
   settings: StandInSettings,
   makeMedia: (objectsDir: string) => Promise<LibraryMedia> = async () => NO_MEDIA,
@@ -64,10 +70,7 @@ export async function startStandIn(
 
   const storage = createStorageServer(ctx);
   await storage.listen({ host: settings.host, port: settings.storagePort });
-  const storageAddress = storage.server.address();
-  const storagePort =
-    typeof storageAddress === 'object' && storageAddress ? storageAddress.port : settings.storagePort;
-  storageOrigin = `http://${settings.host}:${storagePort}`;
+  storageOrigin = `http://${settings.host}:${boundPort(storage, settings.storagePort)}`;
 
   const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   allowCrossOrigin(api);
@@ -85,11 +88,9 @@ export async function startStandIn(
   });
   registerLegalPages(api);
   await api.listen({ host: settings.host, port: settings.apiPort });
-  const apiAddress = api.server.address();
-  const apiPort = typeof apiAddress === 'object' && apiAddress ? apiAddress.port : settings.apiPort;
 
   return {
-    apiUrl: `http://${settings.host}:${apiPort}`,
+    apiUrl: `http://${settings.host}:${boundPort(api, settings.apiPort)}`,
     storageUrl: storageOrigin,
     ctx,
     close: async () => {
