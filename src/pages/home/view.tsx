@@ -6,6 +6,7 @@ import { gallery } from '../../platform/gallery.ts';
 import { useCubitState } from '../../ui/hooks.ts';
 import { PageTransitionType, useNavigator } from '../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../ui/scale.ts';
+import { usePageCubit } from '../../ui/usePageCubit.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { HomeIcon } from '../../widgets/homeIcons.tsx';
 import { MaterialItemWidget } from '../../widgets/materialItem/materialItemWidget.tsx';
@@ -22,8 +23,7 @@ const PINNED_HEADER_HEIGHT = 100;
 const SWIPE_PX = 60;
 
 export function HomePage() {
-  const [cubit] = useState(() => new HomeCubit());
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = usePageCubit(() => new HomeCubit());
   const state = useCubitState(cubit);
   let body = null;
   if (state.checking) body = <div className="k-home-splash" data-testid="home-checking" />;
