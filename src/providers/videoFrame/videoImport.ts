@@ -1,7 +1,7 @@
 // Bringing video files into the project (main clips laid end to end, picture-in-picture clips in new
 // overlay rows) and putting new overlay and filter items into rows of their own.
 import type { VideoController } from '../../ffmpeg/player/videoController.ts';
-import { DEFAULT_ASPECT_RATIO, Frame } from '../../model/frame.ts';
+import { DEFAULT_ASPECT_RATIO, Frame, isPlaceholderFrame } from '../../model/frame.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
@@ -111,7 +111,7 @@ export function addVideoTrackModel(notifier: VideoFrameNotifier, clip: VideoTrac
   requestEndThumbnails(notifier, clip.frames);
   notifier.refreshVideoTrackList();
   const first = notifier.videoTracks[0]?.frames[0];
-  if (notifier.coverFrame.path === '' && first) notifier.coverFrame = first;
+  if (isPlaceholderFrame(notifier.coverFrame) && first) notifier.coverFrame = first;
   notifier.calculateMainTrackShowFramesMap();
   notifier.notifyListeners();
 }
