@@ -89,6 +89,14 @@ function clipSourceWindow(clip: VideoTrackModel, what: string): { a: number; b: 
 const enable = (s: number, e: number) => `enable='between(t,${doubleText(s)},${doubleText(e)})'`;
 const place = (x: number, y: number) => `x=(W-w)/2+${doubleText(x)}:y=(H-h)/2+${doubleText(y)}`;
 
+/** Input `input`'s video from `a` to `b` seconds, scaled to fit the W × 720 canvas at `scale`. */
+function clipPicture(input: number, a: number, b: number, W: number, scale: number): string {
+  return (
+    `[${input}:v]trim=start=${doubleText(a)}:end=${doubleText(b)},` +
+    `scale=${doubleText(W * scale)}:${doubleText(scale * 720.0)}:force_original_aspect_ratio=decrease`
+  );
+}
+
 /** Labels as given, unless one is already taken in this graph: then a suffix keeps it apart. */
 class Labels {
   private readonly used = new Map<string, number>();
@@ -149,9 +157,7 @@ export function buildExportCommand(
       : `aevalsrc=0:d=${doubleText(d)}[${cona}]`;
     mainPieces.push(
       `color=c=${colour}:size=${W}x720:d=${doubleText(d)}:r=30[${bg}]`,
-      `[${j}:v]trim=start=${doubleText(s)}:end=${doubleText(e)},` +
-        `scale=${doubleText(W * clip.scale)}:${doubleText(clip.scale * 720.0)}:force_original_aspect_ratio=decrease,` +
-        `setpts=PTS-STARTPTS[${conv}]`,
+      `${clipPicture(j, s, e, W, clip.scale)},setpts=PTS-STARTPTS[${conv}]`,
       `[${bg}][${conv}]overlay=${place(clip.centerX / scaleX, clip.centerY / scaleY)}[${outv}]`,
       sound,
     );
@@ -191,9 +197,7 @@ export function buildExportCommand(
         const pip = labels.take(`pip${i}`);
         const base = labels.take(`base${i}`);
         overlayPieces.push(
-          `[${i}:v]trim=start=${doubleText(a)}:end=${doubleText(b)},` +
-            `scale=${doubleText(W * clip.scale)}:${doubleText(clip.scale * 720.0)}:force_original_aspect_ratio=decrease,` +
-            `setpts=PTS-STARTPTS+${doubleText(s)}/TB[${pip}]`,
+          `${clipPicture(i, a, b, W, clip.scale)},setpts=PTS-STARTPTS+${doubleText(s)}/TB[${pip}]`,
           `[${video}][${pip}]overlay=${at}:${enable(s, e)}[${base}]`,
         );
         video = base;
