@@ -40,12 +40,3 @@ export function visibleItems(
   }
   return { main, overlay };
 }
-
-/** Removes `item` from the first overlay row holding it, and the row when it is left empty. */
-export function withoutOverlayItem(rows: readonly BaseTrack[][], item: BaseTrack): BaseTrack[][] {
-  const at = rows.findIndex((row) => row.includes(item));
-  if (at < 0) return [...rows];
-  const row = rows[at] as BaseTrack[];
-  row.splice(row.indexOf(item), 1);
-  return row.length === 0 ? rows.filter((_, i) => i !== at) : [...rows];
-}
