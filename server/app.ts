@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { captchaRoutes } from './captcha.ts';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
-import { type Db, getSetting, openDb, setSetting } from './db.ts';
+import { type Db, keptSetting, openDb } from './db.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -29,16 +29,10 @@ export interface StandIn {
 
 /** The storage's key pair: from the environment, else made once and kept in the database. */
 function storageCredentials(db: Db, env: NodeJS.ProcessEnv): StorageCredentials {
-  const keep = (name: string, make: () => string) => {
-    const stored = getSetting(db, name);
-    if (stored) return stored;
-    const made = make();
-    setSetting(db, name, made);
-    return made;
-  };
   return {
-    accessKeyId: env.KORVEL_STORAGE_KEY_ID ?? keep('storage_key_id', () => `LTAI${randomToken(12)}`),
-    secret: env.KORVEL_STORAGE_SECRET ?? keep('storage_secret', () => randomToken(30)),
+    accessKeyId:
+      env.KORVEL_STORAGE_KEY_ID ?? keptSetting(db, 'storage_key_id', () => `LTAI${randomToken(12)}`),
+    secret: env.KORVEL_STORAGE_SECRET ?? keptSetting(db, 'storage_secret', () => randomToken(30)),
   };
 }
 

@@ -7,7 +7,7 @@
 // signature matches, the pass is recent and its lot number was never used before.
 import { createHmac, randomInt } from 'node:crypto';
 import type { Body, StandInContext } from './context.ts';
-import { type Db, getSetting, setSetting } from './db.ts';
+import { type Db, keptSetting } from './db.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { intField, textField } from './fields.ts';
 import type { Routes } from './router.ts';
@@ -47,12 +47,7 @@ function challenges(ctx: StandInContext): Map<string, Challenge> {
 
 /** The signing secret: the setting when given, else one made once and kept in the database. */
 export function captchaSecret(ctx: StandInContext): string {
-  if (ctx.settings.captchaSecret) return ctx.settings.captchaSecret;
-  const stored = getSetting(ctx.db, 'captcha_secret');
-  if (stored) return stored;
-  const made = randomToken(32);
-  setSetting(ctx.db, 'captcha_secret', made);
-  return made;
+  return ctx.settings.captchaSecret || keptSetting(ctx.db, 'captcha_secret', () => randomToken(32));
 }
 
 export function signPass(secret: string, lotNumber: string, passToken: string, genTime: string): string {

@@ -103,6 +103,15 @@ export function setSetting(db: Db, key: string, value: string): void {
   ).run(key, value);
 }
 
+/** The setting of `key`; when there is none, one made by `make` and kept from now on. */
+export function keptSetting(db: Db, key: string, make: () => string): string {
+  const stored = getSetting(db, key);
+  if (stored) return stored;
+  const made = make();
+  setSetting(db, key, made);
+  return made;
+}
+
 /** Empties every table but the settings (the test control's reset). */
 export function clearData(db: Db): void {
   db.exec(
