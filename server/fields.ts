@@ -1,5 +1,11 @@
 // Reads of request fields; a missing or mistyped field is refused with code 400.
+import type { Body } from './context.ts';
 import { ApiError, Codes } from './envelope.ts';
+
+/** A request's parsed body as fields; anything but an object gives none. */
+export function bodyFields(raw: unknown): Body {
+  return typeof raw === 'object' && raw !== null ? (raw as Body) : {};
+}
 
 export function textField(body: Record<string, unknown>, key: string, { allowEmpty = false } = {}): string {
   const v = body[key];

@@ -2,8 +2,9 @@
 // every outcome is answered with the envelope (HTTP 200), a refused request with its own code.
 import type { FastifyInstance } from 'fastify';
 import { userOfToken } from './accounts.ts';
-import type { Body, CallContext, StandInContext } from './context.ts';
+import type { CallContext, StandInContext } from './context.ts';
 import { ApiError, Codes, fail, ok } from './envelope.ts';
+import { bodyFields } from './fields.ts';
 
 export interface Route {
   auth?: boolean;
@@ -15,7 +16,7 @@ export type Routes = Record<string, Route>;
 export function registerRoutes(app: FastifyInstance, ctx: StandInContext, routes: Routes): void {
   for (const [path, route] of Object.entries(routes)) {
     app.post(path, async (req) => {
-      const body: Body = typeof req.body === 'object' && req.body !== null ? (req.body as Body) : {};
+      const body = bodyFields(req.body);
       const query = req.query as Record<string, string | undefined>;
       const header = req.headers['access-token'];
       const user = userOfToken(ctx.db, typeof header === 'string' ? header : undefined);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from './context.ts';
 import { clearData } from './db.ts';
 import { fail, ok } from './envelope.ts';
-import { intField, textField } from './fields.ts';
+import { bodyFields, intField, textField } from './fields.ts';
 
 interface PlannedFailure {
   status?: number;
@@ -42,8 +42,6 @@ export class TestControl {
       }
     });
 
-    const body = (raw: unknown) =>
-      typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
     app.post('/__test/reset', async () => {
       this.clear();
       clearData(ctx.db);
@@ -51,7 +49,7 @@ export class TestControl {
       return ok();
     });
     app.post('/__test/failNext', async (req) => {
-      const b = body(req.body);
+      const b = bodyFields(req.body);
       const planned: PlannedFailure = {};
       if (b.status !== undefined) planned.status = intField(b, 'status', 100);
       if (b.code !== undefined) planned.code = intField(b, 'code');
@@ -60,13 +58,13 @@ export class TestControl {
       return ok();
     });
     app.post('/__test/delay', async (req) => {
-      const b = body(req.body);
+      const b = bodyFields(req.body);
       const times = b.times === undefined ? 1 : intField(b, 'times', 1);
       this.delays.set(textField(b, 'path'), { ms: intField(b, 'ms', 0), times });
       return ok();
     });
     app.post('/__test/smsCode', async (req) => {
-      const code = this.smsCodes.get(textField(body(req.body), 'phone'));
+      const code = this.smsCodes.get(textField(bodyFields(req.body), 'phone'));
       return code === undefined ? fail(404, 'no code') : ok({ code });
     });
   }
