@@ -9,17 +9,17 @@ export function selectionNumber(selection: readonly GalleryAsset[], asset: Galle
   return selection.findIndex((s) => sameAsset(s, asset)) + 1;
 }
 
-/** A new selection: a selected asset is removed, another one is appended at the end. */
-export function toggleSelection(selection: readonly GalleryAsset[], asset: GalleryAsset): GalleryAsset[] {
-  return selectionNumber(selection, asset) > 0
-    ? selection.filter((s) => !sameAsset(s, asset))
-    : [...selection, asset];
-}
-
 export const removeFromSelection = (
   selection: readonly GalleryAsset[],
   asset: GalleryAsset,
 ): GalleryAsset[] => selection.filter((s) => !sameAsset(s, asset));
+
+/** A new selection: a selected asset is removed, another one is appended at the end. */
+export function toggleSelection(selection: readonly GalleryAsset[], asset: GalleryAsset): GalleryAsset[] {
+  return selectionNumber(selection, asset) > 0
+    ? removeFromSelection(selection, asset)
+    : [...selection, asset];
+}
 
 /**
  * A new selection with the entry at `oldIndex` moved to the drop slot `newIndex` (a slot counts
