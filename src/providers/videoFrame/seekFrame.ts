@@ -5,6 +5,7 @@ import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { sourceTimeAt } from '../../widgets/videoFrame/clipTime.ts';
 import { pipClips } from './rows.ts';
 
 export interface SeekTarget {
@@ -49,11 +50,10 @@ export function seekFrame(target: SeekTarget, frame: number): Promise<void> {
   const clips = [...target.videoTracks, ...pipClips(target.overlayTracks)];
   for (const clip of clips) {
     if (!(clip.start <= frame && frame <= clip.end)) continue;
-    const k = Math.floor(frame - clip.start);
-    const shown = clip.frames[k];
-    if (k < 0 || !shown) continue;
+    const sourceMs = sourceTimeAt(clip, frame);
+    if (sourceMs === null) continue;
     const player = clip.videoController.player;
-    calls.push(player.seek(Math.floor((shown.index / 30) * 1000)).catch(report('Seek')));
+    calls.push(player.seek(sourceMs).catch(report('Seek')));
     const applied = target.appliedShaders.get(player) ?? [];
     if (!sameTexts(applied, shaders)) {
       target.appliedShaders.set(player, shaders);
