@@ -43,10 +43,9 @@ const BAR_ITEMS = [
 ] as const;
 
 function HomeTabs({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
-  const [page, setPage] = useState(cubit.pageController.page);
+  const page = state.currentIndex;
   const jump = (i: number) => {
     cubit.pageController.jumpToPage(i);
-    setPage(i);
     cubit.updateCurrentIndex(i);
   };
   return (
@@ -61,7 +60,7 @@ function HomeTabs({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
       </div>
       <nav className="k-home-bar" aria-label="底部导航">
         {BAR_ITEMS.map((item, i) => {
-          const on = state.currentIndex === i;
+          const on = page === i;
           return (
             <button
               key={item.label}
