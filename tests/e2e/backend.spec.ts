@@ -2,10 +2,14 @@ import { expect, test } from '@playwright/test';
 
 // The app's own client modules, loaded in the page from the dev server, against the stand-in:
 // real cross-origin calls with the custom headers, a real upload from the page's file store.
-test('the page signs in the demo account, reads the account and uploads a file', async ({ page }) => {
+const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' };
+
+test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
-  const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' };
+});
+
+test('the page signs in the demo account, reads the account and uploads a file', async ({ page }) => {
   const outcome = await page.evaluate(async (paths) => {
     const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dioUtil.ts');
     const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
@@ -31,9 +35,6 @@ test('the page signs in the demo account, reads the account and uploads a file',
 });
 
 test('the page lists the video materials and downloads one into its file store', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
-  const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' };
   const outcome = await page.evaluate(async (paths) => {
     const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dioUtil.ts');
     const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
