@@ -91,12 +91,11 @@ function commandParts(command: ExportCommand): CommandParts {
  * whole sound there, otherwise the sound is dropped inside the graph.
  */
 export function rangeArgs(
-  command: ExportCommand,
+  parts: CommandParts,
   range: FrameRange,
   rangePath: string,
   audioPath?: string,
 ): string[] {
-  const parts = commandParts(command);
   const cut = `${parts.videoLabel}trim=start_frame=${range.start}:end_frame=${range.end},setpts=PTS-STARTPTS[rangev]`;
   const sink = audioPath ? '' : `;${parts.audioLabel}anullsink`;
   const args = ['-y', ...parts.inputs, '-filter_complex', `${parts.graph};${cut}${sink}`];
@@ -149,6 +148,7 @@ export function exportInRanges(
 ): CancelableOperation<FFmpegResult> {
   const store = fileStore.get();
   const ranges = splitIntoRanges(frameCount, parts);
+  const commandPieces = commandParts(command);
   const rangePaths = ranges.map((_, k) => joinPath(runDir, `range${k}.mp4`));
   const audioPath = joinPath(runDir, 'sound.m4a');
   const listPath = joinPath(runDir, 'ranges.txt');
@@ -195,7 +195,7 @@ export function exportInRanges(
     .map((range, k) => ({ range, k }))
     .reverse()
     .map(({ range, k }) =>
-      start(rangeArgs(command, range, rangePaths[k] as string, k === last ? audioPath : undefined), {
+      start(rangeArgs(commandPieces, range, rangePaths[k] as string, k === last ? audioPath : undefined), {
         frameNumberBack: (frame) => {
           if (over) return;
           done[k] = Math.min(frame, range.end - range.start);
