@@ -8,6 +8,7 @@ import { assetUrl } from '../../utils/assetUrl.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { CommonButton } from '../../widgets/common/commonButton.tsx';
 import { ComWebViewWidget } from '../../widgets/webview/comWebViewWidget.tsx';
+import { LOGIN_LOGO } from '../login/view.tsx';
 import { SettingCubit } from './cubit.ts';
 import { DestroyUserPage } from './destroy_user/view.tsx';
 import { BOX_GREY, PAGE_BLACK, PageBar } from './pageBar.tsx';
@@ -59,7 +60,7 @@ export function SettingPage() {
         style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <img
-          src={assetUrl('assets/images/login/logo.png')}
+          src={assetUrl(LOGIN_LOGO)}
           alt="Korvel"
           style={{ width: w(116), height: w(116), objectFit: 'contain', marginTop: h(20) }}
         />
