@@ -3,7 +3,8 @@
 // 100 pixels on each side.
 import type { Frame } from '../../model/frame.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { clipBox, clipCells } from '../track/clipBox.ts';
 
 export const VIEWPORT_MARGIN = 100;
@@ -43,9 +44,6 @@ export function thumbnailCandidates(
   const found: Frame[] = [];
   const seen = new Set<Frame>();
   for (const clip of mainClips) visibleMissing(clip, view, found, seen);
-  for (const row of overlayRows) {
-    if (!(row[0] instanceof VideoTrackModel)) continue;
-    for (const item of row) if (item instanceof VideoTrackModel) visibleMissing(item, view, found, seen);
-  }
+  for (const clip of pipClips(overlayRows)) visibleMissing(clip, view, found, seen);
   return found;
 }

@@ -2,7 +2,8 @@
 // editing state's offset, the frame under the playhead, the thumbnail queue), the playhead following
 // the project, the pinch zoom, the tap on empty space and the cover callbacks.
 import type { Frame } from '../../model/frame.ts';
-import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { isPipRow } from '../../model/tracks/trackKind.ts';
+import { pipClips } from '../../providers/videoFrame/rows.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { capturePreviewCover } from '../preview/sceneCapture.ts';
@@ -59,7 +60,7 @@ export class TimelineController {
     if (this.disposed) return;
     this.notifier.addListener(this.videoListener);
     this.unlisten.push(() => this.notifier.removeListener(this.videoListener));
-    const hasPip = this.notifier.overlayTracks.some((row) => row[0] instanceof VideoTrackModel);
+    const hasPip = this.notifier.overlayTracks.some(isPipRow);
     if (this.notifier.videoTracks.length === 0 && !hasPip) return;
     for (const frames of this.notifier.showFramesMap.values()) {
       const first = frames[0];
@@ -107,14 +108,8 @@ export class TimelineController {
   stopPlayback(): void {
     const n = this.notifier;
     n.isPlaying = false;
-    for (const clip of n.videoTracks)
+    for (const clip of [...n.videoTracks, ...pipClips(n.overlayTracks)])
       if (clip.videoController.player.state.playing) void clip.videoController.player.pause();
-    for (const row of n.overlayTracks) {
-      for (const item of row) {
-        if (item instanceof VideoTrackModel && item.videoController.player.state.playing)
-          void item.videoController.player.pause();
-      }
-    }
     void n.pauseAudio();
   }
 
