@@ -4,7 +4,7 @@
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
-import { pipRows } from '../../providers/videoFrame/rows.ts';
+import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { clampedSourceTime } from './clipTime.ts';
@@ -127,7 +127,7 @@ export class EditorSession {
     const model = this.model;
     if (this.disposed || model.videoTracks.length === 0) return;
     const frame = model.currentFrame;
-    const clips = [...model.videoTracks, ...pipRows(model.overlayTracks).flat()];
+    const clips = [...model.videoTracks, ...pipClips(model.overlayTracks)];
     const byPlayer = new Map<Player, VideoTrackModel>();
     for (const clip of clips) {
       const player = clip.videoController.player;
@@ -155,7 +155,7 @@ export class EditorSession {
     this.ledger.note(model);
     this.ledger.release(model.videoTracks);
     this.clock.dispose();
-    this.ledger.release(pipRows(model.overlayTracks).flat());
+    this.ledger.release(pipClips(model.overlayTracks));
     this.ledger.releaseRest();
     this.stopObserving?.();
     this.stopObserving = null;

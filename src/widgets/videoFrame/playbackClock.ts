@@ -4,6 +4,7 @@
 // for a clip it was not playing is first seeked to that clip's own source time.
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { clipPlayers } from '../../providers/videoFrame/clipPlayers.ts';
 import { pipRows } from '../../providers/videoFrame/rows.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
@@ -68,7 +69,7 @@ export class PlaybackClock {
 
   /** Starts the clock when `isPlaying` is true, stops it otherwise. */
   resetPlayTimer(): void {
-    this.gatheredRows = pipRows(this.model.overlayTracks).filter((row) => row.length > 0);
+    this.gatheredRows = pipRows(this.model.overlayTracks);
     this.started.clear();
     if (this.model.isPlaying) {
       this.mainPlay();
@@ -89,8 +90,7 @@ export class PlaybackClock {
 
   /** Pauses every player of the main and picture-in-picture clips, wherever the playhead is. */
   pauseEveryPlayer(): void {
-    const clips = [...this.model.videoTracks, ...pipRows(this.model.overlayTracks).flat()];
-    for (const player of playersOf(clips)) this.enqueue(player, () => player.pause());
+    for (const player of clipPlayers(this.model)) this.enqueue(player, () => player.pause());
     this.started.clear();
   }
 
