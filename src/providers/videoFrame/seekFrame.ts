@@ -5,7 +5,7 @@ import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { sourceTimeAt } from '../../widgets/videoFrame/clipTime.ts';
+import { sourceTimeAt } from './clipTime.ts';
 import { pipClips } from './rows.ts';
 
 export interface SeekTarget {

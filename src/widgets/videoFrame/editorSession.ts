@@ -4,10 +4,10 @@
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import { clampedSourceTime } from '../../providers/videoFrame/clipTime.ts';
 import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { clampedSourceTime } from './clipTime.ts';
 import { type EditorOperations, ExportUnavailableError } from './editorOperations.ts';
 import { type ImportDeps, importPaths } from './importDriver.ts';
 import { PlaybackClock } from './playbackClock.ts';

@@ -5,10 +5,10 @@
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { clipPlayers } from '../../providers/videoFrame/clipPlayers.ts';
+import { sourceTimeAt } from '../../providers/videoFrame/clipTime.ts';
 import { pipRows } from '../../providers/videoFrame/rows.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { sourceTimeAt } from './clipTime.ts';
 import type { EditorOperations } from './editorOperations.ts';
 import type { CancelTimer, Scheduler } from './scheduler.ts';
 
