@@ -4,6 +4,7 @@ import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
 import { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
 import { pixelReader } from './pixels.ts';
+import { writeStoreFiles } from './storeFiles.ts';
 
 /** What the tests read of the player's element. */
 interface PlayerInside {
@@ -49,12 +50,7 @@ function view(): AudioView {
 const harness = {
   async setup(files: Record<string, string>): Promise<void> {
     fileStore.set(await OpfsFileStore.open());
-    for (const [path, base64] of Object.entries(files)) {
-      await fileStore.get().write(
-        path,
-        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
-      );
-    }
+    await writeStoreFiles(files);
   },
 
   async openAudio(path: string): Promise<void> {

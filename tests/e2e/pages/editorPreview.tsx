@@ -2,10 +2,10 @@
 // preview's gesture and close buttons.
 import { ImageTrack } from '../../../src/model/tracks/imageTrack.ts';
 import { TextTrack } from '../../../src/model/tracks/textTrack.ts';
-import { fileStore } from '../../../src/platform/files.ts';
 import { installBrowserPlatform } from '../../../src/platform/install.browser.ts';
 import type { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
 import { mountEditor } from './editorMount.tsx';
+import { writeStoreFiles } from './storeFiles.ts';
 
 export interface ProjectView {
   rows: string[];
@@ -19,12 +19,7 @@ let model: VideoFrameNotifier | null = null;
 const harness = {
   async setup(files: Record<string, string>): Promise<void> {
     await installBrowserPlatform();
-    for (const [path, b64] of Object.entries(files)) {
-      await fileStore.get().write(
-        path,
-        Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
-      );
-    }
+    await writeStoreFiles(files);
     model = await mountEditor(1, 60, '/tmp/red.mp4');
     const text = new TextTrack({
       start: 0,

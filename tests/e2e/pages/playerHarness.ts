@@ -7,6 +7,7 @@ import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
 import { LogUtil } from '../../../src/utils/logUtil.ts';
 import { pixelReader } from './pixels.ts';
+import { writeStoreFiles } from './storeFiles.ts';
 
 const errors: string[] = [];
 let controller: VideoController | null = null;
@@ -41,10 +42,7 @@ const harness = {
       if (line.startsWith('ERROR')) errors.push(line);
     });
     fileStore.set(await OpfsFileStore.open());
-    for (const [path, base64] of Object.entries(files)) {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      await fileStore.get().write(path, bytes);
-    }
+    await writeStoreFiles(files);
     controller = webPlayerFactory().create();
     if (controller.view) document.getElementById('stage')?.append(controller.view);
   },

@@ -9,6 +9,7 @@ import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
 import { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
 import { drawPreviewScene } from '../../../src/widgets/preview/sceneCapture.ts';
+import { writeStoreFiles } from './storeFiles.ts';
 
 export interface SceneResult {
   width: number;
@@ -20,14 +21,8 @@ export interface SceneResult {
 
 const harness = {
   async draw(files: Record<string, string>): Promise<SceneResult> {
-    const store = await OpfsFileStore.open();
-    fileStore.set(store);
-    for (const [path, b64] of Object.entries(files)) {
-      await store.write(
-        path,
-        Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
-      );
-    }
+    fileStore.set(await OpfsFileStore.open());
+    await writeStoreFiles(files);
     const controller = webPlayerFactory().create();
     await controller.player.open('/tmp/red.mp4', { play: false });
     await new Promise<void>((resolve) => {
