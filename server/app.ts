@@ -3,9 +3,10 @@
 import * as path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { captchaRoutes } from './captcha.ts';
-import type { StandInContext } from './context.ts';
+import type { StandInBase, StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
 import { type Db, keptSetting, openDb } from './db.ts';
+import { JobRunner } from './jobs/jobRunner.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -48,13 +49,14 @@ export async function startStandIn(
 ): Promise<StandIn> {
   const db = openDb(settings.dataDir);
   let storageOrigin = '';
-  const ctx: StandInContext = {
+  const base: StandInBase = {
     db,
     settings,
     creds: storageCredentials(db, process.env),
     objectsDir: path.join(settings.dataDir, 'objects'),
     storageOrigin: () => storageOrigin,
   };
+  const ctx: StandInContext = { ...base, jobs: new JobRunner(base, settings.jobConcurrency) };
   const media = settings.generateMedia ? await makeMedia(ctx.objectsDir) : NO_MEDIA;
   const seed = async () => {
     ensureDemoAccount(ctx);
@@ -81,6 +83,7 @@ export async function startStandIn(
     ...sampleRoutes(ctx),
   });
   registerLegalPages(api);
+  ctx.jobs.start();
   await api.listen({ host: settings.host, port: settings.apiPort });
 
   return {
@@ -89,6 +92,7 @@ export async function startStandIn(
     ctx,
     close: async () => {
       await api.close();
+      await ctx.jobs.close();
       await storage.close();
       db.close();
     },

@@ -1,10 +1,12 @@
 // What every handler of the stand-in shares.
 import type { UserRow } from './accounts.ts';
 import type { Db } from './db.ts';
+import type { JobRunner } from './jobs/jobRunner.ts';
 import type { StandInSettings } from './settings.ts';
 import type { StorageCredentials } from './uploadPolicy.ts';
 
-export interface StandInContext {
+/** What the stand-in's services share before the job runner exists. */
+export interface StandInBase {
   db: Db;
   settings: StandInSettings;
   creds: StorageCredentials;
@@ -12,6 +14,11 @@ export interface StandInContext {
   objectsDir: string;
   /** The object storage's origin as clients reach it, e.g. http://127.0.0.1:8788. */
   storageOrigin(): string;
+}
+
+export interface StandInContext extends StandInBase {
+  /** The runner of the AI jobs. */
+  jobs: JobRunner;
   /** Told of every SMS code sent (the test control keeps the last one per phone). */
   onSmsCode?: (phone: string, code: string) => void;
 }

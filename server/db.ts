@@ -1,5 +1,5 @@
-// The stand-in's data in SQLite: accounts, login tokens, SMS codes, material classes, materials
-// and stored resources.
+// The stand-in's data in SQLite: accounts, login tokens, SMS codes, material classes, materials,
+// stored resources and the AI jobs with the files they made.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
@@ -79,6 +79,28 @@ CREATE TABLE IF NOT EXISTS materials (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS materials_by_classify ON materials(classify_id, ord, id);
+CREATE TABLE IF NOT EXISTS jobs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  progress REAL NOT NULL DEFAULT 0,
+  params TEXT NOT NULL,
+  result TEXT,
+  error TEXT,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  started_at INTEGER,
+  ended_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS jobs_by_owner ON jobs(owner_id, kind, id);
+CREATE TABLE IF NOT EXISTS job_files (
+  job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+  resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
+  PRIMARY KEY (job_id, resource_id)
+);
 `;
 
 export function openDb(dataDir: string): Db {
@@ -115,6 +137,6 @@ export function keptSetting(db: Db, key: string, make: () => string): string {
 /** Empties every table but the settings (the test control's reset). */
 export function clearData(db: Db): void {
   db.exec(
-    'DELETE FROM materials; DELETE FROM classifies; DELETE FROM tokens; DELETE FROM sms_codes; DELETE FROM captcha_used; DELETE FROM resources; DELETE FROM users;',
+    'DELETE FROM job_files; DELETE FROM jobs; DELETE FROM materials; DELETE FROM classifies; DELETE FROM tokens; DELETE FROM sms_codes; DELETE FROM captcha_used; DELETE FROM resources; DELETE FROM users;',
   );
 }

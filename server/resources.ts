@@ -1,6 +1,6 @@
 // Stored resources: rows that name an object of the storage, answered with their previewUrl.
 import * as path from 'node:path';
-import type { StandInContext } from './context.ts';
+import type { StandInBase } from './context.ts';
 import { randomToken } from './secrets.ts';
 
 export interface ResourceRow {
@@ -19,13 +19,13 @@ export interface ResourceRow {
 }
 
 /** Where the object of `key` lies on disk. */
-export function objectPath(ctx: StandInContext, key: string): string {
+export function objectPath(ctx: StandInBase, key: string): string {
   return path.join(ctx.objectsDir, ...key.split('/'));
 }
 
 /** Adds a resource row (with a random resource code) and gives its id. */
 export function insertResource(
-  ctx: StandInContext,
+  ctx: StandInBase,
   r: Omit<ResourceRow, 'id' | 'resource_code' | 'created_at' | 'updated_at'>,
   now: number,
 ): number {
@@ -50,15 +50,15 @@ export function insertResource(
   return Number(info.lastInsertRowid);
 }
 
-export function findResource(ctx: StandInContext, id: number): ResourceRow | undefined {
+export function findResource(ctx: StandInBase, id: number): ResourceRow | undefined {
   return ctx.db.prepare('SELECT * FROM resources WHERE id = ?').get(id) as ResourceRow | undefined;
 }
 
-export function objectUrl(ctx: StandInContext, key: string): string {
+export function objectUrl(ctx: StandInBase, key: string): string {
   return `${ctx.storageOrigin()}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function resourceJson(ctx: StandInContext, r: ResourceRow): Record<string, unknown> {
+export function resourceJson(ctx: StandInBase, r: ResourceRow): Record<string, unknown> {
   return {
     id: r.id,
     createAt: new Date(r.created_at).toISOString(),

@@ -19,6 +19,8 @@ export interface StandInSettings {
   smsCodeTtlMs: number;
   /** Signs the captcha passes; when absent one is made once and kept in the database. */
   captchaSecret?: string | undefined;
+  /** How many AI jobs run at once. */
+  jobConcurrency: number;
   /** Generates the library media with FFmpeg at first start. */
   generateMedia: boolean;
   /** Where console lines go (SMS codes, the start banner). */
@@ -43,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     uploadPolicyTtlMs: int(env.KORVEL_UPLOAD_POLICY_TTL_MS, 15 * 60_000),
     smsCodeTtlMs: int(env.KORVEL_SMS_CODE_TTL_MS, 5 * 60_000),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
+    jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),
     generateMedia: env.KORVEL_GENERATE_MEDIA !== '0',
     print: (line) => console.log(line),
   };

@@ -1,5 +1,5 @@
 // The test control surface (test mode only): reset the data, fail the next call of a path with a
-// given HTTP status or envelope code, delay the next calls of a path.
+// given HTTP status or envelope code, delay the next calls of a path, set the pace of the AI jobs.
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from './context.ts';
 import { clearData } from './db.ts';
@@ -44,6 +44,7 @@ export class TestControl {
 
     app.post('/__test/reset', async () => {
       this.clear();
+      await ctx.jobs.abortAll();
       clearData(ctx.db);
       await reseed();
       return ok();
@@ -61,6 +62,24 @@ export class TestControl {
       const b = bodyFields(req.body);
       const times = b.times === undefined ? 1 : intField(b, 'times', 1);
       this.delays.set(textField(b, 'path'), { ms: intField(b, 'ms', 0), times });
+      return ok();
+    });
+    // The AI jobs' pace: `timeScale` multiplies their waits (0: instant), `hold` keeps new jobs
+    // Pending until it is cleared, `failKind` makes the next job of that kind end as Error.
+    app.post('/__test/jobs', async (req) => {
+      const b = bodyFields(req.body);
+      const { pacing } = ctx.jobs;
+      if (b.timeScale !== undefined) {
+        if (typeof b.timeScale !== 'number' || !(b.timeScale >= 0)) return fail(400, '参数错误: timeScale');
+        pacing.timeScale = b.timeScale;
+      }
+      if (typeof b.hold === 'boolean') pacing.held = b.hold;
+      if (b.failKind !== undefined)
+        pacing.failNext.set(
+          textField(b, 'failKind'),
+          typeof b.failMsg === 'string' ? b.failMsg : '任务处理失败',
+        );
+      ctx.jobs.wake();
       return ok();
     });
     app.post('/__test/smsCode', async (req) => {
