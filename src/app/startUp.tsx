@@ -1,8 +1,9 @@
-// Start-up, strictly in order: platform, navigation bar, saved login token, the privacy notice
-// after the first frame, then the root view.
+// Start-up, strictly in order: platform, the page table of named pushes, navigation bar, saved login
+// token, the privacy notice after the first frame, then the root view.
 import type { ReactNode } from 'react';
 import { UserManager } from '../manager/userManager.ts';
 import { navigationBar } from '../platform/navigationBar.ts';
+import { navigatePageFor } from '../router/pageTable.tsx';
 import { addPostFrameCallback } from '../ui/postFrame.ts';
 import { NavigateUtil } from '../utils/navigateUtil.ts';
 import { showPolicyDialog } from '../widgets/dialogs/policyDialog.tsx';
@@ -20,6 +21,7 @@ export interface StartUpHooks {
 
 export async function startApp({ installPlatform, render }: StartUpHooks): Promise<void> {
   await installPlatform();
+  NavigateUtil.setPageLookup(navigatePageFor);
   navigationBar.get().setStyle({ color: NAVIGATION_BAR_COLOR, lightIcons: true });
   // The token is in memory before the back-end client or any page is created.
   await UserManager.instance.loadToken();

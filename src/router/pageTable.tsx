@@ -1,12 +1,10 @@
 // The app's named pages. Both route tables read this one list; a name whose page is not in the
 // app yet opens HomePage, as any unknown name does.
-import type { ReactNode } from 'react';
 import { HomePage } from '../pages/home/view.tsx';
 import { LoginPage } from '../pages/login/view.tsx';
 import { PhonePage } from '../pages/phone_login/view.tsx';
 import { SettingPage } from '../pages/setting/view.tsx';
-
-export type PageBuilder = () => ReactNode;
+import type { PageBuilder } from '../utils/navigateUtil.ts';
 
 const home: PageBuilder = () => <HomePage />;
 
@@ -34,3 +32,9 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
 export function pageFor(name: string, table: ReadonlyArray<readonly [string, PageBuilder]>): PageBuilder {
   return table.find(([n]) => n === name)?.[1] ?? home;
 }
+
+/** The table of `NavigateUtil.navigateTo`: every named page except the settings page. */
+export const NAVIGATE_TABLE = PAGE_TABLE.filter(([name]) => name !== '/setting');
+
+/** The page `NavigateUtil.navigateTo` opens for a name. */
+export const navigatePageFor = (name: string): PageBuilder => pageFor(name, NAVIGATE_TABLE);

@@ -2,8 +2,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from '../pages/home/view.tsx';
 import { AppRoute, mainNavigatorKey, NavigatorState } from '../ui/navigator.tsx';
-import { NavigateUtil } from '../utils/navigateUtil.ts';
-import { PAGE_TABLE, type PageBuilder, pageFor } from './pageTable.tsx';
+import { NavigateUtil, type PageBuilder } from '../utils/navigateUtil.ts';
+import { NAVIGATE_TABLE, navigatePageFor, PAGE_TABLE, pageFor } from './pageTable.tsx';
 import { Routers } from './routers.tsx';
 
 const ROUTE_NAMES = [
@@ -67,6 +67,8 @@ describe('route tables', () => {
 describe('NavigateUtil', () => {
   it('navigateTo uses the table without "/setting"', () => {
     const nav = mainNavigator();
+    NavigateUtil.setPageLookup(navigatePageFor);
+    expect(NAVIGATE_TABLE.map(([name]) => name)).toEqual(ROUTE_NAMES.filter((name) => name !== '/setting'));
     NavigateUtil.navigateTo(nav, '/setting');
     expect(pageType(nav.topRoute)).toBe(HomePage);
     NavigateUtil.navigateTo(nav, '/login');

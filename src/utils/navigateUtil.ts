@@ -1,7 +1,7 @@
 // Opening pages: by name from the navigation table, by pushing a page with a sliding transition,
-// and back to the login page after a logout. None waits for the opened page to close.
+// and back to the login page after a logout. None waits for the opened page to close. The table of
+// named pages is handed in at start-up, so this service knows no page module.
 import type { ReactNode } from 'react';
-import { PAGE_TABLE, pageFor } from '../router/pageTable.tsx';
 import {
   cupertinoPageRoute,
   mainNavigatorKey,
@@ -10,8 +10,13 @@ import {
   slidePageRoute,
 } from '../ui/navigator.tsx';
 
-/** The table of navigateTo: every named page except the settings page. */
-const NAVIGATE_TABLE = PAGE_TABLE.filter(([name]) => name !== '/setting');
+/** Builds the page of a route; called afresh for every push. */
+export type PageBuilder = () => ReactNode;
+
+/** The page of a route name (a name the table lacks has a page too). */
+export type PageLookup = (name: string) => PageBuilder;
+
+let pageLookup: PageLookup | null = null;
 
 function mainNavigator(): NavigatorState {
   const nav = mainNavigatorKey.currentState;
@@ -20,8 +25,14 @@ function mainNavigator(): NavigatorState {
 }
 
 export const NavigateUtil = {
+  /** Start-up hands over the table of `navigateTo`. */
+  setPageLookup(lookup: PageLookup): void {
+    pageLookup = lookup;
+  },
+
   navigateTo(navigator: NavigatorState, name: string): void {
-    void navigator.push(cupertinoPageRoute(pageFor(name, NAVIGATE_TABLE)));
+    if (!pageLookup) throw new Error('No page table was handed to NavigateUtil');
+    void navigator.push(cupertinoPageRoute(pageLookup(name)));
   },
 
   push(

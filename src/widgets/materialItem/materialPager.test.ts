@@ -4,7 +4,7 @@ import { MaterialModel } from '../../model/material.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { freshClientAt } from '../../utils/testClient.ts';
 import { coverUrlOf, sourceUrlOf } from './cover.ts';
-import { MaterialPager } from './materialPager.ts';
+import { createMaterialList } from './materialPager.ts';
 
 let standIn: TestStandIn;
 const classes: Record<string, number> = {};
@@ -43,89 +43,91 @@ beforeEach(() => {
   freshClientAt(standIn.apiUrl);
 });
 
-const names = (p: MaterialPager) => p.materials.map((m) => m.materialName);
+const names = (list: MaterialList) => list.state.items.map((m) => m.materialName);
+const materialList = (classifyId: number) => createMaterialList(classifyId, () => {});
+type MaterialList = ReturnType<typeof materialList>;
 
 describe('material paging against the stand-in', () => {
   it('loads 25 materials as pages of 10, 10 and 5, then offers no more', async () => {
-    const pager = new MaterialPager(classes.big!);
+    const list = materialList(classes.big!);
     const sizes: number[] = [];
-    while (pager.hasMore) {
-      const before = pager.materials.length;
-      await pager.getMaterials();
-      sizes.push(pager.materials.length - before);
+    while (list.state.hasMore) {
+      const before = list.state.items.length;
+      await list.loadMore();
+      sizes.push(list.state.items.length - before);
     }
     expect(sizes).toEqual([10, 10, 5]);
-    expect(names(pager).slice(20)).toEqual(['big21', 'big22', 'big23', 'big24', 'big25']);
-    expect(pager.loading).toBe(false);
+    expect(names(list).slice(20)).toEqual(['big21', 'big22', 'big23', 'big24', 'big25']);
+    expect(list.state.loadingMore).toBe(false);
     // Without more, a load asks nothing.
     await control('/__test/failNext', { path: '/material/getMaterialList', status: 500 });
-    await pager.getMaterials();
-    expect(pager.materials).toHaveLength(25);
+    await list.loadMore();
+    expect(list.state.items).toHaveLength(25);
     await control('/__test/reset', {});
     classes.big = addClass('big', 25);
     classes.none = addClass('none', 0);
   });
 
   it('shows an empty class without more to load', async () => {
-    const pager = new MaterialPager(classes.none!);
-    await pager.getMaterials();
-    expect(pager.materials).toEqual([]);
-    expect(pager.hasMore).toBe(false);
+    const list = materialList(classes.none!);
+    await list.loadMore();
+    expect(list.state.items).toEqual([]);
+    expect(list.state.hasMore).toBe(false);
   });
 
   it('refreshes after two pages from page 1 and ends with 10', async () => {
-    const pager = new MaterialPager(classes.big!);
-    await pager.getMaterials();
-    await pager.getMaterials();
-    expect(pager.pageNumber).toBe(3);
-    await pager.getMaterials({ isRefresh: true });
-    expect(names(pager)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
-    expect(pager.pageNumber).toBe(2);
-    expect(pager.hasMore).toBe(true);
+    const list = materialList(classes.big!);
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.state.page).toBe(2);
+    await list.refresh();
+    expect(names(list)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
+    expect(list.state.page).toBe(1);
+    expect(list.state.hasMore).toBe(true);
   });
 
   it('keeps the list through failed refreshes and loads, and every request ends', async () => {
-    const pager = new MaterialPager(classes.big!);
-    await pager.getMaterials();
+    const list = materialList(classes.big!);
+    await list.loadMore();
     for (const failure of [{ status: 502 }, { code: 500, msg: 'busy' }]) {
       await control('/__test/failNext', { path: '/material/getMaterialList', ...failure });
-      await pager.getMaterials({ isRefresh: true });
-      expect(pager.materials).toHaveLength(10);
+      await list.refresh();
+      expect(list.state.items).toHaveLength(10);
       await control('/__test/failNext', { path: '/material/getMaterialList', ...failure });
-      await pager.getMaterials();
-      expect(pager.materials).toHaveLength(10);
-      expect(pager.loading).toBe(false);
+      await list.loadMore();
+      expect(list.state.items).toHaveLength(10);
+      expect(list.state.loadingMore).toBe(false);
     }
-    expect(pager.pageNumber).toBe(2);
-    await pager.getMaterials();
-    expect(pager.materials).toHaveLength(20);
+    expect(list.state.page).toBe(1);
+    await list.loadMore();
+    expect(list.state.items).toHaveLength(20);
   });
 
   it('drops a page that arrives after a refresh started', async () => {
-    const pager = new MaterialPager(classes.big!);
-    await pager.getMaterials();
+    const list = materialList(classes.big!);
+    await list.loadMore();
     await control('/__test/delay', { path: '/material/getMaterialList', ms: 400 });
-    const load = pager.getMaterials();
-    expect(pager.loading).toBe(true);
+    const load = list.loadMore();
+    expect(list.state.loadingMore).toBe(true);
     // A second load while one runs asks nothing.
-    await pager.getMaterials();
-    const refresh = pager.getMaterials({ isRefresh: true });
+    await list.loadMore();
+    const refresh = list.refresh();
     await Promise.all([load, refresh]);
-    expect(names(pager)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
-    expect(pager.pageNumber).toBe(2);
-    expect(pager.loading).toBe(false);
+    expect(names(list)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
+    expect(list.state.page).toBe(1);
+    expect(list.state.loadingMore).toBe(false);
   });
 
   it('loads no page while a refresh runs, so pages of the old list never follow the new first page', async () => {
-    const pager = new MaterialPager(classes.big!);
-    await pager.getMaterials();
-    await pager.getMaterials();
+    const list = materialList(classes.big!);
+    await list.loadMore();
+    await list.loadMore();
     await control('/__test/delay', { path: '/material/getMaterialList', ms: 300, times: 2 });
-    const refresh = pager.getMaterials({ isRefresh: true });
-    await Promise.all([refresh, pager.getMaterials()]);
-    expect(names(pager)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
-    await pager.getMaterials();
-    expect(names(pager).slice(10, 12)).toEqual(['big11', 'big12']);
+    const refresh = list.refresh();
+    await Promise.all([refresh, list.loadMore()]);
+    expect(names(list)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));
+    await list.loadMore();
+    expect(names(list).slice(10, 12)).toEqual(['big11', 'big12']);
   });
 });
 

@@ -8,12 +8,12 @@ import { clampedSourceTime } from '../../providers/videoFrame/clipTime.ts';
 import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import type { CancelTimer, Scheduler } from '../../utils/scheduler.ts';
 import { type EditorOperations, ExportUnavailableError } from './editorOperations.ts';
 import { type ImportDeps, importPaths } from './importDriver.ts';
 import { PlaybackClock } from './playbackClock.ts';
 import { PlayerLedger } from './playerLedger.ts';
 import { applyPreviewPinch, type PinchUpdate } from './previewPinch.ts';
-import type { CancelTimer, Scheduler } from './scheduler.ts';
 
 export const WAKE_DELAY_MS = 500;
 export const EXPORT_FAILED_TEXT = '导出失败';

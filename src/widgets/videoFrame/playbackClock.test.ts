@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { timerScheduler } from '../../utils/scheduler.ts';
 import { PlaybackClock, TICK_MS } from './playbackClock.ts';
-import { timerScheduler } from './scheduler.ts';
 import { recordedOperations } from './testSupport.ts';
 
 /** The play, pause and seek calls a fake player received, in order. */

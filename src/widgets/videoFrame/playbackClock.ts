@@ -9,8 +9,8 @@ import { sourceTimeAt } from '../../providers/videoFrame/clipTime.ts';
 import { pipRows } from '../../providers/videoFrame/rows.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import type { CancelTimer, Scheduler } from '../../utils/scheduler.ts';
 import type { EditorOperations } from './editorOperations.ts';
-import type { CancelTimer, Scheduler } from './scheduler.ts';
 
 export const TICK_MS = 33;
 

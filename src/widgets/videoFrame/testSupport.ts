@@ -2,9 +2,9 @@
 
 import { ManualLifecycle } from '../../platform/lifecycle.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { timerScheduler } from '../../utils/scheduler.ts';
 import type { EditorOperations } from './editorOperations.ts';
 import type { EditorSessionDeps } from './editorSession.ts';
-import { timerScheduler } from './scheduler.ts';
 
 export function recordedOperations(
   events: string[],

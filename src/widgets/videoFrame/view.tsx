@@ -11,6 +11,7 @@ import { ModelScope } from '../../ui/modelScope.tsx';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../ui/scale.ts';
 import { downloadFile } from '../../utils/download.ts';
+import { timerScheduler } from '../../utils/scheduler.ts';
 import { TimeUtil } from '../../utils/timeUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { CommonButton } from '../common/commonButton.tsx';
@@ -21,7 +22,6 @@ import { type EditorPageCallbacks, EditorPageContext } from './editorContext.ts'
 import { editorOperations } from './editorOperations.ts';
 import { EditorSession, type EditorSessionDeps } from './editorSession.ts';
 import { usePreviewGesture } from './previewGesture.ts';
-import { timerScheduler } from './scheduler.ts';
 import { probeStreams } from './streamProbe.ts';
 
 export const NOTHING_OPENED_TEXT = '未能打开任何视频';

@@ -7,8 +7,8 @@ import { appLifecycle } from '../../../src/platform/lifecycle.ts';
 import { openClipPlayer } from '../../../src/providers/videoFrame/clipPlayers.ts';
 import type { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
 import { Navigator } from '../../../src/ui/navigator.tsx';
+import { timerScheduler } from '../../../src/utils/scheduler.ts';
 import { editorOperations } from '../../../src/widgets/videoFrame/editorOperations.ts';
-import { timerScheduler } from '../../../src/widgets/videoFrame/scheduler.ts';
 import { VideoFrameWidget } from '../../../src/widgets/videoFrame/view.tsx';
 
 /** Mounts the editor on `clipCount` clips of `framesPerClip` frames over `file`; settles with its model. */

@@ -1,4 +1,5 @@
-// Timers behind one small interface, so the playback clock and the wake-up delay run on fake time in tests.
+// Timers behind one small interface, so the playback clock, the wake-up delay and the polls can run
+// on fake time in tests.
 export type CancelTimer = () => void;
 
 export interface Scheduler {
