@@ -6,6 +6,7 @@ import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { AppRoute, mainNavigatorKey, NavigatorState } from '../../ui/navigator.tsx';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { freshInstall } from '../../utils/testClient.ts';
 import { HomeCubit } from './cubit.ts';
 
@@ -86,8 +87,13 @@ describe('HomeCubit', () => {
       null,
     ]);
     filePicker.set(picker);
+    NavigateUtil.setPageLookup((name) => () => `page ${name}`);
     for (const index of [0, 1, 3]) await cubit.openSubpageByIndex(nav, index);
-    expect(nav.routes).toHaveLength(4);
+    expect(nav.routes.slice(1).map((route) => route.builder())).toEqual([
+      'page /videoGenerationPage',
+      'page /aiDubbingSelectTonesPage',
+      'page /aiFaceSwapPage',
+    ]);
 
     await cubit.openSubpageByIndex(nav, 2);
     expect(topPageProps().paths).toEqual(['/documents/picked/a.mp4']);
