@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { launchWith } from './tests/e2e/launch.ts';
 
-const executablePath = findChromium() ?? undefined;
 const port = Number(process.env.E2E_PORT ?? 5199);
 
 export default defineConfig({
@@ -18,20 +17,7 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: false,
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-gl=angle',
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-      ],
-    },
+    launchOptions: launchWith(),
   },
   webServer: {
     command: `node scripts/serve-e2e.mjs ${port}`,

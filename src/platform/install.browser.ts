@@ -7,6 +7,8 @@ import { backEndSamples } from '../utils/sampleMedia.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
 import { elementAudioPlayerFactory } from './audioPlayer.browser.ts';
 import { audioPlayerFactory } from './audioPlayer.ts';
+import { WebAudioRecorder } from './audioRecorder.browser.ts';
+import { audioRecorder } from './audioRecorder.ts';
 import { BrowserCaptcha } from './captcha.browser.ts';
 import { captcha } from './captcha.ts';
 import { BrowserExit } from './exit.browser.ts';
@@ -48,6 +50,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   captcha.set(new BrowserCaptcha(captchaServiceUrl));
   playerFactory.set(webPlayerFactory());
   audioPlayerFactory.set(elementAudioPlayerFactory);
+  audioRecorder.set(new WebAudioRecorder());
   wakeLock.set(new ScreenWakeLock());
   haptics.set(new VibrationHaptics());
   const files = await OpfsFileStore.open();
