@@ -1,0 +1,36 @@
+// While an item is dragged near a screen edge the playhead steps, so the timeline scrolls under it.
+// Each kind has its own edge band and step; the playhead stays within the project.
+import type { DragKind } from './dropResolution.ts';
+
+interface AutoScroll {
+  /** Logical pixels from either screen edge. */
+  band: number;
+  /** Frames per drag update. */
+  step: number;
+  /** Frames per update while the pinch value is above 250 (close zoom), where set. */
+  closeStep?: number;
+}
+
+const AUTO_SCROLL: Record<DragKind, AutoScroll> = {
+  text: { band: 100, step: 10 },
+  image: { band: 100, step: 10 },
+  pip: { band: 60, step: 10 },
+  audio: { band: 60, step: 10, closeStep: 1 },
+  filter: { band: 100, step: 10, closeStep: 1 },
+};
+
+const CLOSE_SCALE = 250;
+
+/** The playhead's step for a finger at screen x: negative near the left edge, positive near the right. */
+export function autoScrollStep(kind: DragKind, x: number, screenWidth: number, scale: number): number {
+  const { band, step, closeStep } = AUTO_SCROLL[kind];
+  const size = closeStep !== undefined && scale > CLOSE_SCALE ? closeStep : step;
+  if (x < band) return -size;
+  if (x > screenWidth - band) return size;
+  return 0;
+}
+
+/** The playhead after a step, kept within frame 0 and the project's length. */
+export function steppedFrame(current: number, step: number, frameCount: number): number {
+  return Math.min(Math.max(0, current + step), Math.max(0, frameCount));
+}
