@@ -10,6 +10,7 @@ import { JobRunner } from './jobs/jobRunner.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
+import { aiVoiceRoutes } from './routes/aiVoice.ts';
 import { fileRoutes } from './routes/files.ts';
 import { registerLegalPages } from './routes/legal.ts';
 import { materialRoutes } from './routes/materials.ts';
@@ -17,6 +18,7 @@ import { sampleRoutes } from './routes/samples.ts';
 import { randomToken } from './secrets.ts';
 import { ensureDemoAccount, seedLibrary } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
+import { seedStockVoices } from './speech/voiceTemplates.ts';
 import { createStorageServer } from './storage.ts';
 import { TestControl } from './testControl.ts';
 import type { StorageCredentials } from './uploadPolicy.ts';
@@ -61,6 +63,7 @@ export async function startStandIn(
   const seed = async () => {
     ensureDemoAccount(ctx);
     seedLibrary(ctx, media);
+    await seedStockVoices(ctx);
   };
   await seed();
 
@@ -81,6 +84,7 @@ export async function startStandIn(
     ...materialRoutes(ctx),
     ...fileRoutes(ctx),
     ...sampleRoutes(ctx),
+    ...aiVoiceRoutes(ctx),
   });
   registerLegalPages(api);
   ctx.jobs.start();

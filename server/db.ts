@@ -1,5 +1,5 @@
 // The stand-in's data in SQLite: accounts, login tokens, SMS codes, material classes, materials,
-// stored resources and the AI jobs with the files they made.
+// stored resources, the voice templates and the AI jobs with the files they made.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
@@ -96,6 +96,22 @@ CREATE TABLE IF NOT EXISTS jobs (
   ended_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS jobs_by_owner ON jobs(owner_id, kind, id);
+CREATE TABLE IF NOT EXISTS voice_templates (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  role TEXT NOT NULL,
+  status TEXT NOT NULL,
+  ready_status TEXT,
+  source_text TEXT,
+  settings TEXT NOT NULL,
+  demo_resource_id INTEGER REFERENCES resources(id) ON DELETE SET NULL,
+  ord INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS job_files (
   job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
   resource_id INTEGER NOT NULL REFERENCES resources(id) ON DELETE CASCADE,
@@ -137,6 +153,6 @@ export function keptSetting(db: Db, key: string, make: () => string): string {
 /** Empties every table but the settings (the test control's reset). */
 export function clearData(db: Db): void {
   db.exec(
-    'DELETE FROM job_files; DELETE FROM jobs; DELETE FROM materials; DELETE FROM classifies; DELETE FROM tokens; DELETE FROM sms_codes; DELETE FROM captcha_used; DELETE FROM resources; DELETE FROM users;',
+    'DELETE FROM job_files; DELETE FROM jobs; DELETE FROM voice_templates; DELETE FROM materials; DELETE FROM classifies; DELETE FROM tokens; DELETE FROM sms_codes; DELETE FROM captcha_used; DELETE FROM resources; DELETE FROM users;',
   );
 }

@@ -20,7 +20,7 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext, routes
       const query = req.query as Record<string, string | undefined>;
       const header = req.headers['access-token'];
       const user = userOfToken(ctx.db, typeof header === 'string' ? header : undefined);
-      if (route.auth && !user) return fail(Codes.notLoggedIn, '登录已失效，请重新登录');
+      if (route.auth && !user) return fail(Codes.notLoggedIn, '请先登录');
       try {
         // Routes without auth never read the user.
         return ok(await route.handle({ body, query, user: user! }));
