@@ -115,7 +115,7 @@ function idsOf(raw: unknown): number[] {
 async function voiceOfRecording(file: string): Promise<{ settings: SpeechSettings; hz: number }> {
   const bytes = new Uint8Array(fs.readFileSync(file));
   const wav = parseWav(bytes);
-  if (!wav || wav.format !== 1 || wav.channels !== 1 || wav.bitsPerSample !== 16)
+  if (wav?.format !== 1 || wav.channels !== 1 || wav.bitsPerSample !== 16)
     throw new ApiError(Codes.badRequest, '录音须为 16 位单声道 PCM WAV 文件');
   if (wavSeconds(wav) < MIN_RECORD_SECONDS)
     throw new ApiError(Codes.badRequest, `录音太短，至少需要 ${MIN_RECORD_SECONDS} 秒`);
