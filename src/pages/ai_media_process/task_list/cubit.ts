@@ -1,0 +1,101 @@
+// The app-wide holder of the media task list: the process type to list, the pages fetched and
+// merged, and the save of a finished job's output into the gallery.
+import { UserManager } from '../../../manager/userManager.ts';
+import { asJsonMap, isJsonMap } from '../../../model/json.ts';
+import { MediaProcessInfo } from '../../../model/mediaProcessInfo.ts';
+import { fileStore } from '../../../platform/files.ts';
+import { gallery } from '../../../platform/gallery.ts';
+import { Cubit } from '../../../ui/cubit.ts';
+import { DioUtil } from '../../../utils/dioUtil.ts';
+import { AiMediaProcessListState } from './state.ts';
+import { mergeJobs } from './taskRows.ts';
+
+export const PAGE_COUNT = 10;
+export const FILE_CHECKS = 5;
+export const FILE_CHECK_INTERVAL_MS = 500;
+
+/** Where the save's messages go (the page's snackbar). */
+export type Notify = (text: string) => void;
+
+export class AiMediaProcessListCubit extends Cubit<AiMediaProcessListState> {
+  constructor() {
+    super(AiMediaProcessListState.init());
+  }
+
+  setProcessType(type: string): void {
+    this.emit(this.state.clone({ processType: type }));
+  }
+
+  resetViewStateList(): void {
+    this.emit(this.state.clone({ processType: this.state.processType, mediaProcessList: [] }));
+  }
+
+  /** Fetches one page and merges it in front of the listed jobs; a malformed job fails the fetch. */
+  async getUserMediaProcessList(pageNumber: number): Promise<void> {
+    const processType = this.state.processType;
+    DioUtil.instance.updateHeaders({ 'access-token': UserManager.instance.accessToken ?? '' });
+    const reply = await DioUtil.instance.post('/mediaProcess/getUserMediaProcessList', {
+      data: { processType, pageNumber, pageCount: PAGE_COUNT },
+    });
+    if (reply.code !== 0 || reply.data === undefined) {
+      console.log(` 获取媒体处理数据失败: ${reply.msg}`);
+      return;
+    }
+    const list = isJsonMap(reply.data) ? reply.data.mediaProcessList : undefined;
+    if (!Array.isArray(list)) throw new TypeError('mediaProcessList is not a list');
+    const fetched = list.map((item) => MediaProcessInfo.fromJson(asJsonMap(item, 'job'), processType));
+    const merged = mergeJobs(fetched, this.state.mediaProcessList);
+    this.emit(this.state.clone({ processType: this.state.processType, mediaProcessList: merged }));
+    console.log(` 获取到 ${fetched.length} 条新数据，当前总数: ${merged.length}`);
+  }
+
+  /** Downloads a job's output and saves it into the gallery; the downloaded copy is removed afterwards. */
+  async saveVideoToGallery(url: string | null, id: number, notify: Notify): Promise<void> {
+    this.emit(this.state.clone({ processType: this.state.processType, isSaving: true, savingProcessId: id }));
+    let downloaded: string | undefined;
+    try {
+      if ((await gallery.get().requestPermission()) !== 'authorized') {
+        notify('未授权存储权限');
+        return;
+      }
+      downloaded = url ? await DioUtil.instance.downloadFile(url, `saved_${Date.now()}`) : undefined;
+      if (!downloaded) throw new Error('下载失败，路径为空');
+      console.log(` 下载成功: ${downloaded}`);
+      await waitForFileExists(downloaded);
+      if (await gallery.get().saveVideo(downloaded)) {
+        const savedProcessIds = new Set(this.state.savedProcessIds).add(id);
+        this.emit(
+          this.state.clone({ processType: this.state.processType, savedProcessIds, isSaving: false }),
+        );
+        notify('保存成功');
+      } else {
+        notify('保存失败');
+      }
+    } catch (e) {
+      console.log(` 保存失败: ${String(e)}`);
+      notify(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (downloaded)
+        await fileStore
+          .get()
+          .delete(downloaded)
+          .catch(() => {});
+      this.emit(this.state.clone({ processType: this.state.processType, isSaving: false }));
+    }
+  }
+}
+
+/** Checks up to five times, 500 ms apart, that the downloaded file exists. */
+async function waitForFileExists(path: string): Promise<void> {
+  const store = fileStore.get();
+  for (let attempt = 1; attempt <= FILE_CHECKS; attempt++) {
+    if (await store.exists(path)) {
+      console.log(` 检测到文件存在: ${path}`);
+      return;
+    }
+    console.log(`文件未就绪，等待重试... (${attempt}/${FILE_CHECKS})`);
+    await new Promise((resolve) => setTimeout(resolve, FILE_CHECK_INTERVAL_MS));
+  }
+  console.log(` 文件最终未检测到存在: ${path}`);
+  throw new Error('下载文件未就绪，保存中止');
+}

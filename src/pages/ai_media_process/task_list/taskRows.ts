@@ -1,0 +1,50 @@
+// What the task list shows of a job: the merge of fetched pages, titles, resolution names and
+// the status line.
+import type { MediaProcessInfo } from '../../../model/mediaProcessInfo.ts';
+
+/**
+ * The fetched jobs merged with those already listed: a fetched job replaces the listed one of
+ * the same id, so pulls never duplicate rows and page 1 refreshes statuses. Unfinished jobs come
+ * before finished ones; within each group fetched jobs come first, each group in its own order.
+ */
+export function mergeJobs(
+  fetched: readonly MediaProcessInfo[],
+  listed: readonly MediaProcessInfo[],
+): MediaProcessInfo[] {
+  const ids = new Set(fetched.map((job) => job.id));
+  const merged = [...fetched, ...listed.filter((job) => !ids.has(job.id))];
+  const done = (job: MediaProcessInfo) => job.processStatus === 'Complete';
+  return [...merged.filter((job) => !done(job)), ...merged.filter(done)];
+}
+
+const RESOLUTION_NAMES: ReadonlyArray<readonly [number, number, string]> = [
+  [1920, 1080, '1080p'],
+  [1280, 720, '720p'],
+  [2560, 1440, '2K'],
+  [3840, 2160, '4K'],
+  [4096, 2160, '4K+'],
+];
+
+/** A whole number written in decimal digits, else 0 ("1080.0" is not one). */
+function wholeNumber(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
+
+export function resolutionText(width: string | null, height: string | null): string {
+  if (width === null || height === null) return '未知分辨率';
+  const w = wholeNumber(width);
+  const h = wholeNumber(height);
+  const named = RESOLUTION_NAMES.find(([a, b]) => (a === w && b === h) || (a === h && b === w));
+  return named ? named[2] : `${w}x${h}`;
+}
+
+export function jobTitle(job: MediaProcessInfo): string {
+  if (job.processType === 'VideoCompression') return '压缩视频';
+  if (job.processType === 'SuperResolution')
+    return `视频高清 - ${resolutionText(job.sourceWidth, job.sourceHeight)}`;
+  return '未知任务';
+}
+
+export function jobStatusLine(job: MediaProcessInfo): string {
+  return job.processStatus === 'InProgress' ? `InProgress ${job.processProgress}%` : job.processStatus;
+}
