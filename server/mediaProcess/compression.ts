@@ -5,9 +5,9 @@ import * as path from 'node:path';
 import {
   expectedFrames,
   inWorkFolder,
+  type JobControl,
   MediaJobError,
   MP4_OUTPUT,
-  type ProgressSink,
   probeVideo,
   runFFmpeg,
 } from './work.ts';
@@ -17,7 +17,7 @@ export const CANNOT_COMPRESS = '无法进一步压缩';
 export async function compressVideo(
   input: string,
   output: string,
-  progress: ProgressSink,
+  control: JobControl,
 ): Promise<{ bytes: number }> {
   const sourceBytes = (await fs.stat(input)).size;
   return inWorkFolder(async (work) => {
@@ -31,7 +31,7 @@ export async function compressVideo(
         ...['-c:a', 'aac', '-b:a', '64k', ...MP4_OUTPUT, out],
       ],
       expectedFrames(info),
-      progress,
+      control,
     );
     const bytes = await work.size(out);
     if (bytes === 0 || bytes >= sourceBytes) throw new MediaJobError(CANNOT_COMPRESS);

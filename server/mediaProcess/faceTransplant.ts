@@ -8,9 +8,9 @@ import {
   evenSize,
   expectedFrames,
   inWorkFolder,
+  type JobControl,
   MediaJobError,
   MP4_OUTPUT,
-  type ProgressSink,
   probeVideo,
   runFFmpeg,
 } from './work.ts';
@@ -27,7 +27,7 @@ export async function faceTransplant(
   input: string,
   face: string,
   output: string,
-  progress: ProgressSink,
+  control: JobControl,
   { refuse = false }: { refuse?: boolean } = {},
 ): Promise<void> {
   if (refuse) throw new MediaJobError(FACE_SWAP_REFUSED);
@@ -53,7 +53,7 @@ export async function faceTransplant(
         ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '20', '-c:a', 'aac', ...MP4_OUTPUT, out],
       ],
       expectedFrames(info),
-      progress,
+      control,
     );
     await work.collect(out, output);
   });

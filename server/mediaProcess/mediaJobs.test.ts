@@ -74,7 +74,9 @@ describe('media jobs on the FFmpeg bridge', () => {
   it('up-scales a 720p clip to 1080p with its duration and sound, reporting progress', async () => {
     const progress = recorder();
     const out = disk('/out/sr.mp4');
-    await expect(superResolution(disk('/tmp/hd720.mp4'), out, 1.5, progress.sink)).resolves.toEqual({
+    await expect(
+      superResolution(disk('/tmp/hd720.mp4'), out, 1.5, { progress: progress.sink }),
+    ).resolves.toEqual({
       width: 1920,
       height: 1080,
     });
@@ -90,7 +92,7 @@ describe('media jobs on the FFmpeg bridge', () => {
 
   it('compresses a rich source into a smaller file', async () => {
     const out = disk('/out/small.mp4');
-    const { bytes } = await compressVideo(disk('/tmp/rich.mp4'), out, () => {});
+    const { bytes } = await compressVideo(disk('/tmp/rich.mp4'), out, { progress: () => {} });
     const source = (await fs.stat(disk('/tmp/rich.mp4'))).size;
     expect(bytes).toBe((await fs.stat(out)).size);
     expect(bytes).toBeLessThan(source);
@@ -98,14 +100,16 @@ describe('media jobs on the FFmpeg bridge', () => {
 
   it('refuses to "compress" into a file that is not smaller, writing nothing', async () => {
     const out = disk('/out/crushed.mp4');
-    await expect(compressVideo(disk('/tmp/crushed.mp4'), out, () => {})).rejects.toThrow(CANNOT_COMPRESS);
+    await expect(compressVideo(disk('/tmp/crushed.mp4'), out, { progress: () => {} })).rejects.toThrow(
+      CANNOT_COMPRESS,
+    );
     await expect(fs.stat(out)).rejects.toThrow();
   }, 60_000);
 
   it('marks the face-swap stand-in: the face in the corner and the label burned in', async () => {
     const out = disk('/out/face.mp4');
     const source = disk('/tmp/rich.mp4');
-    await faceTransplant(source, disk('/tmp/face.png'), out, () => {});
+    await faceTransplant(source, disk('/tmp/face.png'), out, { progress: () => {} });
     const [before, after] = [await firstFrame(source), await firstFrame(out)];
     // 320x240: the face is 60 high in the upper right corner, 8 from the edges.
     const [r, g, b] = meanColour(after, 320, { x: 320 - 8 - 50, y: 14, w: 40, h: 40 });
@@ -119,28 +123,49 @@ describe('media jobs on the FFmpeg bridge', () => {
     expect(Math.max(...moved)).toBeGreaterThan(30);
   }, 60_000);
 
+  it('stops a run when its job is aborted, leaving no output', async () => {
+    const abort = new AbortController();
+    const out = disk('/out/aborted.mp4');
+    const run = superResolution(disk('/tmp/hd720.mp4'), out, 1.5, {
+      progress: (f) => f > 0 && abort.abort(new Error('job deleted')),
+      signal: abort.signal,
+    });
+    await expect(run).rejects.toThrow('job deleted');
+    await expect(fs.stat(out)).rejects.toThrow();
+    expect(await store.list('/tmp/media-process')).toEqual([]);
+  }, 60_000);
+
   it.each([
     [
       'a refused face swap',
       () =>
-        faceTransplant(disk('/tmp/rich.mp4'), disk('/tmp/face.png'), disk('/out/r.mp4'), () => {}, {
-          refuse: true,
-        }),
+        faceTransplant(
+          disk('/tmp/rich.mp4'),
+          disk('/tmp/face.png'),
+          disk('/out/r.mp4'),
+          { progress: () => {} },
+          {
+            refuse: true,
+          },
+        ),
       FACE_SWAP_REFUSED,
     ],
     [
       'a face that is no picture',
-      () => faceTransplant(disk('/tmp/rich.mp4'), disk('/tmp/not-media.mp4'), disk('/out/r.mp4'), () => {}),
+      () =>
+        faceTransplant(disk('/tmp/rich.mp4'), disk('/tmp/not-media.mp4'), disk('/out/r.mp4'), {
+          progress: () => {},
+        }),
       '人脸图片无法读取',
     ],
     [
       'a video that is none',
-      () => superResolution(disk('/tmp/not-media.mp4'), disk('/out/r.mp4'), 1.5, () => {}),
+      () => superResolution(disk('/tmp/not-media.mp4'), disk('/out/r.mp4'), 1.5, { progress: () => {} }),
       '视频无法读取',
     ],
     [
       'a scale that is no number',
-      () => superResolution(disk('/tmp/rich.mp4'), disk('/out/r.mp4'), Number.NaN, () => {}),
+      () => superResolution(disk('/tmp/rich.mp4'), disk('/out/r.mp4'), Number.NaN, { progress: () => {} }),
       '放大倍数不合法',
     ],
   ])(

@@ -5,9 +5,9 @@ import {
   evenSize,
   expectedFrames,
   inWorkFolder,
+  type JobControl,
   MediaJobError,
   MP4_OUTPUT,
-  type ProgressSink,
   probeVideo,
   runFFmpeg,
 } from './work.ts';
@@ -30,7 +30,7 @@ export async function superResolution(
   input: string,
   output: string,
   scale: number,
-  progress: ProgressSink,
+  control: JobControl,
 ): Promise<ScaledSize> {
   if (!Number.isFinite(scale) || scale <= 0) throw new MediaJobError('放大倍数不合法');
   return inWorkFolder(async (work) => {
@@ -45,7 +45,7 @@ export async function superResolution(
         ...['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-c:a', 'aac', ...MP4_OUTPUT, out],
       ],
       expectedFrames(info),
-      progress,
+      control,
     );
     await work.collect(out, output);
     return size;

@@ -62,14 +62,41 @@ export function expectedFrames(info: Pick<VideoInfo, 'duration' | 'frameRate'>):
   return Math.max(1, Math.round(info.duration * info.frameRate));
 }
 
-/** Runs ffmpeg; progress is the written frame count over `frames`, capped below 1 until the end. */
-export async function runFFmpeg(args: string[], frames: number, progress: ProgressSink): Promise<void> {
+/** What a job is told while it runs. */
+export interface JobControl {
+  progress: ProgressSink;
+  /** Ends the job's FFmpeg run when aborted. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Runs ffmpeg; progress is the written frame count over `frames`, held below 1 until the run
+ * has ended. An abort cancels the run and rejects with the signal's reason.
+ */
+export async function runFFmpeg(
+  args: string[],
+  frames: number,
+  { progress, signal }: JobControl,
+): Promise<void> {
+  signal?.throwIfAborted();
+  const run = FFmpegUtil.instance.ffmpeg(['-y', ...args], {
+    frameNumberBack: (frame) => progress(Math.min(frame / frames, 0.99)),
+  });
+  let onAbort = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      run.cancel();
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
   try {
-    await FFmpegUtil.instance.ffmpeg(['-y', ...args], {
-      frameNumberBack: (frame) => progress(Math.min(frame / frames, 0.99)),
-    }).value;
-  } catch (code) {
-    throw new MediaJobError(`处理失败 (FFmpeg 返回 ${String(code)})`);
+    await Promise.race([run.value, aborted]);
+  } catch (e) {
+    if (signal?.aborted) throw e;
+    throw new MediaJobError(`处理失败 (FFmpeg 返回 ${String(e)})`);
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
   }
   progress(1);
 }
