@@ -14,6 +14,7 @@ import { aiVoiceRoutes } from './routes/aiVoice.ts';
 import { fileRoutes } from './routes/files.ts';
 import { registerLegalPages } from './routes/legal.ts';
 import { materialRoutes } from './routes/materials.ts';
+import { mediaProcessRoutes } from './routes/mediaProcess.ts';
 import { sampleRoutes } from './routes/samples.ts';
 import { randomToken } from './secrets.ts';
 import { ensureDemoAccount, seedLibrary } from './seed.ts';
@@ -85,6 +86,7 @@ export async function startStandIn(
     ...fileRoutes(ctx),
     ...sampleRoutes(ctx),
     ...aiVoiceRoutes(ctx),
+    ...mediaProcessRoutes(ctx),
   });
   registerLegalPages(api);
   ctx.jobs.start();

@@ -1,9 +1,17 @@
 // Runs the stand-in back end: `npx tsx server/main.ts`. Settings come from KORVEL_* variables.
+import * as path from 'node:path';
+import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
+import { NodeFileStore } from '../src/platform/files.node.ts';
+import { fileStore } from '../src/platform/files.ts';
 import { startStandIn } from './app.ts';
 import { generateLibraryMedia } from './media.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
+// The media jobs run FFmpeg on files of a store of their own; its chatter would bury the console.
+fileStore.set(new NodeFileStore(path.join(settings.dataDir, 'ffmpeg-work')));
+FFmpegUtil.stdout = () => {};
+FFmpegUtil.console = () => {};
 const standIn = await startStandIn(settings, generateLibraryMedia);
 settings.print(`Korvel stand-in back end: ${standIn.apiUrl} (storage ${standIn.storageUrl})`);
 settings.print(

@@ -21,6 +21,8 @@ export interface StandInSettings {
   captchaSecret?: string | undefined;
   /** How many AI jobs run at once. */
   jobConcurrency: number;
+  /** The face-swap stand-in ends every job as an error instead of marking the video. */
+  faceSwapRefuses: boolean;
   /** Generates the library media with FFmpeg at first start. */
   generateMedia: boolean;
   /** Where console lines go (SMS codes, the start banner). */
@@ -46,6 +48,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     smsCodeTtlMs: int(env.KORVEL_SMS_CODE_TTL_MS, 5 * 60_000),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),
+    faceSwapRefuses: env.KORVEL_FACE_SWAP_REFUSE === '1',
     generateMedia: env.KORVEL_GENERATE_MEDIA !== '0',
     print: (line) => console.log(line),
   };

@@ -1,0 +1,199 @@
+// Media processing: super-resolution, compression and the face-swap stand-in as jobs of the
+// runner. A submission names uploaded resources of the caller, which are probed before the job is
+// queued (a video must have a picture, a face must decode as a picture); every read is the
+// caller's own jobs only.
+import * as path from 'node:path';
+import type { StandInContext } from '../context.ts';
+import { ApiError, Codes } from '../envelope.ts';
+import { intField, textField } from '../fields.ts';
+import { JobError, type JobRecord } from '../jobs/jobRunner.ts';
+import { compressVideo } from '../mediaProcess/compression.ts';
+import { faceTransplant } from '../mediaProcess/faceTransplant.ts';
+import { checkMedia } from '../mediaProcess/probe.ts';
+import { superResolution } from '../mediaProcess/superResolution.ts';
+import { type JobControl, MediaJobError } from '../mediaProcess/work.ts';
+import { findResource, objectPath, type ResourceRow, resourceJson } from '../resources.ts';
+import type { Routes } from '../router.ts';
+
+/** The process types with the key of their detail object in the job list. */
+const PROCESS_TYPES: Readonly<Record<string, string>> = {
+  SuperResolution: 'superResolution',
+  VideoCompression: 'videoCompression',
+  FaceTransplant: 'FaceTransplant',
+};
+
+const MAX_PAGE_COUNT = 50;
+
+interface MediaParams {
+  processType: string;
+  videoId: number;
+  coverId: number;
+  faceId: number;
+  targetScale: string;
+  sourceWidth: string;
+  sourceHeight: string;
+  sourceFps: string;
+  sourceCodeRate: string;
+}
+
+interface MediaResult {
+  outputId: number;
+}
+
+const kindOf = (processType: string) => `media:${processType}`;
+
+function processTypeField(body: Record<string, unknown>): string {
+  const type = textField(body, 'processType');
+  if (!(type in PROCESS_TYPES)) throw new ApiError(Codes.badRequest, '参数错误: processType');
+  return type;
+}
+
+/** A plain decimal text as a positive number, else a refusal. */
+function scaleField(body: Record<string, unknown>): number {
+  const text = textField(body, 'targetScale');
+  const scale = /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
+  if (!(scale > 0)) throw new ApiError(Codes.badRequest, '参数错误: targetScale');
+  return scale;
+}
+
+/** An optional text field: absent gives "". */
+const optText = (body: Record<string, unknown>, key: string) =>
+  body[key] === undefined ? '' : textField(body, key, { allowEmpty: true });
+
+export function mediaProcessRoutes(ctx: StandInContext): Routes {
+  /** An uploaded resource of the caller; another user's or a missing one is refused alike. */
+  function ownResource(userId: number, id: number): ResourceRow {
+    const row = findResource(ctx, id);
+    if (!row || row.user_id !== userId || row.status !== 'Uploaded') {
+      throw new ApiError(Codes.notFound, '资源不存在');
+    }
+    return row;
+  }
+
+  const fileOf = (id: number): string => {
+    const row = findResource(ctx, id);
+    if (!row) throw new JobError('资源不存在');
+    return objectPath(ctx, row.object_key);
+  };
+
+  for (const processType of Object.keys(PROCESS_TYPES)) {
+    ctx.jobs.defineJobKind<MediaParams, MediaResult>(kindOf(processType), {
+      run: async (params, job) => {
+        const output = path.join(job.workDir(), 'output.mp4');
+        const control: JobControl = { progress: (f) => job.setProgress(f), signal: job.signal };
+        try {
+          if (processType === 'SuperResolution') {
+            await superResolution(fileOf(params.videoId), output, Number(params.targetScale), control);
+          } else if (processType === 'VideoCompression') {
+            await compressVideo(fileOf(params.videoId), output, control);
+          } else {
+            await faceTransplant(fileOf(params.videoId), fileOf(params.faceId), output, control, {
+              refuse: ctx.settings.faceSwapRefuses,
+            });
+          }
+        } catch (e) {
+          throw e instanceof MediaJobError ? new JobError(e.message) : e;
+        }
+        const row = job.storeFile({ fileName: 'output.mp4', mimeType: 'video/mp4', fromPath: output });
+        return { outputId: row.id };
+      },
+    });
+  }
+
+  const resource = (id: number) => {
+    const row = id > 0 ? findResource(ctx, id) : undefined;
+    return row ? resourceJson(ctx, row) : undefined;
+  };
+  const time = (ms: number | null) => (ms === null ? undefined : new Date(ms).toISOString());
+
+  function jobJson(job: JobRecord<MediaParams, MediaResult>): Record<string, unknown> {
+    const p = job.params;
+    return {
+      id: job.id,
+      processCode: job.code,
+      processType: p.processType,
+      processStatus: job.status,
+      processProgress: String(Math.round(job.progress * 1000) / 10),
+      processErrorMessage: job.error ?? undefined,
+      processStartAt: time(job.startedAt),
+      processEndAt: time(job.endedAt),
+      createAt: new Date(job.createdAt).toISOString(),
+      createAtStamp: job.createdAt,
+      [PROCESS_TYPES[p.processType] as string]: {
+        targetScale: p.targetScale,
+        sourceWidth: p.sourceWidth,
+        sourceHeight: p.sourceHeight,
+        sourceFps: p.sourceFps,
+        sourceCodeRate: p.sourceCodeRate,
+        inputMedia: resource(p.videoId),
+        inputMediaCover: resource(p.coverId),
+        faceImage: resource(p.faceId),
+        outputMedia: job.result ? resource(job.result.outputId) : undefined,
+      },
+    };
+  }
+
+  return {
+    '/mediaProcess/submitMediaProcess': {
+      auth: true,
+      handle: async ({ body, user }) => {
+        const processType = processTypeField(body);
+        if (textField(body, 'inputMediaType') !== 'Video') {
+          throw new ApiError(Codes.badRequest, '参数错误: inputMediaType');
+        }
+        const video = ownResource(user.id, intField(body, 'inputMediaResourceId', 1));
+        const coverId = intField(body, 'inputMediaCoverResourceId', 0);
+        const faceSwap = processType === 'FaceTransplant';
+        const faceId = faceSwap ? intField(body, 'faceImageResourceId', 1) : 0;
+        const cover = coverId > 0 ? ownResource(user.id, coverId) : undefined;
+        const face = faceSwap ? ownResource(user.id, faceId) : undefined;
+        const scale = processType === 'SuperResolution' ? scaleField(body) : 1;
+        const pictures = [cover, face]
+          .filter((r) => r !== undefined)
+          .map((r) => objectPath(ctx, r.object_key));
+        const probed = await checkMedia(objectPath(ctx, video.object_key), { pictures }).catch(
+          (e: unknown) => {
+            throw e instanceof MediaJobError ? new ApiError(Codes.badRequest, e.message) : e;
+          },
+        );
+        const params: MediaParams = {
+          processType,
+          videoId: video.id,
+          coverId,
+          faceId,
+          targetScale: scale.toFixed(1),
+          sourceWidth: optText(body, 'sourceWidth') || String(probed.width),
+          sourceHeight: optText(body, 'sourceHeight') || String(probed.height),
+          sourceFps: optText(body, 'sourceFps'),
+          sourceCodeRate: optText(body, 'sourceCodeRate'),
+        };
+        return { id: ctx.jobs.enqueueJob(user.id, kindOf(processType), params).id };
+      },
+    },
+
+    '/mediaProcess/getMediaProcessInfo': {
+      auth: true,
+      handle: ({ body, user }) => {
+        const job = ctx.jobs.getJob<MediaParams, MediaResult>(user.id, intField(body, 'id', 1));
+        if (!job?.kind.startsWith('media:')) throw new ApiError(Codes.notFound, '任务不存在');
+        return jobJson(job);
+      },
+    },
+
+    '/mediaProcess/getUserMediaProcessList': {
+      auth: true,
+      handle: ({ body, user }) => {
+        const processType = processTypeField(body);
+        const pageNumber = intField(body, 'pageNumber', 1);
+        const pageCount = Math.min(intField(body, 'pageCount', 1), MAX_PAGE_COUNT);
+        const { jobs, total } = ctx.jobs.listJobs<MediaParams, MediaResult>(
+          user.id,
+          { kinds: [kindOf(processType)] },
+          pageNumber,
+          pageCount,
+        );
+        return { mediaProcessList: jobs.map(jobJson), total };
+      },
+    },
+  };
+}
