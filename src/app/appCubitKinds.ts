@@ -1,5 +1,7 @@
 // The constructors of the app-wide state holders that exist so far, registered by the root view
 // in the order of APP_CUBIT_NAMES. Each page that brings an app-wide kind adds its entry here.
+import { AiMediaProcessCubit } from '../pages/ai_media_process/cubit.ts';
+import { AiMediaProcessListCubit } from '../pages/ai_media_process/task_list/cubit.ts';
 import { HomeCubit } from '../pages/home/cubit.ts';
 import { LoginCubit } from '../pages/login/cubit.ts';
 import type { AnyCubit, AppCubitName } from './appCubits.ts';
@@ -7,4 +9,6 @@ import type { AnyCubit, AppCubitName } from './appCubits.ts';
 export const appCubitKinds: ReadonlyArray<readonly [AppCubitName, () => AnyCubit]> = [
   ['HomeCubit', () => new HomeCubit()],
   ['LoginCubit', () => new LoginCubit()],
+  ['AiMediaProcessCubit', () => new AiMediaProcessCubit()],
+  ['AiMediaProcessListCubit', () => new AiMediaProcessListCubit()],
 ];

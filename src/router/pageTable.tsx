@@ -1,5 +1,8 @@
 // The app's named pages. Both route tables read this one list; a name whose page is not in the
 // app yet opens HomePage, as any unknown name does.
+import { AiFaceSwapPage } from '../pages/ai_face_swap/view.tsx';
+import { AiMediaProcessListPage } from '../pages/ai_media_process/task_list/view.tsx';
+import { AiMediaProcessPage } from '../pages/ai_media_process/view.tsx';
 import { HomePage } from '../pages/home/view.tsx';
 import { LoginPage } from '../pages/login/view.tsx';
 import { PhonePage } from '../pages/phone_login/view.tsx';
@@ -22,9 +25,9 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/aiDubbingListeningPage', home], // ListeningPage
   ['/aiDubbingCloneListPage', home], // CloneListPage
   ['/aiDubbingListPage', home], // DubbingListPage
-  ['/aiMediaProcessPage', home], // AiMediaProcessPage
-  ['/aiMediaProcessListPage', home], // AiMediaProcessListPage
-  ['/aiFaceSwapPage', home], // AiFaceSwapPage
+  ['/aiMediaProcessPage', () => <AiMediaProcessPage />],
+  ['/aiMediaProcessListPage', () => <AiMediaProcessListPage />],
+  ['/aiFaceSwapPage', () => <AiFaceSwapPage />],
   ['/setting', () => <SettingPage />],
 ];
 

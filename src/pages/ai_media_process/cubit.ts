@@ -7,7 +7,7 @@ import { Cubit } from '../../ui/cubit.ts';
 import type { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
 import { DioUtil } from '../../utils/dioUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
-import { type Poll, startPoll } from '../../utils/poller.ts';
+import { POLL_AGAIN, type Poll, pollDone, startPoll } from '../../utils/poller.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import {
   FACE_TRANSPLANT,
@@ -51,7 +51,7 @@ interface ProcessTypeTarget {
 }
 
 export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
-  private _poll: Poll | null = null;
+  private _poll: Poll<void> | null = null;
   /** Bumped by every start and cancel, so a step of an older run changes nothing. */
   private _run = 0;
 
@@ -183,7 +183,10 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
 
   private _follow(id: number, page: PageHandle): void {
     this.cancelPolling();
-    this._poll = startPoll({ intervalMs: POLL_INTERVAL_MS, step: () => this.getMediaProcessInfo(id, page) });
+    this._poll = startPoll<void>({
+      intervalMs: POLL_INTERVAL_MS,
+      step: async () => ((await this.getMediaProcessInfo(id, page)) ? POLL_AGAIN : pollDone(undefined)),
+    });
   }
 
   private _fail(failure: ProcessFailure, detail?: string): void {

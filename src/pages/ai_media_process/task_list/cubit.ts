@@ -7,8 +7,9 @@ import { fileStore } from '../../../platform/files.ts';
 import { gallery } from '../../../platform/gallery.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import { DioUtil } from '../../../utils/dioUtil.ts';
+import { type Page, PagedList, type PagedListState } from '../../../utils/pagedList.ts';
 import { AiMediaProcessListState } from './state.ts';
-import { mergeJobs } from './taskRows.ts';
+import { listedJobs } from './taskRows.ts';
 
 export const PAGE_COUNT = 10;
 export const FILE_CHECKS = 5;
@@ -18,6 +19,12 @@ export const FILE_CHECK_INTERVAL_MS = 500;
 export type Notify = (text: string) => void;
 
 export class AiMediaProcessListCubit extends Cubit<AiMediaProcessListState> {
+  private readonly _pages = new PagedList<MediaProcessInfo>({
+    pageSize: PAGE_COUNT,
+    fetchPage: (page) => this.getUserMediaProcessList(page),
+    onChange: (pages) => this._showPages(pages),
+  });
+
   constructor() {
     super(AiMediaProcessListState.init());
   }
@@ -26,12 +33,25 @@ export class AiMediaProcessListCubit extends Cubit<AiMediaProcessListState> {
     this.emit(this.state.clone({ processType: type }));
   }
 
+  /** Empties the list; the process type and the saved jobs stay. */
   resetViewStateList(): void {
-    this.emit(this.state.clone({ processType: this.state.processType, mediaProcessList: [] }));
+    this._pages.clear();
   }
 
-  /** Fetches one page and merges it in front of the listed jobs; a malformed job fails the fetch. */
-  async getUserMediaProcessList(pageNumber: number): Promise<void> {
+  /** Lists page 1 afresh (the page's opening). */
+  refresh(): Promise<void> {
+    return this._pages.refresh().catch(reportFailedFetch);
+  }
+
+  /** The pull: the next page while there is one, else page 1 again, which refreshes the statuses. */
+  pull(): Promise<void> {
+    return (this._pages.state.hasMore ? this._pages.loadMore() : this._pages.refresh()).catch(
+      reportFailedFetch,
+    );
+  }
+
+  /** Fetches one page of jobs of the listed type; null when the back end refused. A malformed job fails the fetch. */
+  async getUserMediaProcessList(pageNumber: number): Promise<Page<MediaProcessInfo> | null> {
     const processType = this.state.processType;
     DioUtil.instance.updateHeaders({ 'access-token': UserManager.instance.accessToken ?? '' });
     const reply = await DioUtil.instance.post('/mediaProcess/getUserMediaProcessList', {
@@ -39,14 +59,25 @@ export class AiMediaProcessListCubit extends Cubit<AiMediaProcessListState> {
     });
     if (reply.code !== 0 || reply.data === undefined) {
       console.log(` 获取媒体处理数据失败: ${reply.msg}`);
-      return;
+      return null;
     }
     const list = isJsonMap(reply.data) ? reply.data.mediaProcessList : undefined;
     if (!Array.isArray(list)) throw new TypeError('mediaProcessList is not a list');
-    const fetched = list.map((item) => MediaProcessInfo.fromJson(asJsonMap(item, 'job'), processType));
-    const merged = mergeJobs(fetched, this.state.mediaProcessList);
-    this.emit(this.state.clone({ processType: this.state.processType, mediaProcessList: merged }));
-    console.log(` 获取到 ${fetched.length} 条新数据，当前总数: ${merged.length}`);
+    const items = list.map((item) => MediaProcessInfo.fromJson(asJsonMap(item, 'job'), processType));
+    const total =
+      isJsonMap(reply.data) && typeof reply.data.total === 'number' ? reply.data.total : undefined;
+    console.log(` 获取到 ${items.length} 条新数据，第 ${pageNumber} 页`);
+    return total === undefined ? { items } : { items, total };
+  }
+
+  private _showPages(pages: PagedListState<MediaProcessInfo>): void {
+    this.emit(
+      this.state.clone({
+        processType: this.state.processType,
+        mediaProcessList: listedJobs(pages.items),
+        loadingMore: pages.loadingMore,
+      }),
+    );
   }
 
   /** Downloads a job's output and saves it into the gallery; the downloaded copy is removed afterwards. */
@@ -83,6 +114,10 @@ export class AiMediaProcessListCubit extends Cubit<AiMediaProcessListState> {
       this.emit(this.state.clone({ processType: this.state.processType, isSaving: false }));
     }
   }
+}
+
+function reportFailedFetch(error: unknown): void {
+  console.log(` 获取媒体处理数据失败: ${String(error)}`);
 }
 
 /** Checks up to five times, 500 ms apart, that the downloaded file exists. */

@@ -8,6 +8,8 @@ interface Fields {
   /** Jobs saved into the gallery since the app started. */
   savedProcessIds: ReadonlySet<number>;
   processType: string;
+  /** A fetch of the next page is running (the footer's spinner). */
+  loadingMore: boolean;
 }
 
 export class AiMediaProcessListState implements Readonly<Fields> {
@@ -16,6 +18,7 @@ export class AiMediaProcessListState implements Readonly<Fields> {
   readonly savingProcessId!: number | null;
   readonly savedProcessIds!: ReadonlySet<number>;
   readonly processType!: string;
+  readonly loadingMore!: boolean;
 
   private constructor(fields: Fields) {
     Object.assign(this, fields);
@@ -28,6 +31,7 @@ export class AiMediaProcessListState implements Readonly<Fields> {
       savingProcessId: null,
       savedProcessIds: new Set(),
       processType: '',
+      loadingMore: false,
     });
   }
 

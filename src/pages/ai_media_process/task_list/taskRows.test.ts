@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MediaProcessInfo } from '../../../model/mediaProcessInfo.ts';
-import { jobStatusLine, jobTitle, mergeJobs, resolutionText } from './taskRows.ts';
+import { jobStatusLine, jobTitle, listedJobs, resolutionText } from './taskRows.ts';
 
 const job = (id: number, processStatus: string, extra: Record<string, unknown> = {}) =>
   MediaProcessInfo.fromJson(
@@ -86,20 +86,28 @@ describe('a listed job', () => {
   });
 });
 
-describe('merging fetched pages', () => {
+describe('listing fetched pages', () => {
   const ids = (list: MediaProcessInfo[]) => list.map((j) => j.id);
 
   it('puts unfinished jobs first across pages', () => {
-    const first = mergeJobs([job(1, 'Complete'), job(2, 'Pending')], []);
-    const second = mergeJobs([job(3, 'Complete'), job(4, 'InProgress')], first);
-    expect(new Set(ids(second).slice(0, 2))).toEqual(new Set([2, 4]));
-    expect(new Set(ids(second).slice(2))).toEqual(new Set([1, 3]));
+    const listed = listedJobs([
+      job(1, 'Complete'),
+      job(2, 'Pending'),
+      job(3, 'Complete'),
+      job(4, 'InProgress'),
+    ]);
+    expect(ids(listed)).toEqual([2, 4, 1, 3]);
   });
 
-  it('replaces a listed job by its fetched copy, so page 1 again refreshes without doubles', () => {
-    const listed = mergeJobs([job(1, 'InProgress'), job(2, 'Pending')], []);
-    const again = mergeJobs([job(1, 'Complete'), job(2, 'InProgress', { processProgress: '50' })], listed);
-    expect(ids(again)).toEqual([2, 1]);
-    expect(again.map(jobStatusLine)).toEqual(['InProgress 50%', 'Complete']);
+  it('keeps one row per job, the one fetched last', () => {
+    // A new job moved job 2 onto the next page, fetched after it had progressed.
+    const listed = listedJobs([
+      job(1, 'InProgress'),
+      job(2, 'Pending'),
+      job(2, 'InProgress', { processProgress: '50' }),
+      job(1, 'Complete'),
+    ]);
+    expect(ids(listed)).toEqual([2, 1]);
+    expect(listed.map(jobStatusLine)).toEqual(['InProgress 50%', 'Complete']);
   });
 });

@@ -3,18 +3,16 @@
 import type { MediaProcessInfo } from '../../../model/mediaProcessInfo.ts';
 
 /**
- * The fetched jobs merged with those already listed: a fetched job replaces the listed one of
- * the same id, so pulls never duplicate rows and page 1 refreshes statuses. Unfinished jobs come
- * before finished ones; within each group fetched jobs come first, each group in its own order.
+ * The listed jobs from the pages fetched so far, in fetch order: a job fetched again replaces its
+ * earlier copy (so pulls never duplicate rows and a later fetch refreshes a status). Unfinished
+ * jobs come before finished ones, each group in fetch order.
  */
-export function mergeJobs(
-  fetched: readonly MediaProcessInfo[],
-  listed: readonly MediaProcessInfo[],
-): MediaProcessInfo[] {
-  const ids = new Set(fetched.map((job) => job.id));
-  const merged = [...fetched, ...listed.filter((job) => !ids.has(job.id))];
+export function listedJobs(fetched: readonly MediaProcessInfo[]): MediaProcessInfo[] {
+  const latest = new Map<number, MediaProcessInfo>();
+  for (const job of fetched) latest.set(job.id, job);
+  const jobs = [...new Set(fetched.map((job) => job.id))].map((id) => latest.get(id) as MediaProcessInfo);
   const done = (job: MediaProcessInfo) => job.processStatus === 'Complete';
-  return [...merged.filter((job) => !done(job)), ...merged.filter(done)];
+  return [...jobs.filter((job) => !done(job)), ...jobs.filter(done)];
 }
 
 const RESOLUTION_NAMES: ReadonlyArray<readonly [number, number, string]> = [
