@@ -47,9 +47,13 @@ describe('probe output parsing', () => {
     expect(info).toMatchObject({ width: 640, height: 360, frameRate: 0, hasAudio: true });
   });
 
-  it('takes the container duration when the stream has none', () => {
-    const output = JSON.stringify({ streams: [video({})], format: { duration: '4.500000' } });
-    expect(parseVideoInfo(output).duration).toBe(4.5);
+  it.each([
+    ['the container duration', { duration: '4.500000' }, 4.5],
+    ['less a late start', { start_time: '1.000000', duration: '4.500000' }, 3.5],
+    ['not less an early start', { start_time: '-0.007000', duration: '4.500000' }, 4.5],
+  ])('a stream without duration takes %s', (_name, format, duration) => {
+    const output = JSON.stringify({ streams: [video({})], format });
+    expect(parseVideoInfo(output).duration).toBe(duration);
   });
 
   it.each([
@@ -69,7 +73,16 @@ describe('probe output parsing', () => {
       duration: 12.5,
     });
     expect(() => parseAudioInfo('44100\n2\nN/A\n')).toThrow('Invalid double');
+    expect(() => parseAudioInfo('44100\n2\nN/A\nN/A\nN/A\n')).toThrow('Invalid double');
     expect(() => parseAudioInfo('')).toThrow();
+  });
+
+  it.each([
+    ['the stream duration first', '44100\n2\n2.000000\n0.976009\n3.000000\n', 2],
+    ['the container when the stream has none', '48000\n1\nN/A\n-0.007000\n2.008000\n', 2.008],
+    ['less a late start', '44100\n1\nN/A\n0.997000\n3.000000\n', 2.003],
+  ])('an audio duration: %s', (_name, output, duration) => {
+    expect(parseAudioInfo(output).duration).toBeCloseTo(duration, 9);
   });
 });
 
@@ -102,6 +115,9 @@ describe('real probes', () => {
         output: ['-c:v', 'libvpx', '-deadline', 'realtime'],
       }),
       makeTone('/tmp/tone.m4a', 2),
+      makeTone('/tmp/tone.webm', 2),
+      makeTone('/tmp/late.mka', 2, ['-output_ts_offset', '1']),
+      makeClip('/tmp/late.mkv', { seconds: 2, output: ['-output_ts_offset', '1'] }),
       store.write('/tmp/notes.txt', 'not a media file'),
     ]);
     server = createServer((_req, res) => {
@@ -149,6 +165,18 @@ describe('real probes', () => {
     const audio = await GetMediaInfo.getAudioInfo('/tmp/tone.m4a');
     expect(audio).toMatchObject({ sampleRate: 44100, channels: 1 });
     expect(audio.duration).toBeCloseTo(2, 1);
+  });
+
+  it.each([
+    ['audio-only WebM', '/tmp/tone.webm'],
+    ['Matroska whose timestamps start at 1 s', '/tmp/late.mka'],
+  ])('%s gives its own length', async (_name, path) => {
+    const audio = await GetMediaInfo.getAudioInfo(path);
+    expect(audio.duration).toBeCloseTo(2, 1);
+  });
+
+  it('a Matroska clip whose timestamps start at 1 s gives its own length', async () => {
+    expect((await GetMediaInfo.getInfo('/tmp/late.mkv')).duration).toBeCloseTo(2, 1);
   });
 
   it('a web address is downloaded before it is probed', async () => {

@@ -31,8 +31,8 @@ export const VIDEO_INFO_ARGS = [
   '-v',
   'error',
   '-show_entries',
-  // The container's duration stands in for a stream without one (Matroska, WebM).
-  'stream=index,codec_type,width,height,r_frame_rate,duration,bit_rate:stream_side_data=rotation:format=duration',
+  // The container's length stands in for a stream without one (Matroska, WebM).
+  'stream=index,codec_type,width,height,r_frame_rate,duration,bit_rate:stream_side_data=rotation:format=start_time,duration',
   '-of',
   'json',
 ];
@@ -45,7 +45,9 @@ const AUDIO_INFO_ARGS = [
   '-select_streams',
   'a:0',
   '-show_entries',
-  'stream=sample_rate,channels,duration',
+  // Two more lines after the stream's three: the container's start time and duration, the
+  // stand-in for a stream without a duration of its own (audio-only Matroska and WebM).
+  'stream=sample_rate,channels,duration:format=start_time,duration',
   '-of',
   'default=noprint_wrappers=1:nokey=1',
 ];
@@ -100,12 +102,24 @@ function rotationOf(stream: Record<string, unknown>): number {
   return entry.rotation;
 }
 
+/**
+ * The container's length: its duration less a positive start time (a container's duration runs to its
+ * last timestamp, so a file whose timestamps start at 1 s would otherwise count that second).
+ */
+function containerLength(startTime: unknown, duration: unknown): number {
+  const length = numberOrZero(duration) - Math.max(0, numberOrZero(startTime));
+  return length > 0 ? length : 0;
+}
+
 const QUARTER_TURNS = new Set([90, 270, -90, -270]);
 
 /** Parses ffprobe's JSON output into the video result; throws on malformed output. */
 export function parseVideoInfo(output: string): VideoInfo {
   if (output.trim() === '') throw new FormatError('FFmpeg returned empty result.');
-  const decoded = JSON.parse(output) as { streams?: unknown; format?: { duration?: unknown } };
+  const decoded = JSON.parse(output) as {
+    streams?: unknown;
+    format?: { start_time?: unknown; duration?: unknown };
+  };
   if (!Array.isArray(decoded.streams)) throw new TypeError('The probe output has no "streams" list');
   const info: VideoInfo = {
     width: 0,
@@ -116,7 +130,7 @@ export function parseVideoInfo(output: string): VideoInfo {
     rotation: 0,
     hasAudio: false,
   };
-  const containerDuration = numberOrZero(decoded.format?.duration);
+  const containerDuration = containerLength(decoded.format?.start_time, decoded.format?.duration);
   for (const stream of decoded.streams as Record<string, unknown>[]) {
     if (stream.codec_type === 'video') {
       let width = numberOrZero(stream.width);
@@ -136,13 +150,19 @@ export function parseVideoInfo(output: string): VideoInfo {
   return info;
 }
 
-/** Parses the three printed lines (sample rate, channels, duration); throws when one is missing. */
+/**
+ * Parses the printed lines: sample rate, channels and the stream's duration, then the container's start
+ * time and duration, whose length stands in when the stream's duration is "N/A". Throws when no
+ * duration can be read.
+ */
 export function parseAudioInfo(output: string): AudioInfo {
-  const lines = output.split('\n');
+  const lines = output.split('\n').map((line) => line.trim());
+  const streamDuration = lines[2] ?? '';
+  const fallback = containerLength(lines[3], lines[4]);
   return {
     sampleRate: parseInteger(lines[0]),
     channels: parseInteger(lines[1]),
-    duration: parseDouble((lines[2] ?? '').trim()),
+    duration: streamDuration === 'N/A' && fallback > 0 ? fallback : parseDouble(streamDuration),
   };
 }
 
