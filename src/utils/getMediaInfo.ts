@@ -108,7 +108,7 @@ function rotationOf(stream: Record<string, unknown>): number {
  */
 function containerLength(startTime: unknown, duration: unknown): number {
   const length = numberOrZero(duration) - Math.max(0, numberOrZero(startTime));
-  return length > 0 ? length : 0;
+  return Math.max(length, 0);
 }
 
 const QUARTER_TURNS = new Set([90, 270, -90, -270]);
