@@ -20,14 +20,15 @@ function project() {
 }
 
 describe('seekFrame', () => {
-  it('seeks each covering player to the floored millisecond of the frame it shows', async () => {
+  it('seeks each covering player to the middle of the source frame it shows', async () => {
     const { notifier, a, b, pip, notifications } = project();
     await notifier.seekFrame(130.6);
-    expect(b.fake.seeks).toEqual([Math.floor((80 / 30) * 1000)]);
+    // B shows its source frame 80 there: 80.5 / 30 s.
+    expect(b.fake.seeks).toEqual([2683]);
     expect(a.fake.seeks).toEqual([]);
     await notifier.seekFrame(45.5);
-    expect(a.fake.seeks).toEqual([1500]);
-    expect(pip.fake.seeks).toEqual([166]);
+    expect(a.fake.seeks).toEqual([1516]);
+    expect(pip.fake.seeks).toEqual([183]);
     expect(notifier.currentFrame).toBe(0);
     expect(notifications()).toBe(0);
   });
@@ -74,6 +75,14 @@ describe('seekFrame', () => {
     await notifier.seekFrame(150);
     await notifier.seekFrame(60);
     expect([a.fake.shaders, b.fake.shaders, notifier.activeShaders]).toEqual([[], [], []]);
+  });
+
+  it('keeps the last picture of a clip at its own end', async () => {
+    const { notifier, a, b } = project();
+    await notifier.seekFrame(200);
+    expect(b.fake.seeks).toEqual([Math.floor((149.5 / 30) * 1000)]);
+    await notifier.seekFrame(100);
+    expect([a.fake.seeks, b.fake.seeks.at(-1)]).toEqual([[Math.floor((99.5 / 30) * 1000)], 1683]);
   });
 
   it('skips clips whose frame list does not reach the frame, and disposed players raise nothing', async () => {

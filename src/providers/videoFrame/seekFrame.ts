@@ -5,7 +5,7 @@ import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { sourceTimeAt } from './clipTime.ts';
+import { shownSourceTime } from './clipTime.ts';
 import { pipClips } from './rows.ts';
 
 export interface SeekTarget {
@@ -38,8 +38,8 @@ function report(what: string): (error: unknown) => void {
 }
 
 /**
- * While playing nothing is touched. Otherwise every covering clip's player seeks to the source time of
- * the frame it shows there (whole milliseconds), and each player whose shader list differs from the
+ * While playing nothing is touched. Otherwise every covering clip's player seeks to the middle of the
+ * source frame it shows there (whole milliseconds), and each player whose shader list differs from the
  * present one gets it: so a clip that enters a filter's window is filtered, and a deleted filter's
  * shader leaves every player at its next seek. Settles when the players have taken the calls.
  */
@@ -50,7 +50,7 @@ export function seekFrame(target: SeekTarget, frame: number): Promise<void> {
   const clips = [...target.videoTracks, ...pipClips(target.overlayTracks)];
   for (const clip of clips) {
     if (!(clip.start <= frame && frame <= clip.end)) continue;
-    const sourceMs = sourceTimeAt(clip, frame);
+    const sourceMs = shownSourceTime(clip, frame);
     if (sourceMs === null) continue;
     const player = clip.videoController.player;
     calls.push(player.seek(sourceMs).catch(report('Seek')));

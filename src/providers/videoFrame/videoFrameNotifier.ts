@@ -15,7 +15,7 @@ import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { ChangeNotifier } from '../../ui/changeNotifier.ts';
 import { addAudioTrack, refreshAudioFrames } from './audioImport.ts';
-import { pauseAudio, releaseAllAudio, startPlayAudio } from './audioPlayback.ts';
+import { followAudio, pauseAudio, releaseAllAudio, startPlayAudio } from './audioPlayback.ts';
 import type { AudioRowPlayer } from './audioRowPlayer.ts';
 import { Completer } from './completer.ts';
 import { captureVideoFrame } from './coverCapture.ts';
@@ -356,6 +356,11 @@ export class VideoFrameNotifier extends ChangeNotifier {
 
   startPlayAudio(): Promise<void> {
     return startPlayAudio(this);
+  }
+
+  /** A step of playback: audio rows start and pause as the playhead enters and leaves their clips. */
+  followAudio(): Promise<void> {
+    return followAudio(this);
   }
 
   pauseAudio(): Promise<void> {

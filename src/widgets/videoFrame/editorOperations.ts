@@ -8,6 +8,7 @@ export interface EditorOperations {
   addVideoTrack(path: string): Promise<void>;
   addAudioTrack(path: string): Promise<void>;
   startPlayAudio(): void;
+  followAudio(): void;
   pauseAudio(): void;
   releaseAllAudio(): void;
   exportVideo(): Promise<void>;
@@ -38,6 +39,7 @@ export function editorOperations(model: VideoFrameNotifier): EditorOperations {
     addVideoTrack: (path) => model.addVideoTrack(path),
     addAudioTrack: (path) => model.addAudioTrack(path),
     startPlayAudio: () => background('Starting the audio rows', () => model.startPlayAudio()),
+    followAudio: () => background('Following the audio rows', () => model.followAudio()),
     pauseAudio: () => background('Pausing the audio rows', () => model.pauseAudio()),
     releaseAllAudio: () => background('Releasing the audio rows', () => model.releaseAllAudio()),
     exportVideo: async () => {

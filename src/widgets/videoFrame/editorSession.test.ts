@@ -95,10 +95,11 @@ describe('editor session', () => {
       );
     expect(made.map(starts)).toEqual([[], []]);
     await vi.advanceTimersByTimeAsync(1);
-    // Clip a shows its last frame (59 = 1.966 s), b its frame 13, the picture-in-picture clip its frame 63.
-    expect([...made, pip].map(starts)).toEqual([['1.966'], ['0.433'], ['2.100']]);
+    // Each at the middle of the frame it shows: clip a its last frame (59), b its frame 13, the
+    // picture-in-picture clip its frame 63.
+    expect([...made, pip].map(starts)).toEqual([['1.983'], ['0.450'], ['2.116']]);
     expect(model.isPlaying).toBe(false);
-    expect(made[1]!.fake.seeks.at(-1)).toBe(433);
+    expect(made[1]!.fake.seeks.at(-1)).toBe(450);
   });
 
   it('close saves the draft and pops; an export failure is shown once', async () => {

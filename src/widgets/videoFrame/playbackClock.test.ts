@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
-import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
+import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
+import { audioClip, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { timerScheduler } from '../../utils/scheduler.ts';
+import { TimelineController } from '../timeline/timelineController.ts';
+import { editorOperations } from './editorOperations.ts';
 import { PlaybackClock, TICK_MS } from './playbackClock.ts';
 import { recordedOperations } from './testSupport.ts';
 
@@ -31,9 +34,9 @@ afterEach(() => vi.useRealTimers());
 describe('playback clock', () => {
   it.each([
     { frame: 10, length: 100, next: 11, playing: true },
-    { frame: 99, length: 100, next: 100, playing: true },
-    { frame: 100, length: 100, next: 101, playing: false },
-    { frame: 140, length: 100, next: 141, playing: false },
+    { frame: 98.6, length: 100, next: 99.6, playing: true },
+    { frame: 99, length: 100, next: 100, playing: false },
+    { frame: 99.4, length: 100, next: 100, playing: false },
   ])(
     'a tick at frame $frame of $length moves to $next, playing: $playing',
     ({ frame, length, next, playing }) => {
@@ -42,13 +45,13 @@ describe('playback clock', () => {
       model.isPlaying = true;
       clock.resetPlayTimer();
       clock.tick();
-      expect(model.currentFrame).toBe(next);
+      expect(model.currentFrame).toBeCloseTo(next, 9);
       expect(model.isPlaying).toBe(playing);
       expect(clock.running).toBe(playing);
     },
   );
 
-  it('runs one frame per 33 ms and stops itself at the end of the project', async () => {
+  it('runs one frame per 33 ms and stops exactly at the end with the last frame shown', async () => {
     const { model, clip, clock, events } = project(30);
     model.isPlaying = true;
     clock.resetPlayTimer();
@@ -56,13 +59,23 @@ describe('playback clock', () => {
     await vi.advanceTimersByTimeAsync(TICK_MS * 10);
     expect(model.currentFrame).toBe(10);
     await vi.advanceTimersByTimeAsync(TICK_MS * 40);
-    expect(model.isPlaying).toBe(false);
-    expect(clock.running).toBe(false);
-    expect(model.currentFrame).toBe(31);
-    expect(transport(clip.fake)).toEqual(['seek 0.000', 'play', 'pause']);
+    expect([model.isPlaying, clock.running, model.currentFrame]).toEqual([false, false, 30]);
+    // Played from the middle of frame 0; paused at the end and sent to the middle of the last frame (29).
+    expect(transport(clip.fake)).toEqual(['seek 0.016', 'play', 'pause', 'seek 0.983']);
+    expect(events).toEqual(['startPlayAudio', 'pauseAudio']);
   });
 
-  it('stopping pauses the players and the audio and asks for missing thumbnails', async () => {
+  it('play with the playhead at the end starts again from the beginning', async () => {
+    const { model, clip, clock } = project(30);
+    model.currentFrame = 30;
+    model.isPlaying = true;
+    clock.resetPlayTimer();
+    await vi.advanceTimersByTimeAsync(TICK_MS * 2);
+    expect([model.isPlaying, model.currentFrame]).toEqual([true, 2]);
+    expect(transport(clip.fake)).toEqual(['seek 0.016', 'play']);
+  });
+
+  it('stopping pauses the players and the audio, asks for missing thumbnails and shows the playhead frame', async () => {
     const { model, clip, clock, events } = project(300);
     model.isPlaying = true;
     clock.resetPlayTimer();
@@ -73,7 +86,8 @@ describe('playback clock', () => {
     expect(model.currentFrame).toBe(3);
     expect(events).toEqual(['startPlayAudio', 'pauseAudio']);
     expect(model.addFramesReq).toBe(true);
-    expect(transport(clip.fake).at(-1)).toBe('pause');
+    // The player ran at its own pace: the stop sends it to the frame under the playhead.
+    expect(transport(clip.fake).slice(-2)).toEqual(['pause', 'seek 0.116']);
   });
 
   it('anything that clears isPlaying stops the timer', async () => {
@@ -103,8 +117,8 @@ describe('playback clock', () => {
     await vi.advanceTimersByTimeAsync(TICK_MS * 40);
     expect(model.currentFrame).toBe(65);
     // A plays from its start, pauses while B shows, then seeks to A2's own source time (frame 30 = 1 s).
-    expect(transport(a1.fake)).toEqual(['seek 0.833', 'play', 'pause', 'seek 1.000', 'play']);
-    expect(transport(b.fake)).toEqual(['pause', 'seek 0.000', 'play', 'pause']);
+    expect(transport(a1.fake)).toEqual(['seek 0.850', 'play', 'pause', 'seek 1.016', 'play']);
+    expect(transport(b.fake)).toEqual(['pause', 'seek 0.016', 'play', 'pause']);
     expect(transport(c.fake)).toEqual(['pause']);
   });
 
@@ -117,9 +131,9 @@ describe('playback clock', () => {
     model.isPlaying = true;
     clock.resetPlayTimer();
     await vi.advanceTimersByTimeAsync(TICK_MS * 20);
-    expect(transport(early.fake)).toEqual(['seek 0.166', 'play']);
+    expect(transport(early.fake)).toEqual(['seek 0.183', 'play']);
     // The later clip starts one frame after its start, where it is first strictly under the playhead.
-    expect(transport(late.fake)).toEqual(['seek 0.033', 'play']);
+    expect(transport(late.fake)).toEqual(['seek 0.050', 'play']);
   });
 
   it.each([
@@ -135,5 +149,70 @@ describe('playback clock', () => {
     clock.onFrameChanged(frame);
     expect(model.currentFrame).toBe(current);
     expect(model.isPlaying).toBe(playing && !stops);
+  });
+});
+
+describe('playback clock with the timeline and the editing operations', () => {
+  /** Main clips of 44 and 46 frames (90 in all), the clock and the real timeline controller. */
+  async function editor() {
+    const model = new VideoFrameNotifier();
+    const a = videoClip({ to: 44 });
+    const b = videoClip({ from: 100, to: 146 });
+    model.videoTracks = [a, b];
+    model.resetVideoTrackStartEnd();
+    model.refreshTimeLineLength();
+    const clock = new PlaybackClock(model, editorOperations(model), timerScheduler);
+    const timeline = new TimelineController(
+      model,
+      (frame) => clock.onFrameChanged(frame),
+      { headX: () => 187.5, width: () => 375 },
+      { request: () => 0, cancel: () => {} },
+    );
+    const started = timeline.start();
+    model.initCompleter.complete();
+    await started;
+    return { model, a, b, clock, timeline };
+  }
+
+  it('play from a fractional frame ends exactly at the length, with the last frame shown', async () => {
+    const { model, b, clock, timeline } = await editor();
+    const ppf = model.getPixelsPerFrame();
+    timeline.driver.dragStart();
+    timeline.driver.dragBy(-40.27 * ppf);
+    timeline.driver.dragEnd(0);
+    expect(model.currentFrame).toBeCloseTo(40.27, 6);
+    model.isPlaying = true;
+    clock.resetPlayTimer();
+    await vi.advanceTimersByTimeAsync(TICK_MS * 80);
+    expect([model.isPlaying, model.currentFrame]).toEqual([false, 90]);
+    expect(timeline.driver.offset).toBeCloseTo(90 * ppf, 6);
+    // b's last frame is its source frame 145.
+    expect(b.fake.seeks.at(-1)).toBe(Math.floor((145.5 / 30) * 1000));
+
+    model.isPlaying = true;
+    clock.resetPlayTimer();
+    await vi.advanceTimersByTimeAsync(TICK_MS * 3);
+    expect([model.isPlaying, model.currentFrame]).toEqual([true, 3]);
+    expect(timeline.driver.offset).toBeCloseTo(3 * ppf, 6);
+    timeline.dispose();
+  });
+
+  it('a music row starts as the playhead reaches its clip and pauses as it leaves', async () => {
+    const { model, clock, timeline } = await editor();
+    const music = new FakeAudioPlayer();
+    model.audioTracks = [[audioClip(45, 75)]];
+    model.audioRowPlayers = [music];
+    model.isPlaying = true;
+    clock.resetPlayTimer();
+    await vi.advanceTimersByTimeAsync(TICK_MS * 44);
+    expect([model.currentFrame, music.playing]).toEqual([44, false]);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    expect([model.currentFrame, music.playing, music.positionMs]).toEqual([45, true, 0]);
+    await vi.advanceTimersByTimeAsync(TICK_MS * 15);
+    expect(music.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(TICK_MS * 15);
+    expect([model.currentFrame, music.playing]).toEqual([75, false]);
+    expect(music.calls.map((c) => c.op)).toEqual(['pause', 'setSource', 'seek', 'resume', 'pause']);
+    timeline.dispose();
   });
 });

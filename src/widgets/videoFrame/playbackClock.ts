@@ -1,5 +1,5 @@
 // The editor's playback clock: one frame every 33 ms while `isPlaying`, starting and pausing the clip
-// players as the playhead moves. Players are decided per player, not per clip: the pieces of a split
+// players and the audio rows as the playhead moves, and stopping exactly at the project's end. Players are decided per player, not per clip: the pieces of a split
 // clip share one player, which plays while any of its pieces covers the playhead. A player that starts
 // for a clip it was not playing is first seeked to that clip's own source time.
 import type { Player } from '../../ffmpeg/player/player.ts';
@@ -51,8 +51,10 @@ export class PlaybackClock {
   private readonly started = new Map<Player, VideoTrackModel | null>();
   /** Each player's calls run in the order the clock made them, so a pause never overtakes a play. */
   private readonly queues = new Map<Player, Promise<void>>();
+  /** True once the players are stopped, until the clock starts again: a stop happens once. */
+  private stopped = false;
   private readonly onNotify = () => {
-    if (!this.model.isPlaying) this.cancel();
+    if (!this.model.isPlaying && this.running) this.stop();
   };
 
   constructor(
@@ -67,25 +69,29 @@ export class PlaybackClock {
     return this.cancelTimer !== null;
   }
 
-  /** Starts the clock when `isPlaying` is true, stops it otherwise. */
+  /**
+   * Starts the clock when `isPlaying` is true, stops it otherwise. Play with the playhead at the
+   * project's end starts again from the beginning.
+   */
   resetPlayTimer(): void {
-    this.gatheredRows = pipRows(this.model.overlayTracks);
-    this.started.clear();
-    if (this.model.isPlaying) {
-      this.mainPlay();
-      for (const row of this.gatheredRows) this.pipVideoPlay(row);
-      this.cancel();
-      this.cancelTimer = this.scheduler.every(TICK_MS, () => this.tick());
-      this.ops.startPlayAudio();
+    const model = this.model;
+    if (!model.isPlaying) {
+      this.stop();
       return;
     }
+    if (model.timeLineFrameCounts <= 0) {
+      model.isPlaying = false;
+      return;
+    }
+    if (model.currentFrame >= model.timeLineFrameCounts) model.currentFrame = 0;
+    this.gatheredRows = pipRows(model.overlayTracks);
+    this.started.clear();
+    this.stopped = false;
+    this.mainPlay();
+    for (const row of this.gatheredRows) this.pipVideoPlay(row);
     this.cancel();
-    for (const player of playersOf(this.model.videoTracks)) this.enqueue(player, () => player.pause());
-    this.ops.pauseAudio();
-    this.model.addFramesReq = true;
-    const frame = this.model.currentFrame;
-    const under = this.gatheredRows.flat().filter((clip) => clip.start < frame && frame < clip.end);
-    for (const player of playersOf(under)) this.enqueue(player, () => player.pause());
+    this.cancelTimer = this.scheduler.every(TICK_MS, () => this.tick());
+    this.ops.startPlayAudio();
   }
 
   /** Pauses every player of the main and picture-in-picture clips, wherever the playhead is. */
@@ -94,16 +100,22 @@ export class PlaybackClock {
     this.started.clear();
   }
 
-  /** One step of the clock. */
+  /**
+   * One step of the clock: one frame on, never past the project's end. Reaching the end stops the
+   * clock there, with the last frame shown.
+   */
   tick(): void {
     const model = this.model;
-    if (model.currentFrame >= model.timeLineFrameCounts) {
+    const end = model.timeLineFrameCounts;
+    model.currentFrame = Math.min(model.currentFrame + 1, end);
+    if (model.currentFrame >= end) {
       model.isPlaying = false;
-      this.cancel();
+      this.stop();
+      return;
     }
-    model.currentFrame += 1;
     this.mainPlay();
     for (const row of this.gatheredRows) this.pipVideoPlay(row);
+    this.ops.followAudio();
   }
 
   /** Each main clip's player plays while one of its clips covers the playhead, and is paused otherwise. */
@@ -127,9 +139,9 @@ export class PlaybackClock {
     if (frame < 0) return;
     const model = this.model;
     if (!model.isPlaying) model.currentFrame = frame;
-    if (model.currentFrame >= model.timeLineFrameCounts) {
+    if (model.currentFrame >= model.timeLineFrameCounts && model.isPlaying) {
       model.isPlaying = false;
-      this.cancel();
+      this.stop();
     }
     LogUtil.d(`currentFrame: ${frame}`);
     void model.seekFrame(frame);
@@ -144,6 +156,29 @@ export class PlaybackClock {
   dispose(): void {
     this.cancel();
     this.model.removeListener(this.onNotify);
+  }
+
+  /**
+   * The stop of playback: the timer ends, the main players and the picture-in-picture clips under the
+   * playhead pause, the audio rows pause, missing thumbnails are asked for, and once the players have
+   * taken their pauses the preview shows exactly the frame under the playhead (the players ran at
+   * their own pace meanwhile).
+   */
+  private stop(): void {
+    this.cancel();
+    if (this.stopped) return;
+    this.stopped = true;
+    const model = this.model;
+    for (const player of playersOf(model.videoTracks)) this.enqueue(player, () => player.pause());
+    this.ops.pauseAudio();
+    model.addFramesReq = true;
+    const frame = model.currentFrame;
+    const under = this.gatheredRows.flat().filter((clip) => clip.start < frame && frame < clip.end);
+    for (const player of playersOf(under)) this.enqueue(player, () => player.pause());
+    this.started.clear();
+    void Promise.all(this.queues.values()).then(() => {
+      if (!model.isPlaying && !model.isDisposed) return model.seekFrame(model.currentFrame);
+    });
   }
 
   private startFor(player: Player, clip: VideoTrackModel, frame: number): void {

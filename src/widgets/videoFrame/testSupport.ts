@@ -14,6 +14,8 @@ export function recordedOperations(
     addVideoTrack: async () => {},
     addAudioTrack: async () => {},
     startPlayAudio: () => events.push('startPlayAudio'),
+    // Called at every step of the clock: not recorded, so the events stay readable.
+    followAudio: () => {},
     pauseAudio: () => events.push('pauseAudio'),
     releaseAllAudio: () => events.push('releaseAllAudio'),
     exportVideo: async () => {
