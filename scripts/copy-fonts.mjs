@@ -12,6 +12,7 @@ const require = createRequire(join(root, 'package.json'));
 /** Asset name -> the font file inside its package. */
 export const TEXT_FONTS = {
   'songti.ttf': '@expo-google-fonts/noto-serif-sc/400Regular/NotoSerifSC_400Regular.ttf',
+  'kaiti.ttf': '@expo-google-fonts/ma-shan-zheng/400Regular/MaShanZheng_400Regular.ttf',
 };
 
 export const FONT_DIR = join(root, 'public', 'assets', 'fonts');
