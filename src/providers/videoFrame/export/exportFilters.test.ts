@@ -53,9 +53,9 @@ describe('the export filter expressions', () => {
       got.forEach((pixel, i) => {
         const inside = i >= 3 && i <= 6;
         const want = inside ? expected : SOURCE;
-        pixel.forEach((v, c) =>
-          expect(Math.abs(v - want![c]!), `frame ${i} channel ${c}`).toBeLessThanOrEqual(3),
-        );
+        pixel.forEach((v, c) => {
+          expect(Math.abs(v - want![c]!), `frame ${i} channel ${c}`).toBeLessThanOrEqual(3);
+        });
       });
     },
     60_000,
