@@ -2,7 +2,9 @@
 export interface LibraryMedia {
   clips: { video: string; cover: string; gif: string }[];
   stickers: string[];
+  /** Animated stickers (GIF). */
+  animatedStickers: string[];
   tracks: string[];
 }
 
-export const NO_MEDIA: LibraryMedia = { clips: [], stickers: [], tracks: [] };
+export const NO_MEDIA: LibraryMedia = { clips: [], stickers: [], animatedStickers: [], tracks: [] };

@@ -48,8 +48,10 @@ describe('library media', () => {
     expect([...(await head(clip.coverImage!.previewUrl, 2))]).toEqual([0xff, 0xd8]);
     expect(text(await head(clip.coverGifImage!.previewUrl, 6), 0, 4)).toBe('GIF8');
 
-    const [stickers] = await materialsOf('Sticker');
+    const [stickers, animated] = await materialsOf('Sticker');
     expect(text(await head(stickers!.materials[0]!.sourceFile!.previewUrl, 8), 1, 4)).toBe('PNG');
+    expect(text(await head(stickers!.materials[0]!.coverGifImage!.previewUrl, 6), 0, 4)).toBe('GIF8');
+    expect(text(await head(animated!.materials[0]!.coverImage!.previewUrl, 6), 0, 4)).toBe('GIF8');
     const [tracks] = await materialsOf('Voice');
     // Tracks are raw AAC (ADTS): the app recognises ".aac" as audio, unlike ".m4a".
     const adts = await head(tracks!.materials[0]!.sourceFile!.previewUrl, 2);
@@ -61,6 +63,18 @@ describe('library media', () => {
     expect(all.some((m) => !m.coverImage && !m.coverGifImage && m.sourceFile)).toBe(true);
     expect(all.some((m) => !m.coverImage && m.coverGifImage)).toBe(true);
     expect(all.some((m) => !m.sourceFile)).toBe(true);
+  });
+
+  it('has a sticker class of 23 with the odd covers, and a track without a file or cover', async () => {
+    const [fun] = await materialsOf('Sticker');
+    expect(fun!.materials).toHaveLength(23);
+    expect(fun!.materials.filter((m) => !m.coverImage && m.coverGifImage)).toHaveLength(1);
+    expect(fun!.materials.filter((m) => !m.coverImage && !m.coverGifImage)).toHaveLength(1);
+    const voices = (await materialsOf('Voice')).flatMap((c) => c.materials);
+    expect(voices.filter((m) => !m.sourceFile && !m.coverImage).map((m) => m.materialName)).toEqual([
+      '无文件曲目',
+    ]);
+    expect(voices.filter((m) => m.sourceFile).every((m) => m.coverImage)).toBe(true);
   });
 
   it('reuses the media made at first start', async () => {

@@ -1,5 +1,5 @@
 // The library's media, made at first start with the app's FFmpeg bridge from lavfi sources:
-// short clips with still and animated covers, sticker pictures and music tracks. They are kept
+// short clips with still and animated covers, still and animated sticker pictures and music tracks. They are kept
 // under "library/" in the object store with a manifest, so later starts reuse them.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { NodeFileStore } from '../src/platform/files.node.ts';
 import { fileStore } from '../src/platform/files.ts';
-import type { LibraryMedia } from './libraryMedia.ts';
+import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 
 const CLIP_SOURCES = ['testsrc', 'testsrc2', 'rgbtestsrc'];
 const CLIP_TONES = [440, 523, 659];
@@ -25,7 +25,7 @@ type Job = { name: string; args: string[] };
 
 function jobs(): { jobs: Job[]; media: LibraryMedia } {
   const list: Job[] = [];
-  const media: LibraryMedia = { clips: [], stickers: [], tracks: [] };
+  const media: LibraryMedia = { clips: [], stickers: [], animatedStickers: [], tracks: [] };
   CLIP_SOURCES.forEach((src, i) => {
     const n = i + 1;
     list.push(
@@ -59,6 +59,16 @@ function jobs(): { jobs: Job[]; media: LibraryMedia } {
       args: ['-f', 'lavfi', '-i', 'color=c=black:s=128x128', '-vf', `format=rgba,${shape}`, '-frames:v', '1'],
     });
     media.stickers.push(`library/sticker${n}.png`);
+    // The same colour as a disc that grows and shrinks, on a transparent ground, looping.
+    const pulse = `a='if(lt(hypot(X-32,Y-32),12+10*abs(sin(T*3.14))),255,0)'`;
+    list.push({
+      name: `sticker${n}.gif`,
+      args: [
+        ...['-f', 'lavfi', '-i', 'color=c=black:s=64x64:r=10:d=1'],
+        ...['-vf', `format=rgba,geq=r='${r}':g='${g}':b='${b}':${pulse}`, '-loop', '0'],
+      ],
+    });
+    media.animatedStickers.push(`library/sticker${n}.gif`);
   });
   TRACK_CHORDS.forEach(([low, high], i) => {
     const n = i + 1;
@@ -79,7 +89,12 @@ function jobs(): { jobs: Job[]; media: LibraryMedia } {
 export async function generateLibraryMedia(objectsDir: string): Promise<LibraryMedia> {
   const libraryDir = path.join(objectsDir, 'library');
   const manifest = path.join(libraryDir, 'manifest.json');
-  if (fs.existsSync(manifest)) return JSON.parse(fs.readFileSync(manifest, 'utf8')) as LibraryMedia;
+  if (fs.existsSync(manifest)) {
+    const kept = JSON.parse(fs.readFileSync(manifest, 'utf8')) as Partial<LibraryMedia>;
+    // A manifest from before a kind of media was added is made again.
+    if (Object.keys(NO_MEDIA).every((key) => Array.isArray(kept[key as keyof LibraryMedia])))
+      return kept as LibraryMedia;
+  }
 
   const plan = jobs();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-media-'));

@@ -75,20 +75,36 @@ export function libraryPlan(media: LibraryMedia): ClassPlan[] {
   hot[9] = { ...hot[9], name: '无封面片段', cover: undefined, gif: undefined } as MaterialPlan;
   hot[10] = { ...hot[10], name: '动图封面片段', cover: undefined } as MaterialPlan;
   hot[11] = { ...hot[11], name: '无文件片段', source: undefined } as MaterialPlan;
-  const stickers = Array.from({ length: 12 }, (_, i) => {
+  // 23 stickers: pages of 10, 10 and 3. The last two are the odd cases: only an animated cover,
+  // and no cover at all.
+  const stickers: MaterialPlan[] = Array.from({ length: 23 }, (_, i) => {
     const s = pick(media.stickers, i);
-    return { name: `贴纸${i + 1}`, cover: s, source: s };
+    return { name: `贴纸${i + 1}`, cover: s, gif: pick(media.animatedStickers, i), source: s };
   });
+  stickers[21] = { ...stickers[21], name: '动图贴纸', cover: undefined } as MaterialPlan;
+  stickers[22] = { ...stickers[22], name: '无封面贴纸', cover: undefined, gif: undefined } as MaterialPlan;
+  // Stickers that are animated pictures themselves: their still cover is the GIF.
+  const animated = media.animatedStickers.map((gif, i) => ({
+    name: `动图${i + 1}`,
+    cover: gif,
+    gif,
+    source: gif,
+  }));
   const tracks = (prefix: string, count: number, offset: number): MaterialPlan[] =>
     Array.from({ length: count }, (_, i) => ({
       name: `${prefix}${i + 1}`,
+      cover: pick(media.clips, i + offset)?.cover,
       source: pick(media.tracks, i + offset),
     }));
+  const pop = tracks('流行曲', 12, 0);
+  // A track that cannot be used: no source file and no cover.
+  pop[11] = { name: '无文件曲目' };
   return [
     { type: 'Video', code: 'video_hot', name: '热门', materials: hot },
     { type: 'Video', code: 'video_scenery', name: '风景', materials: videos('风景片段', 11, 1) },
     { type: 'Sticker', code: 'sticker_fun', name: '趣味', materials: stickers },
-    { type: 'Voice', code: 'voice_pop', name: '流行', materials: tracks('流行曲', 12, 0) },
+    { type: 'Sticker', code: 'sticker_animated', name: '动图', materials: animated },
+    { type: 'Voice', code: 'voice_pop', name: '流行', materials: pop },
     { type: 'Voice', code: 'voice_light', name: '轻音乐', materials: tracks('轻音乐', 11, 1) },
   ];
 }

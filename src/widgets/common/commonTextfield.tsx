@@ -44,6 +44,11 @@ export function CommonTextfield({
         onChange={(e) => {
           controller.text = e.target.value;
         }}
+        onSelect={(e) => {
+          const { selectionStart, selectionEnd } = e.currentTarget;
+          if (selectionStart !== null && selectionEnd !== null)
+            controller.selection = { start: selectionStart, end: selectionEnd };
+        }}
         style={textStyle}
       />
       {isPassword ? (
