@@ -126,6 +126,7 @@ describe('the stand-in samples', () => {
       return {
         clips: [{ video: 'library/clip1.mp4', cover: 'library/cover1.jpg', gif: 'library/cover1.gif' }],
         stickers: ['library/sticker1.png'],
+        animatedStickers: [],
         tracks: [],
       };
     });
