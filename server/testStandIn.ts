@@ -80,3 +80,19 @@ export async function solveCaptcha(
   const { result: _result, ...pass } = verified.json.data as Record<string, string>;
   return pass as { lot_number: string; captcha_output: string; pass_token: string; gen_time: string };
 }
+
+/** Library media as small stand-in files (their bytes name them): for tests that need addresses, not pictures. */
+export async function stubLibraryMedia(objectsDir: string): Promise<LibraryMedia> {
+  const media: LibraryMedia = {
+    clips: [{ video: 'library/clip1.mp4', cover: 'library/cover1.jpg', gif: 'library/cover1.gif' }],
+    stickers: ['library/sticker1.png', 'library/sticker2.png'],
+    animatedStickers: ['library/sticker1.gif', 'library/sticker2.gif'],
+    tracks: ['library/track1.aac', 'library/track2.aac'],
+  };
+  await fs.mkdir(path.join(objectsDir, 'library'), { recursive: true });
+  const keys = [...media.clips.flatMap((c) => [c.video, c.cover, c.gif]), ...media.stickers];
+  for (const key of [...keys, ...media.animatedStickers, ...media.tracks]) {
+    await fs.writeFile(path.join(objectsDir, key), `bytes of ${key}`);
+  }
+  return media;
+}

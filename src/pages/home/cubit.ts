@@ -1,12 +1,10 @@
 // The home page's state holder: the login check, the video material classes, the bottom-bar tab
 // and the feature grid's actions.
 import { UserManager } from '../../manager/userManager.ts';
-import { isJsonMap } from '../../model/json.ts';
-import { MaterialClassify } from '../../model/materialClassify.ts';
 import { filePicker } from '../../platform/filePicker.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { type NavigatorState, PageTransitionType } from '../../ui/navigator.tsx';
-import { DioUtil } from '../../utils/dioUtil.ts';
+import { getMaterialClassifyList } from '../../utils/materialClasses.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { openEditor } from '../../widgets/videoFrame/openEditor.ts';
 import { HomeState } from './state.ts';
@@ -45,16 +43,8 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   async getVideoMaterialClassifyList(): Promise<void> {
-    const reply = await DioUtil.instance.post('/material/getMaterialClassifyList', {
-      data: { classifyType: 'Video' },
-    });
-    if (reply.code !== 0) return;
-    const list = isJsonMap(reply.data) ? reply.data.materialClassifyList : undefined;
-    if (!Array.isArray(list)) throw new TypeError('materialClassifyList is not a list');
-    const tabs = list.map((item) => {
-      if (!isJsonMap(item)) throw new TypeError('A material class is not an object');
-      return MaterialClassify.fromJson(item);
-    });
+    const tabs = await getMaterialClassifyList('Video');
+    if (tabs === null) return;
     this.emit(this.state.clone({ materialVideoTabs: tabs }));
   }
 

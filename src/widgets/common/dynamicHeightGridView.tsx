@@ -7,6 +7,8 @@ export interface DynamicHeightGridViewProps {
   itemCount: number;
   /** Cells per row, at least 1. */
   crossAxisCount: number;
+  /** False: the grid takes its full height and an enclosing area scrolls it. */
+  scrolls?: boolean;
 }
 
 const GAP = 8;
@@ -17,14 +19,19 @@ export function DynamicHeightGridView({
   itemBuilder,
   itemCount,
   crossAxisCount,
+  scrolls = true,
 }: DynamicHeightGridViewProps) {
   const columns = Math.max(1, Math.floor(crossAxisCount));
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scroller} className="k-grid" style={{ overflowY: 'auto', height: '100%' }}>
+    <div
+      ref={scroller}
+      className="k-grid"
+      style={scrolls ? { overflowY: 'auto', height: '100%' } : undefined}
+    >
       {range(rows).map((r) => (
-        <GridRow key={r} first={r === 0} scroller={scroller}>
+        <GridRow key={r} first={r === 0} scroller={scrolls ? scroller : null}>
           {range(columns).map((k) => {
             const index = r * columns + k;
             return (
@@ -45,7 +52,8 @@ function GridRow({
   children,
 }: {
   first: boolean;
-  scroller: RefObject<HTMLDivElement | null>;
+  /** The grid's own scroll area; null when an enclosing area (or the page) scrolls. */
+  scroller: RefObject<HTMLDivElement | null> | null;
   children: ReactNode;
 }) {
   const row = useRef<HTMLDivElement>(null);
@@ -56,7 +64,10 @@ function GridRow({
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setBuilt(true);
       },
-      { root: scroller.current, rootMargin: '200px 0px' },
+      {
+        root: scroller?.current ?? null,
+        rootMargin: '200px 0px',
+      },
     );
     observer.observe(row.current);
     return () => observer.disconnect();

@@ -1,44 +1,30 @@
 // One material class: a paged three-column grid of material tiles inside a pull-to-refresh area.
 // The first page is asked for when the class page is first shown; a tap opens the preview.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { MaterialModel } from '../../model/material.ts';
 import type { MaterialClassify } from '../../model/materialClassify.ts';
 import { PageTransitionType } from '../../ui/navigator.tsx';
 import { sp, w } from '../../ui/scale.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
-import type { PagedListState } from '../../utils/pagedList.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { DynamicHeightGridView } from '../common/dynamicHeightGridView.tsx';
 import { PullToRefresh } from '../pullToRefresh.tsx';
 import { VideoMaterialDetail } from '../videoMaterialDetail/videoMaterialDetail.tsx';
 import { coverUrlOf, sourceUrlOf } from './cover.ts';
-import { createMaterialList, logMaterialFailure } from './materialPager.ts';
+import { usePagedMaterials } from './usePagedMaterials.ts';
 import './materialItem.css';
 
 export const NO_SOURCE_TOAST = '该素材暂无视频文件';
 
 export function MaterialItemWidget({ classify }: { classify: MaterialClassify }) {
-  const [shown, setShown] = useState<PagedListState<MaterialModel> | null>(null);
-  const [list] = useState(() => createMaterialList(classify.id, setShown));
-  const { items: materials, hasMore } = shown ?? list.state;
   const scroller = useRef<HTMLElement | null>(null);
-  const loadMore = useCallback(() => list.loadMore().catch(logMaterialFailure), [list]);
-
-  useEffect(() => {
-    void loadMore();
-  }, [loadMore]);
-
-  // A page that does not fill the area cannot be scrolled to its end: ask for the next one.
-  useEffect(() => {
-    const el = scroller.current;
-    if (materials.length > 0 && hasMore && el && el.scrollHeight <= el.clientHeight) void loadMore();
-  }, [loadMore, materials, hasMore]);
+  const { materials, hasMore, refresh, loadMore } = usePagedMaterials(classify.id, scroller);
 
   return (
     <PullToRefresh
       scrollerRef={scroller}
       label={classify.classifyName}
-      onRefresh={() => list.refresh().catch(logMaterialFailure)}
+      onRefresh={refresh}
       enableLoad={hasMore}
       onLoad={loadMore}
     >
