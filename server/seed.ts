@@ -137,7 +137,7 @@ export function seedLibrary(ctx: StandInContext, media: LibraryMedia): void {
           now,
           libraryResource(ctx, m.cover, `${m.name}封面`, now),
           libraryResource(ctx, m.gif, `${m.name}动图`, now),
-          libraryResource(ctx, m.source, m.name, now),
+          libraryResource(ctx, m.source, m.source?.split('/').pop() ?? m.name, now),
           now,
           now,
         );
