@@ -126,11 +126,14 @@ describe('materials', () => {
         api('/material/getMaterialList', { materialClassifyId: id, pageNumber: n, pageCount: 10 }).then(
           (r) => r.data as { materialList: { id: number }[]; materialCount: number },
         );
-      const [first, second] = [await page(1), await page(2)];
+      const first = await page(1);
       expect(first.materialCount).toBeGreaterThan(10);
-      expect(first.materialList).toHaveLength(10);
-      expect(second.materialList).toHaveLength(first.materialCount - 10);
-      const ids = new Set([...first.materialList, ...second.materialList].map((m) => m.id));
+      const pages = [first];
+      for (let n = 2; n <= Math.ceil(first.materialCount / 10); n++) pages.push(await page(n));
+      expect(pages.map((p) => p.materialList.length)).toEqual(
+        pages.map((_, i) => Math.min(10, first.materialCount - i * 10)),
+      );
+      const ids = new Set(pages.flatMap((p) => p.materialList).map((m) => m.id));
       expect(ids.size).toBe(first.materialCount);
     }
   });

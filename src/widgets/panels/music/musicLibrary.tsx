@@ -9,7 +9,6 @@ import { h, r, sp, w } from '../../../ui/scale.ts';
 import { assetUrl } from '../../../utils/assetUrl.ts';
 import type { MusicLists } from '../../../utils/musicLists.ts';
 import { BackButton } from '../../backButton.tsx';
-import { MaterialPager } from '../../materialItem/materialPager.ts';
 import { usePagedMaterials } from '../../materialItem/usePagedMaterials.ts';
 import { PullToRefresh } from '../../pullToRefresh.tsx';
 import { MaterialClassesCubit } from '../materialClassesCubit.ts';
@@ -82,17 +81,16 @@ export interface MusicItemWidgetProps {
 
 /** One class page; its pages stay while the library is open. */
 export function MusicItemWidget({ classify, lists, onUse, onCollect }: MusicItemWidgetProps) {
-  const [pager] = useState(() => new MaterialPager(classify.id));
   const scroller = useRef<HTMLElement | null>(null);
-  const { materials, hasMore } = usePagedMaterials(pager, scroller);
+  const { materials, hasMore, refresh, loadMore } = usePagedMaterials(classify.id, scroller);
   const collects = useSelector(lists, (l) => l.collects);
   return (
     <PullToRefresh
       scrollerRef={scroller}
       label={classify.classifyName}
-      onRefresh={() => pager.getMaterials({ isRefresh: true })}
+      onRefresh={refresh}
       enableLoad={hasMore}
-      onLoad={() => pager.getMaterials()}
+      onLoad={loadMore}
     >
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {materials.map((m) => {

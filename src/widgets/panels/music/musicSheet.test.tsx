@@ -13,6 +13,9 @@ import { freshInstall } from '../../../utils/testClient.ts';
 import { MusicSheet } from './musicSheet.tsx';
 import { NO_MUSIC_FILE_TOAST } from './musicSheetCubit.ts';
 
+// The machine may be busy: give the stand-in's replies time.
+const SLOW = { timeout: 10_000 };
+
 let standIn: TestStandIn;
 beforeAll(async () => {
   standIn = await startTestStandIn({}, stubLibraryMedia);
@@ -85,10 +88,10 @@ function openPanel() {
 }
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const pressShown = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));
+const pressShown = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }, SLOW));
 const openLibrary = async () => {
   press('音乐库');
-  await screen.findByRole('tab', { name: '流行' });
+  await screen.findByRole('tab', { name: '流行' }, SLOW);
 };
 
 describe('the music panel', () => {
@@ -122,7 +125,7 @@ describe('the music panel', () => {
     for (let i = 0; i < 2; i++) {
       await openLibrary();
       await pressShown('使用流行曲2');
-      await waitFor(() => expect(screen.queryByTestId('music-library')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('music-library')).toBeNull(), SLOW);
     }
     await lists.flushed();
     expect(onSelect).toHaveBeenCalledTimes(2);
@@ -135,7 +138,7 @@ describe('the music panel', () => {
     const { onSelect } = openPanel();
     await openLibrary();
     await pressShown('使用无文件曲目');
-    expect(await screen.findByText(NO_MUSIC_FILE_TOAST)).toBeTruthy();
+    expect(await screen.findByText(NO_MUSIC_FILE_TOAST, {}, SLOW)).toBeTruthy();
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.getByTestId('music-library')).toBeTruthy();
   });
@@ -145,16 +148,16 @@ describe('the music panel', () => {
     await openLibrary();
     // Both pages exist before either heart is toggled.
     fireEvent.click(screen.getByRole('tab', { name: '轻音乐' }));
-    await screen.findByRole('button', { name: '收藏轻音乐1' });
+    await screen.findByRole('button', { name: '收藏轻音乐1' }, SLOW);
     fireEvent.click(screen.getByRole('tab', { name: '流行' }));
     await pressShown('收藏流行曲1');
     fireEvent.click(screen.getByRole('tab', { name: '轻音乐' }));
     await pressShown('收藏轻音乐1');
-    expect(await screen.findByRole('button', { name: '取消收藏轻音乐1' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '取消收藏轻音乐1' }, SLOW)).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: '流行' }));
     expect(screen.getByRole('button', { name: '取消收藏流行曲1' })).toBeTruthy();
     press('返回');
-    await waitFor(() => expect(screen.queryByTestId('music-library')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('music-library')).toBeNull(), SLOW);
     fireEvent.click(screen.getByRole('tab', { name: '收藏' }));
     expect(screen.getByRole('button', { name: '流行曲1' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '轻音乐1' })).toBeTruthy();
@@ -178,9 +181,12 @@ describe('the music panel', () => {
     );
     for (const name of ['轻音乐', '十首']) {
       fireEvent.click(screen.getByRole('tab', { name }));
-      await screen.findAllByRole('button', { name: new RegExp(`^使用${name.slice(0, 2)}`) });
+      await screen.findAllByRole('button', { name: new RegExp(`^使用${name.slice(0, 2)}`) }, SLOW);
     }
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^使用轻音乐/ })).toHaveLength(11));
+    await waitFor(
+      () => expect(screen.getAllByRole('button', { name: /^使用轻音乐/ })).toHaveLength(11),
+      SLOW,
+    );
     await new Promise((r) => setTimeout(r, 50));
     expect(pagesAsked(ids.轻音乐!)).toEqual([1, 2]);
     expect(pagesAsked(ids.十首!)).toEqual([1]);

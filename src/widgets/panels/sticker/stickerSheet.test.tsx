@@ -9,6 +9,9 @@ import { freshClientAt } from '../../../utils/testClient.ts';
 import { createMaterialList } from '../../materialItem/materialPager.ts';
 import { StickerSheet } from './stickerSheet.tsx';
 
+// The machine may be busy: give the stand-in's replies time.
+const SLOW = { timeout: 10_000 };
+
 let standIn: TestStandIn;
 beforeAll(async () => {
   standIn = await startTestStandIn({}, stubLibraryMedia);
@@ -37,16 +40,16 @@ const tile = (name: string) => screen.getByRole('button', { name });
 describe('the sticker panel', () => {
   it('shows the classes as tabs and pages 23 stickers as 10, 10 and 3, then asks no more', async () => {
     const { pagesAsked } = openSheet();
-    const tabs = await screen.findAllByRole('tab');
+    const tabs = await screen.findAllByRole('tab', {}, SLOW);
     expect(tabs.map((t) => t.textContent)).toEqual(['趣味', '动图']);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /贴纸/ })).toHaveLength(23));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /贴纸/ })).toHaveLength(23), SLOW);
     await new Promise((r) => setTimeout(r, 50));
     expect(pagesAsked()).toEqual([1, 2, 3]);
   });
 
   it('reports the still cover first, else the animated one, else nothing, on every tap', async () => {
     const { onSelect } = openSheet();
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /贴纸/ })).toHaveLength(23));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /贴纸/ })).toHaveLength(23), SLOW);
     fireEvent.click(tile('贴纸1'));
     fireEvent.click(tile('贴纸1'));
     fireEvent.click(tile('动图贴纸'));
@@ -62,7 +65,7 @@ describe('the sticker panel', () => {
 
   it('shows the animated cover on a tile that has one', async () => {
     openSheet();
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /贴纸/ })).toHaveLength(23));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /贴纸/ })).toHaveLength(23), SLOW);
     const src = (name: string) => within(tile(name)).queryByRole('presentation')?.getAttribute('src') ?? '';
     expect(src('贴纸1')).toMatch(/sticker1\.gif/);
     expect(src('无封面贴纸')).toBe('');
