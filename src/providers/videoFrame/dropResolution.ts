@@ -11,6 +11,9 @@ import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 /** The kinds of item that are dragged between rows; main clips are reordered instead. */
 export type DragKind = 'text' | 'image' | 'pip' | 'audio' | 'filter';
 
+/** The lists of rows that items are dragged in. */
+export type RowList = 'overlay' | 'audio' | 'filter';
+
 /** The drag kind of an item by the exact class of its record; null for anything else. */
 export function dragKindOf(track: BaseTrack | undefined): DragKind | null {
   if (isKind(track, TextTrack)) return 'text';

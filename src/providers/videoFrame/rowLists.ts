@@ -1,0 +1,42 @@
+// The overlay, audio and filter rows as one kind of thing for the drag and trim operations: the list
+// a row belongs to, and that list's refresh (rows sorted by start, items numbered, listeners told).
+import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import type { RowList } from './dropResolution.ts';
+import { sortAndNumberRow } from './rows.ts';
+import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
+
+export function rowsOf(notifier: VideoFrameNotifier, list: RowList): BaseTrack[][] {
+  switch (list) {
+    case 'overlay':
+      return notifier.overlayTracks;
+    case 'audio':
+      return notifier.audioTracks;
+    case 'filter':
+      return notifier.filterTracks;
+  }
+}
+
+/** The row holding `item` in its list, with the item's neighbours in start order. */
+export function neighboursOf<T extends BaseTrack>(rows: readonly T[][], item: T) {
+  const row = rows.find((r) => r.includes(item)) ?? [];
+  const at = row.indexOf(item);
+  return { row, previous: at > 0 ? row[at - 1] : undefined, next: at >= 0 ? row[at + 1] : undefined };
+}
+
+/** Replaces the list by a new one with every row sorted by start, and notifies. */
+export function refreshRowList(notifier: VideoFrameNotifier, list: RowList): void {
+  switch (list) {
+    case 'overlay':
+      notifier.refreshOverlayTrackList();
+      return;
+    case 'audio':
+      // Audio rows are kept in start order too, so clips are drawn at their time and trims bound
+      // against their real neighbours.
+      for (const row of notifier.audioTracks) sortAndNumberRow(row);
+      notifier.refreshAudioTrackList();
+      return;
+    case 'filter':
+      notifier.refreshFilterTrackList();
+      return;
+  }
+}
