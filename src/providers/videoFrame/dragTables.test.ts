@@ -18,6 +18,7 @@ import {
   dropPlacement,
   moveToRow,
 } from './dropResolution.ts';
+import { acceptPipLeftTrim, acceptPipRightTrim, releasePipLeftTrim, releasePipRightTrim } from './pipTrim.ts';
 import { audioClip, filterItem, textItem, videoClip } from './testFixtures.ts';
 
 const span = (start: number, end: number, trimLeft = 0, trimRight = 0): BarSpan => ({
@@ -115,6 +116,66 @@ describe('audio trims', () => {
     },
   ])('right: $name', ({ clip, next, d, out }) => {
     expect(acceptAudioRightTrim(clip, next, d)).toBe(out);
+  });
+});
+
+describe('picture-in-picture trims', () => {
+  // A clip of source frames [10, 40) placed at `start`.
+  const pip = (start: number) => videoClip({ start, from: 10, to: 40, sourceLength: 60, isPip: true });
+
+  it.each([
+    { name: 'back to frame 0', start: 3, prev: undefined, d: -3, out: -3 },
+    // Reaching before frame 0 is refused, not shifted right afterwards.
+    { name: 'before frame 0', start: 3, prev: undefined, d: -3.5, out: null },
+    { name: 'to the previous end', start: 55, prev: { start: 0, end: 50 }, d: -5, out: -5 },
+    {
+      name: 'into the previous clip after rounding',
+      start: 55,
+      prev: { start: 0, end: 50 },
+      d: -5.5,
+      out: null,
+    },
+    { name: 'before the source\u2019s first frame', start: 80, prev: undefined, d: -10.5, out: null },
+    { name: 'keeps one frame', start: 0, prev: undefined, d: 29.9, out: 29.9 },
+    { name: 'never zero frames', start: 0, prev: undefined, d: 30, out: null },
+  ])('left: $name', ({ start, prev, d, out }) => {
+    expect(acceptPipLeftTrim(pip(start), prev, d)).toBe(out);
+  });
+
+  it.each([
+    // The clip ends at 90; the next one starts at 100.
+    { name: 'to the next start', next: { start: 100, end: 120 }, d: 10.5, out: 10.5 },
+    { name: 'into the next clip', next: { start: 100, end: 120 }, d: 11, out: null },
+    { name: 'past the source\u2019s last frame', next: undefined, d: 20.5, out: null },
+    { name: 'keeps one frame', next: undefined, d: -29, out: -29 },
+    { name: 'never zero frames', next: undefined, d: -29.5, out: null },
+  ])('right: $name', ({ next, d, out }) => {
+    expect(acceptPipRightTrim(pip(60), next, d)).toBe(out);
+  });
+
+  it.each([
+    { side: 'left', trim: -2.3, range: [57, 90], sources: [7, 39] },
+    { side: 'left', trim: 2.7, range: [62, 90], sources: [12, 39] },
+    { side: 'right', trim: 2.3, range: [60, 92], sources: [10, 41] },
+    { side: 'right', trim: -2.7, range: [60, 87], sources: [10, 36] },
+  ])('a $side release at $trim', ({ side, trim, range, sources }) => {
+    const clip = pip(60);
+    for (const f of clip.originFrames) f.videoMainIndex = 7;
+    if (side === 'left') {
+      clip.trimLeft = trim;
+      releasePipLeftTrim(clip);
+    } else {
+      clip.trimRight = trim;
+      releasePipRightTrim(clip);
+    }
+    expect([clip.start, clip.end]).toEqual(range);
+    expect([clip.frames[0]?.index, clip.frames.at(-1)?.index, clip.frames.length]).toEqual([
+      ...sources,
+      range[1]! - range[0]!,
+    ]);
+    expect([clip.trimLeft, clip.trimRight]).toEqual([0, 0]);
+    // Restored frames keep their own main-track place.
+    expect(clip.frames.every((f) => f.videoMainIndex === 7)).toBe(true);
   });
 });
 

@@ -1,14 +1,64 @@
-// Trimming an overlay bar (text, picture), a filter or an audio clip with its two handles: the press
-// on a handle, each move (taken or ignored by the item's own bounds) and the release.
+// Trimming an overlay item (text, picture, picture-in-picture clip), a filter or an audio clip with
+// its two handles: the press on a handle, each move (taken or ignored by the bounds of the item's
+// kind) and the release (which the kind folds into the item, or keeps as offsets for audio).
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { acceptAudioLeftTrim, acceptAudioRightTrim } from './audioTrim.ts';
 import { acceptBarLeftTrim, acceptBarRightTrim, releaseBarLeftTrim, releaseBarRightTrim } from './barTrim.ts';
-import type { RowList } from './dropResolution.ts';
+import { type DragKind, dragKindOf, type RowList } from './dropResolution.ts';
+import { acceptPipLeftTrim, acceptPipRightTrim, releasePipLeftTrim, releasePipRightTrim } from './pipTrim.ts';
 import { neighboursOf, refreshRowList, rowsOf } from './rowLists.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 export type HandleSide = 'left' | 'right';
+
+interface TrimRules {
+  /** The new trim for a move of `delta` frames (the pointer's way), or null when refused. */
+  accept(item: BaseTrack, side: HandleSide, neighbour: BaseTrack | undefined, delta: number): number | null;
+  release(notifier: VideoFrameNotifier, item: BaseTrack, side: HandleSide): void;
+}
+
+const bars: TrimRules = {
+  accept: (item, side, neighbour, delta) =>
+    side === 'left' ? acceptBarLeftTrim(item, neighbour, delta) : acceptBarRightTrim(item, neighbour, delta),
+  release: (_notifier, item, side) =>
+    side === 'left' ? releaseBarLeftTrim(item) : releaseBarRightTrim(item),
+};
+
+function requestEdgeThumbnails(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
+  const edges = new Set([clip.frames[0], clip.frames[clip.frames.length - 1]]);
+  for (const frame of edges) if (frame?.loaded === 0) void notifier.processFrame(frame).catch(() => {});
+}
+
+const RULES: Record<DragKind, TrimRules> = {
+  text: bars,
+  image: bars,
+  filter: bars,
+  audio: {
+    accept: (item, side, neighbour, delta) =>
+      side === 'left'
+        ? acceptAudioLeftTrim(item, neighbour, delta)
+        : acceptAudioRightTrim(item, neighbour, delta),
+    // The trims stay on the clip as offsets.
+    release: () => {},
+  },
+  pip: {
+    accept: (item, side, neighbour, delta) => {
+      const clip = item as VideoTrackModel;
+      return side === 'left'
+        ? acceptPipLeftTrim(clip, neighbour, delta)
+        : acceptPipRightTrim(clip, neighbour, delta);
+    },
+    release: (notifier, item, side) => {
+      const clip = item as VideoTrackModel;
+      if (side === 'left') releasePipLeftTrim(clip);
+      else releasePipRightTrim(clip);
+      requestEdgeThumbnails(notifier, clip);
+      notifier.calculatePipTrackShowFramesMap();
+    },
+  },
+};
 
 export function startItemTrim(
   notifier: VideoFrameNotifier,
@@ -31,13 +81,11 @@ export function moveItemTrim(
   side: HandleSide,
   localX: number,
 ): boolean {
+  const kind = dragKindOf(item);
+  if (kind === null) return false;
   const delta = (localX - notifier.dragStartOffset.x) / notifier.getPixelsPerFrame();
   const { previous, next } = neighboursOf(rowsOf(notifier, list), item);
-  const audio = list === 'audio';
-  const t =
-    side === 'left'
-      ? (audio ? acceptAudioLeftTrim : acceptBarLeftTrim)(item, previous, delta)
-      : (audio ? acceptAudioRightTrim : acceptBarRightTrim)(item, next, delta);
+  const t = RULES[kind].accept(item, side, side === 'left' ? previous : next, delta);
   if (t === null) return false;
   if (side === 'left') item.trimLeft = t;
   else item.trimRight = t;
@@ -46,19 +94,17 @@ export function moveItemTrim(
   return true;
 }
 
-/** The release: bars fold the trim into their start or end; audio clips keep it as an offset. */
 export function endItemTrim(
   notifier: VideoFrameNotifier,
   item: BaseTrack,
   list: RowList,
   side: HandleSide,
 ): void {
+  const kind = dragKindOf(item);
+  if (kind !== null) RULES[kind].release(notifier, item, side);
   item.state = 'none';
-  if (list !== 'audio') {
-    if (side === 'left') releaseBarLeftTrim(item);
-    else releaseBarRightTrim(item);
-  }
   notifier.refreshTimeLineLength();
   refreshRowList(notifier, list);
+  // The preview shows the filters under the playhead, which a trimmed filter may have changed.
   if (list === 'filter') void notifier.seekFrame(notifier.currentFrame);
 }

@@ -14,8 +14,13 @@ import { assetUrl } from '../../utils/assetUrl.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
+import { AudioListTrackWidget } from '../track/audioListTrackWidget.tsx';
 import { coverStrip } from '../track/cover.ts';
+import { DropTargets } from '../track/dropTargets.ts';
+import { FilterTrackWidget } from '../track/filterTrackWidget.tsx';
+import { OverlayTrackWidget } from '../track/overlayTrackWidget.tsx';
 import { ReorderDrag } from '../track/reorderDrag.ts';
+import { TrackDraggable } from '../track/trackDraggable.ts';
 import { toggleOriginSound } from '../track/trackGestures.ts';
 import { VideoTracksWidget } from '../track/videoTracksWidget.tsx';
 import { addAudiosInOrder, addClipsInOrder } from './addMedia.ts';
@@ -60,6 +65,8 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
       }),
   );
   const [reorderDrag] = useState(() => new ReorderDrag());
+  const [targets] = useState(() => new DropTargets());
+  const [itemDrag] = useState(() => new TrackDraggable(targets));
   const root = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -97,10 +104,17 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
   );
   const makeArena = useCallback(
     () =>
-      createTimelineArena(controller, reorderDrag, actions, (dy) => {
-        if (column.current) column.current.scrollTop -= dy;
-      }),
-    [controller, reorderDrag, actions],
+      createTimelineArena(
+        controller,
+        reorderDrag,
+        actions,
+        (dy) => {
+          if (column.current) column.current.scrollTop -= dy;
+        },
+        itemDrag,
+        screenWidth,
+      ),
+    [controller, reorderDrag, actions, itemDrag],
   );
   const onMainRowDown = useCallback(
     (down: boolean) => {
@@ -112,6 +126,7 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
 
   const headX = playheadX();
   const width = screenWidth();
+  const rowProps = { notifier, scrollController: controller.driver, targets, headX, screenWidth: width };
   return (
     <div ref={root} className="k-timeline" data-testid="timeline">
       <div className="k-rows" style={{ top: h(80) }}>
@@ -127,11 +142,11 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
         />
         <div style={{ height: h(10), flex: 'none' }} />
         <div ref={column} className="k-rows-column">
-          {/* Overlay rows. */}
+          <OverlayTrackWidget {...rowProps} />
           <div style={{ height: h(10) }} />
-          {/* Filter rows. */}
+          <FilterTrackWidget {...rowProps} />
           <div style={{ height: h(10) }} />
-          {/* Audio rows. */}
+          <AudioListTrackWidget {...rowProps} />
           <AddAudioRow notifier={notifier} controller={controller} headX={headX} />
           <div style={{ height: h(100) }} />
         </div>

@@ -1,10 +1,23 @@
 // Wires the gesture arena to the timeline: pointer events of the whole timeline go to one arena, and
-// its decisions become ruler pans and flings, pinch zoom steps, taps on clips, buttons or empty
-// space, trims on the handles of a selected clip and the long-press reorder of the main clips.
+// its decisions become ruler pans and flings, pinch zoom steps, taps on clips, items, buttons or empty
+// space, trims on the handles of a selected clip or item, the long-press reorder of the main clips and
+// the long-press drag of overlay, audio and filter items.
 import { type RefObject, useEffect } from 'react';
+import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import { dragKindOf, type RowList } from '../../providers/videoFrame/dropResolution.ts';
+import { endItemTrim, moveItemTrim, startItemTrim } from '../../providers/videoFrame/itemTrim.ts';
+import { tapRowItem } from '../../providers/videoFrame/rowItemTap.ts';
+import { rowsOf } from '../../providers/videoFrame/rowLists.ts';
+import {
+  autoScrollTrackDrag,
+  dropTrack,
+  endTrackDrag,
+  startTrackDrag,
+} from '../../providers/videoFrame/trackDrag.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { dropSlot, REORDER_CELL_WIDTH } from '../track/reorder.ts';
 import type { ReorderDrag } from '../track/reorderDrag.ts';
+import type { TrackDraggable } from '../track/trackDraggable.ts';
 import {
   dropReorder,
   endReorder,
@@ -23,10 +36,26 @@ export type TimelineTarget =
   | { kind: 'empty'; onMainRow: boolean }
   | { kind: 'action'; name: string }
   | { kind: 'clip'; index: number }
-  | { kind: 'handle'; index: number; side: TrimSide; left: number };
+  | { kind: 'handle'; index: number; side: TrimSide; left: number }
+  | { kind: 'item'; list: RowList; row: number; item: number; element: HTMLElement }
+  | { kind: 'itemHandle'; list: RowList; row: number; item: number; side: TrimSide; left: number };
+
+function rowPlace(el: HTMLElement) {
+  const list = el.dataset.rowList as RowList;
+  return { list, row: Number(el.dataset.row), item: Number(el.dataset.rowItem) };
+}
 
 /** What lies under a touch, read from the data attributes of the rows and buttons. */
 export function targetOf(element: Element | null): TimelineTarget {
+  const itemHandle = element?.closest<HTMLElement>('[data-item-handle]');
+  if (itemHandle) {
+    return {
+      kind: 'itemHandle',
+      ...rowPlace(itemHandle),
+      side: itemHandle.dataset.itemHandle === 'left' ? 'left' : 'right',
+      left: itemHandle.getBoundingClientRect().left,
+    };
+  }
   const handle = element?.closest<HTMLElement>('[data-handle]');
   if (handle) {
     return {
@@ -40,18 +69,27 @@ export function targetOf(element: Element | null): TimelineTarget {
   if (action) return { kind: 'action', name: action.dataset.action ?? '' };
   const clip = element?.closest<HTMLElement>('[data-clip]');
   if (clip) return { kind: 'clip', index: Number(clip.dataset.clip) };
+  const item = element?.closest<HTMLElement>('[data-row-item]');
+  if (item) return { kind: 'item', ...rowPlace(item), element: item };
   return { kind: 'empty', onMainRow: !!element?.closest('[data-testid="main-row"]') };
 }
 
 type Press =
   | { kind: 'trim'; index: number; side: TrimSide; x0: number; local0: number }
-  | { kind: 'reorder'; index: number; x0: number };
+  | { kind: 'reorder'; index: number; x0: number }
+  | { kind: 'itemTrim'; item: BaseTrack; list: RowList; side: TrimSide; x0: number; local0: number }
+  | { kind: 'drag' };
+
+const itemAt = (notifier: VideoFrameNotifier, list: RowList, row: number, item: number) =>
+  rowsOf(notifier, list)[row]?.[item];
 
 export function createTimelineArena(
   controller: TimelineController,
   reorderDrag: ReorderDrag,
   actions: Record<string, () => void>,
   scrollColumn: (dy: number) => void,
+  drag: TrackDraggable,
+  screenWidth: () => number,
 ): GestureArena<TimelineTarget> {
   const notifier: VideoFrameNotifier = controller.notifier;
   const velocity = new VelocityTracker();
@@ -63,6 +101,9 @@ export function createTimelineArena(
       else if (target.kind === 'clip') {
         const clip = notifier.videoTracks[target.index];
         if (clip) tapClip(notifier, clip);
+      } else if (target.kind === 'item') {
+        const item = itemAt(notifier, target.list, target.row, target.item);
+        if (item) tapRowItem(notifier, item);
       } else if (target.kind === 'empty') {
         if (target.onMainRow) notifier.cancelAllTrackSelect();
         else controller.tapEmpty();
@@ -81,13 +122,42 @@ export function createTimelineArena(
     onPinchStart: () => controller.zoomStart(),
     onPinchUpdate: (scale) => controller.zoomUpdate(scale),
     onPinchEnd: () => controller.zoomEnd(),
-    onLongPressStart: (target, x) => {
+    onLongPressStart: (target, x, y) => {
       if (target.kind === 'handle') {
         const clip = notifier.videoTracks[target.index];
         if (!clip?.select) return false;
         const local = x - target.left;
         startTrim(notifier, clip, target.side, local);
         press = { kind: 'trim', index: target.index, side: target.side, x0: x, local0: local };
+        return true;
+      }
+      if (target.kind === 'itemHandle') {
+        const item = itemAt(notifier, target.list, target.row, target.item);
+        if (!item?.select) return false;
+        const local = x - target.left;
+        startItemTrim(notifier, item, target.list, target.side, local);
+        press = { kind: 'itemTrim', item, list: target.list, side: target.side, x0: x, local0: local };
+        return true;
+      }
+      if (target.kind === 'item') {
+        const item = itemAt(notifier, target.list, target.row, target.item);
+        const kind = dragKindOf(item);
+        if (!item || kind === null) return false;
+        const list = target.list;
+        press = { kind: 'drag' };
+        drag.begin(
+          { kind, element: target.element },
+          {
+            onDragStart: (start) => startTrackDrag(notifier, item, list, start),
+            onDragUpdate: (fx) => autoScrollTrackDrag(notifier, kind, fx, screenWidth()),
+            onDrop: (row, corner) => {
+              dropTrack(notifier, row.list, row.rowIndex, item, corner.x);
+            },
+            onDragEnd: () => endTrackDrag(notifier, item, list),
+          },
+          x,
+          y,
+        );
         return true;
       }
       if (target.kind === 'clip' && notifier.videoTracks[target.index]) {
@@ -98,8 +168,11 @@ export function createTimelineArena(
       }
       return false;
     },
-    onLongPressMove: (x) => {
-      if (press?.kind === 'trim') {
+    onLongPressMove: (x, y) => {
+      if (press?.kind === 'drag') drag.move(x, y);
+      else if (press?.kind === 'itemTrim') {
+        moveItemTrim(notifier, press.item, press.list, press.side, press.local0 + (x - press.x0));
+      } else if (press?.kind === 'trim') {
         const clip = notifier.videoTracks[press.index];
         // Positions stay in the handle's frame of reference at the press, as the handle moves with the trim.
         if (clip) moveTrim(notifier, clip, press.side, press.local0 + (x - press.x0));
@@ -110,7 +183,9 @@ export function createTimelineArena(
     onLongPressEnd: (cancelled) => {
       const done = press;
       press = null;
-      if (done?.kind === 'trim') {
+      if (done?.kind === 'drag') drag.end(cancelled);
+      else if (done?.kind === 'itemTrim') endItemTrim(notifier, done.item, done.list, done.side);
+      else if (done?.kind === 'trim') {
         const clip = notifier.videoTracks[done.index];
         if (clip) endTrim(notifier, clip, done.side);
       } else if (done?.kind === 'reorder') {

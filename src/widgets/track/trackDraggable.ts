@@ -40,6 +40,21 @@ interface Session {
   over: DropRow | null;
 }
 
+/** A copy of the item as drawn, waveform canvases included (a plain copy leaves them blank). */
+export function copyOf(element: HTMLElement): HTMLElement {
+  const copy = element.cloneNode(true) as HTMLElement;
+  const from = element.querySelectorAll('canvas');
+  const to = copy.querySelectorAll('canvas');
+  from.forEach((canvas, i) => {
+    const target = to[i];
+    if (!target || canvas.width === 0 || canvas.height === 0) return;
+    target.width = canvas.width;
+    target.height = canvas.height;
+    target.getContext('2d')?.drawImage(canvas, 0, 0);
+  });
+  return copy;
+}
+
 export class TrackDraggable {
   private session: Session | null = null;
 
@@ -62,7 +77,7 @@ export class TrackDraggable {
     this.end(true);
     const r = source.element.getBoundingClientRect();
     const start = { x: r.left, y: r.top };
-    const image = source.feedback?.() ?? (source.element.cloneNode(true) as HTMLElement);
+    const image = source.feedback?.() ?? copyOf(source.element);
     image.classList.add('k-drag-image');
     Object.assign(image.style, {
       position: 'fixed',

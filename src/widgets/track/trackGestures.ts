@@ -2,9 +2,14 @@
 // two handles, reorder by long press, and the source-sound toggle.
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
+import {
+  acceptLeftTrim,
+  acceptRightTrim,
+  foldLeftTrim,
+  foldRightTrim,
+} from '../../providers/videoFrame/clipTrim.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { reorderClips } from './reorder.ts';
-import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './trim.ts';
 
 export type TrimSide = 'left' | 'right';
 

@@ -167,7 +167,7 @@ const ThumbnailCell = memo(function ThumbnailCell({
 });
 
 /** While trimming: every source thumbnail, with dark covers over what the trim cuts away. */
-function WholeSource({
+export function WholeSource({
   cells,
   ppf,
   headX,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
-import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './trim.ts';
+import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './clipTrim.ts';
 
 const indexes = (clip: { frames: { index: number }[] }) => clip.frames.map((f) => f.index);
 

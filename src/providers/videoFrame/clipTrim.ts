@@ -1,4 +1,6 @@
-// Trim handles: which moves are accepted, and how a release folds the trim into the clip's frames.
+// Trim handles of video clips (main and picture-in-picture): which moves are accepted, and how a
+// release folds the trim into the clip's frames. Frames restored to a main clip take its place in the
+// main track; those of a picture-in-picture clip keep theirs.
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 
 type TrimClip = Pick<VideoTrackModel, 'frames' | 'originFrames' | 'trimLeft' | 'trimRight' | 'end' | 'index'>;
@@ -30,7 +32,7 @@ export function acceptRightTrim(clip: TrimClip, delta: number): number | null {
 }
 
 /** Folds the left trim into the frame list: whole frames cut from or restored at the front. */
-export function foldLeftTrim(clip: TrimClip): void {
+export function foldLeftTrim(clip: TrimClip, onMainTrack = true): void {
   const t = clip.trimLeft;
   if (t > 0) {
     clip.frames.splice(0, Math.min(Math.floor(t), clip.frames.length - 1));
@@ -41,14 +43,14 @@ export function foldLeftTrim(clip: TrimClip): void {
   for (let i = 0; i < Math.ceil(Math.abs(t)) && first - 1 >= i; i++) {
     const frame = clip.originFrames[first - 1 - i];
     if (!frame) break;
-    frame.videoMainIndex = clip.index;
+    if (onMainTrack) frame.videoMainIndex = clip.index;
     restored.unshift(frame);
   }
   clip.frames.unshift(...restored);
 }
 
 /** Folds the right trim: rounded down to a whole frame, towards earlier frames. */
-export function foldRightTrim(clip: TrimClip): void {
+export function foldRightTrim(clip: TrimClip, onMainTrack = true): void {
   const k = Math.floor(clip.trimRight);
   if (clip.trimRight < 0) {
     clip.frames.splice(clip.frames.length - Math.min(-k, clip.frames.length - 1));
@@ -59,7 +61,7 @@ export function foldRightTrim(clip: TrimClip): void {
   for (let i = 0; i < k && last + 1 + i <= sourceLast; i++) {
     const frame = clip.originFrames[last + 1 + i];
     if (!frame) break;
-    frame.videoMainIndex = clip.index;
+    if (onMainTrack) frame.videoMainIndex = clip.index;
     clip.frames.push(frame);
   }
 }

@@ -1,0 +1,106 @@
+// One row of bars: the texts, pictures or filters of a row, each a coloured bar with its title at its
+// place on the timeline, the selected one framed in white with its two trim handles. The row follows
+// the master offset from the scroll driver's listener and builds only the bars near the screen.
+import { memo, useRef } from 'react';
+import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import type { DragKind, RowList } from '../../providers/videoFrame/dropResolution.ts';
+import type { ScrollDriver } from '../timeline/scrollDriver.ts';
+import { useScrollLayer, useViewWindow } from '../timeline/scrollLayer.ts';
+import { BAR_HANDLE_WIDTH, barBox } from './barGeometry.ts';
+import type { DropTargets } from './dropTargets.ts';
+import { useDropTarget } from './rowRegistration.ts';
+import './rowItems.css';
+
+const BAR_FILL: Partial<Record<DragKind, string>> = {
+  text: 'rgb(255, 152, 0)',
+  image: 'rgb(165, 192, 115)',
+  filter: 'rgb(203, 103, 80)',
+};
+
+export interface BarTrackRowProps {
+  items: readonly BaseTrack[];
+  kind: DragKind;
+  list: RowList;
+  rowIndex: number;
+  ppf: number;
+  headX: number;
+  screenWidth: number;
+  driver: ScrollDriver;
+  targets: DropTargets;
+  /** Changes whenever the items' fields may have changed (the list's identity). */
+  version: unknown;
+}
+
+export const BarTrackRow = memo(function BarTrackRow(props: BarTrackRowProps) {
+  const { items, kind, list, rowIndex, ppf, headX, screenWidth, driver, targets } = props;
+  const row = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  useScrollLayer(driver, layer);
+  useDropTarget(targets, row, list, rowIndex, kind);
+  const win = useViewWindow(driver, screenWidth);
+  const fill = BAR_FILL[kind] ?? BAR_FILL.text;
+  return (
+    <div ref={row} className="k-bar-row" data-testid={`${kind}-row`} data-row-list={list} data-row={rowIndex}>
+      <div ref={layer} className="k-layer">
+        {items.map((item, i) => {
+          const box = barBox(item, ppf);
+          if (box.left + box.width + BAR_HANDLE_WIDTH < win.from || box.left - BAR_HANDLE_WIDTH > win.to)
+            return null;
+          const dragged = item.state === 'longPress';
+          const selected = item.select && !dragged;
+          return (
+            <div key={item.id} className="k-bar-slot" style={{ left: headX + box.left, width: box.width }}>
+              <div
+                className={`k-bar-frame${selected ? ' k-selected' : ''}`}
+                data-row-item={i}
+                data-row-list={list}
+                data-row={rowIndex}
+                data-testid={`${kind}-bar`}
+                style={{ visibility: dragged ? 'hidden' : undefined }}
+              >
+                <div className="k-bar" style={{ background: fill, borderRadius: item.select ? 0 : 3 }}>
+                  <span>{item.title}</span>
+                </div>
+              </div>
+              {selected && (
+                <>
+                  <ItemHandle side="left" list={list} rowIndex={rowIndex} item={i} left={-BAR_HANDLE_WIDTH} />
+                  <ItemHandle side="right" list={list} rowIndex={rowIndex} item={i} left={box.width} />
+                </>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/** A trim grip of a selected overlay, audio or filter item; it answers a long press only. */
+export function ItemHandle({
+  side,
+  list,
+  rowIndex,
+  item,
+  left,
+}: {
+  side: 'left' | 'right';
+  list: RowList;
+  rowIndex: number;
+  item: number;
+  left: number;
+}) {
+  return (
+    <div
+      className={`k-item-handle k-handle-${side}`}
+      data-item-handle={side}
+      data-row-list={list}
+      data-row={rowIndex}
+      data-row-item={item}
+      data-testid={`item-handle-${side}`}
+      style={{ left }}
+    >
+      <i />
+    </div>
+  );
+}
