@@ -6,8 +6,8 @@ import type { TimelineHarness } from './pages/timelineHarness.tsx';
 
 type Point = { x: number; y: number };
 
-async function open(page: Page, query: string): Promise<CDPSession> {
-  await page.goto(`/tests/e2e/pages/timeline.html?clips=2&frames=90&${query}`);
+async function open(page: Page, query: string, clips = 2): Promise<CDPSession> {
+  await page.goto(`/tests/e2e/pages/timeline.html?clips=${clips}&frames=90&${query}`);
   await page.waitForFunction(() => (window as unknown as { timeline?: TimelineHarness }).timeline?.ready);
   await page.getByTestId('clip').first().waitFor();
   return page.context().newCDPSession(page);
@@ -22,16 +22,27 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 
 const frame = (page: Page) => page.evaluate(() => new Promise(requestAnimationFrame));
 
-/** Holds a finger still past the long press, then moves it to `to` in `steps` moves, a frame apart. */
-async function longPressDrag(page: Page, cdp: CDPSession, from: Point, to: Point, steps = 8) {
+/**
+ * Holds a finger still past the long press, then moves it to `to` in `steps` moves, a frame apart.
+ * Gives the points it moved through.
+ */
+async function longPressDrag(
+  page: Page,
+  cdp: CDPSession,
+  from: Point,
+  to: Point,
+  steps = 8,
+): Promise<Point[]> {
   await touch(cdp, 'touchStart', [from]);
   await page.waitForTimeout(650);
+  const path: Point[] = [];
   for (let i = 1; i <= steps; i++) {
-    await touch(cdp, 'touchMove', [
-      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
-    ]);
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    path.push(p);
+    await touch(cdp, 'touchMove', [p]);
     await frame(page);
   }
+  return path;
 }
 
 const state = <T>(page: Page, read: string) => page.evaluate(`(${read})(window.timeline)`) as Promise<T>;
@@ -80,4 +91,126 @@ test('a text dropped on a picture row stays where it was', async ({ page }) => {
     [100, 160],
   ]);
   await expect(page.getByTestId('text-bar')).toBeVisible();
+});
+
+test('holding a dragged item near the left edge steps the playhead back, and the drop counts it', async ({
+  page,
+}) => {
+  const cdp = await open(page, 'overlay=t:250-260', 3);
+  await page.evaluate(() => {
+    (window as unknown as { timeline: TimelineHarness }).timeline.notifier.currentFrame = 250;
+  });
+  await expect
+    .poll(() =>
+      state<number>(page, '(h) => Math.round(h.notifier.scrollOffset / h.notifier.getPixelsPerFrame())'),
+    )
+    .toBe(250);
+  const bar = await centreOf(page, '[data-testid="text-bar"]');
+  const path = await longPressDrag(page, cdp, bar, { x: 50, y: bar.y });
+  for (let i = 0; i < 9; i++) {
+    // Each point differs from the one before: a touch that does not move gives no move event.
+    const p = { x: 50 + ((i + 1) % 2), y: bar.y };
+    path.push(p);
+    await touch(cdp, 'touchMove', [p]);
+    await frame(page);
+  }
+  const inBand = path.filter((p) => p.x < 100).length;
+  const [playhead, offsetFrame, ppf] = await state<number[]>(
+    page,
+    '(h) => [h.notifier.currentFrame, h.notifier.scrollOffset / h.notifier.getPixelsPerFrame(), h.notifier.getPixelsPerFrame()]',
+  );
+  // Every move inside the 100-pixel band stepped 10 frames back, and the ruler followed.
+  expect(inBand).toBeGreaterThanOrEqual(10);
+  expect(playhead).toBeCloseTo(250 - 10 * inBand, 6);
+  expect(offsetFrame).toBeCloseTo(playhead ?? 0, 3);
+  await touch(cdp, 'touchEnd', []);
+  const start = await state<number>(page, '(h) => h.notifier.overlayTracks[0][0].start');
+  const fingerWay = ((path.at(-1)?.x ?? 0) - bar.x) / (ppf ?? 1);
+  expect(start).toBeCloseTo(250 + fingerWay + ((playhead ?? 0) - 250), 3);
+});
+
+test('an audio trim shows covers over whole chunks, then the chunks shrink', async ({ page }) => {
+  const cdp = await open(page, 'audio=0-200');
+  const clip = await centreOf(page, '[data-testid="audio-clip"]');
+  await touch(cdp, 'touchStart', [clip]);
+  await touch(cdp, 'touchEnd', []);
+  const handle = await centreOf(page, '[data-testid="item-handle-left"]');
+  const ppf = await state<number>(page, '(h) => h.notifier.getPixelsPerFrame()');
+  const chunkWidths = () =>
+    page.$$eval('[data-testid="audio-clip"] .k-chunk', (els) =>
+      els.reduce((s, e) => s + e.getBoundingClientRect().width, 0),
+    );
+  const full = await chunkWidths();
+  await longPressDrag(page, cdp, handle, { x: handle.x + 20 * ppf, y: handle.y });
+  expect(await state<string>(page, '(h) => h.notifier.audioTracks[0][0].state')).toBe('trimStart');
+  await expect(page.locator('.k-audio-cover')).toHaveCount(2);
+  const cover = await page.locator('.k-audio-cover').first().boundingBox();
+  // The left cover is the trimmed width rounded down to a whole pixel.
+  expect(cover?.width).toBe(Math.floor(20 * ppf));
+  expect(await chunkWidths()).toBeCloseTo(full, 0);
+  await touch(cdp, 'touchEnd', []);
+  await expect(page.locator('.k-audio-cover')).toHaveCount(0);
+  const [trimLeft, start] = await state<number[]>(
+    page,
+    '(h) => [h.notifier.audioTracks[0][0].trimLeft, h.notifier.audioTracks[0][0].start]',
+  );
+  expect([Math.round(trimLeft ?? 0), start]).toEqual([20, 0]);
+  expect(await chunkWidths()).toBeCloseTo(full - (trimLeft ?? 0) * ppf, 0);
+});
+
+test('the waveform is drawn on the chunk canvases, louder seconds taller', async ({ page }) => {
+  await open(page, 'audio=0-150');
+  const heights = await page.$eval('[data-testid="audio-clip"] canvas', (canvas) => {
+    const c = canvas as HTMLCanvasElement;
+    const g = c.getContext('2d');
+    if (!g) return [];
+    const { data } = g.getImageData(0, 0, c.width, c.height);
+    // The painted height of each column, in canvas pixels.
+    const columns: number[] = [];
+    for (let x = 0; x < c.width; x++) {
+      let painted = 0;
+      for (let y = 0; y < c.height; y++) if ((data[(y * c.width + x) * 4 + 3] ?? 0) > 0) painted++;
+      columns.push(painted);
+    }
+    return columns;
+  });
+  expect(heights.length).toBeGreaterThan(0);
+  const quarter = Math.floor(heights.length / 4);
+  const tallest = (from: number) => Math.max(...heights.slice(from, from + quarter));
+  // The tone gets louder each second: the first quarter of the chunk is lower than the last.
+  expect(tallest(0)).toBeGreaterThan(0);
+  expect(tallest(3 * quarter)).toBeGreaterThan(tallest(0));
+});
+
+test('a picture-in-picture row follows a ruler fling in the same frame as the main row', async ({ page }) => {
+  const cdp = await open(page, 'overlay=p:30-120', 3);
+  const y = await centreOf(page, '[data-testid="main-row"]').then((p) => p.y + 20);
+  await touch(cdp, 'touchStart', [{ x: 300, y }]);
+  for (let i = 1; i <= 8; i++) {
+    await touch(cdp, 'touchMove', [{ x: 300 - i * 25, y }]);
+    await frame(page);
+  }
+  await touch(cdp, 'touchEnd', []);
+  const samples = await page.evaluate(async () => {
+    const h = (window as unknown as { timeline: TimelineHarness }).timeline;
+    const out: number[][] = [];
+    for (let i = 0; i < 10; i++) {
+      await new Promise(requestAnimationFrame);
+      const head = document.querySelector('[data-testid="playhead"]')?.getBoundingClientRect().left ?? 0;
+      const ppf = h.notifier.getPixelsPerFrame();
+      const pip =
+        document.querySelector('[data-testid="pip-clip"]')?.getBoundingClientRect().left ?? Number.NaN;
+      const main =
+        document.querySelector('[data-testid="clip"][data-clip="1"]')?.getBoundingClientRect().left ??
+        Number.NaN;
+      const offset = h.notifier.scrollOffset;
+      out.push([pip - (head + 30 * ppf - offset), main - (head + 90 * ppf - offset), offset]);
+    }
+    return out;
+  });
+  expect((samples.at(-1)?.[2] ?? 0) > (samples[0]?.[2] ?? 0)).toBe(true);
+  for (const [pip, main] of samples) {
+    expect(Math.abs(pip ?? Number.NaN)).toBeLessThanOrEqual(1);
+    expect(Math.abs(main ?? Number.NaN)).toBeLessThanOrEqual(1);
+  }
 });
