@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { h264, storeFixtureBytes, storeFixtures } from './editorFixtures.ts';
+import { expectMainClips, readDraft } from './editorView.ts';
 import type { ProjectView } from './pages/editorPreview.tsx';
 import type { SceneResult } from './pages/previewScene.ts';
 
@@ -44,22 +45,24 @@ test('opens two clips end to end and a sound row, at the first clip ratio, and d
   page,
 }) => {
   await openEditor(page, [urls['red.mp4']!, urls['blue.mp4']!, urls['tone.wav']!]);
-  const editor = page.getByTestId('editor');
-  await expect(editor).toHaveAttribute('data-main-clips', '0-60,60-90', { timeout: 60_000 });
-  await expect(editor).toHaveAttribute('data-audio-rows', '1');
+  await expectMainClips(page, [60, 30]);
   await expect(timeText(page)).toHaveText('00:00 / 00:03');
+  // The canvas takes the first clip's ratio once the whole import, the sound included, is done.
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
   const box = await page.getByTestId('preview-canvas').boundingBox();
   expect(box!.width / box!.height).toBeCloseTo(4 / 3, 2);
   await expect.poll(async () => (await previewPixel(page))[0], { timeout: 20_000 }).toBeGreaterThan(200);
   const [, g, b] = await previewPixel(page);
   expect(Math.max(g!, b!)).toBeLessThan(60);
+  // The sound is an audio row: the draft written at close lists it after the main track.
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  const sounds = (await readDraft(page)).tracks.filter((track) => track.type === 2);
+  expect(sounds.map((track) => track.clips.length)).toEqual([1]);
 });
 
 test('play advances the time, stops at the end and shows the play button again', async ({ page }) => {
   await openEditor(page, [urls['red.mp4']!, urls['blue.mp4']!]);
-  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-60,60-90', {
-    timeout: 60_000,
-  });
+  await expectMainClips(page, [60, 30]);
   await page.getByRole('button', { name: '播放', exact: true }).click();
   await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
   await expect(timeText(page)).toHaveText('00:01 / 00:03', { timeout: 5_000 });
@@ -69,24 +72,10 @@ test('play advances the time, stops at the end and shows the play button again',
 
 test('close writes the draft file with the main clips and leaves the editor', async ({ page }) => {
   await openEditor(page, [urls['red.mp4']!, urls['blue.mp4']!]);
-  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-60,60-90', {
-    timeout: 60_000,
-  });
+  await expectMainClips(page, [60, 30]);
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(page.getByTestId('editor')).toHaveCount(0);
-  const draft = await page.evaluate(async () => {
-    for (let attempt = 0; attempt < 50; attempt++) {
-      try {
-        let dir = await navigator.storage.getDirectory();
-        for (const part of ['cache', '0426']) dir = await dir.getDirectoryHandle(part);
-        const text = await (await (await dir.getFileHandle('0426.json')).getFile()).text();
-        if (text !== '') return text;
-      } catch {}
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return '';
-  });
-  const json = JSON.parse(draft) as { tracks: unknown[] };
+  const json = await readDraft(page);
   expect(JSON.stringify(json)).toContain('red.mp4');
   expect(JSON.stringify(json)).toContain('blue.mp4');
 });

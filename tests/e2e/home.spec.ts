@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { acceptNotice, signInByPhone, uniquePhone } from './accountSteps.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
+import { expectMainClips } from './editorView.ts';
 
 // A signed-in user on the home page against the stand-in: the material lists, a material's preview
 // into the editor, and "开始剪辑" through the gallery selector into the editor.
@@ -153,9 +154,7 @@ test('"开始剪辑": the gallery offers the samples and the device, and opens t
 
   await page.getByRole('button', { name: '添加 (2)' }).click();
   // The editor holds the 1.5 s sample, then the 3 s device clip, at the first one's 16:9 shape.
-  await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-45,45-135', {
-    timeout: 60_000,
-  });
+  await expectMainClips(page, [45, 90]);
   const box = await page.getByTestId('preview-canvas').boundingBox();
   expect(box!.width / box!.height).toBeCloseTo(16 / 9, 2);
   await expect(page.getByRole('heading', { name: '最近项目' })).toHaveCount(0);

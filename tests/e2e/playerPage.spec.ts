@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { h264, storeFixtures } from './editorFixtures.ts';
+import { expectMainClips } from './editorView.ts';
 
 // The preview player page on a clip the stand-in serves, then its way into the editor.
 
@@ -24,8 +25,7 @@ test('plays the clip, and 一键导入剪辑 opens the editor on exactly that cl
 
   await playerPage.getByRole('button', { name: '一键导入剪辑' }).click();
   await expect(playerPage).toHaveCount(0);
-  const editor = page.getByTestId('editor');
-  await expect(editor).toHaveAttribute('data-main-clips', '0-60', { timeout: 60_000 });
+  await expectMainClips(page, [60]);
   await expect(page.getByTestId('time-text')).toHaveText('00:00 / 00:02');
 });
 

@@ -1,6 +1,7 @@
 // The timeline under real multi-touch (CDP touch events) in Chromium.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { h264, storeFixtures } from './editorFixtures.ts';
+import { expectMainClips } from './editorView.ts';
 import type { TimelineHarness } from './pages/timelineHarness.tsx';
 
 type Point = { x: number; y: number; id?: number };
@@ -268,7 +269,7 @@ test.describe('in the editor', () => {
   test('shows the extracted thumbnails of the opened clip and scrolls the project time', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
     await page.goto(`/?editor=${encodeURIComponent(clipUrl)}`);
-    await expect(page.getByTestId('editor')).toHaveAttribute('data-main-clips', '0-90', { timeout: 60_000 });
+    await expectMainClips(page, [90]);
     await expect(page.getByTestId('ruler')).toContainText('00:02');
     // The thumbnails come from FFmpeg runs of the real import; each visible cell shows a picture.
     await expect(page.locator('[data-testid="clip"] .k-cell img').first()).toBeVisible({ timeout: 60_000 });

@@ -32,14 +32,20 @@ async function openAudioPlayer(path: string): Promise<AudioPlayer> {
   }
 }
 
+export interface AudioTrackOptions {
+  title?: string;
+  /** Where the clip starts; the playhead at the end of the import when absent. */
+  start?: number;
+}
+
 /**
- * Converts and probes `path`, then adds a new row holding the clip at the playhead, with its own
- * player. A failure adds no row and no player.
+ * Converts and probes `path`, then adds a new row holding the clip at the playhead (or at
+ * `options.start`), with its own player. A failure adds no row and no player.
  */
 export async function addAudioTrack(
   notifier: VideoFrameNotifier,
   path: string,
-  options: { title?: string } = {},
+  options: AudioTrackOptions = {},
 ): Promise<void> {
   const samples = await AudioUtil.readPCMSamples(path);
   const info = await GetMediaInfo.getAudioInfo(path);
@@ -49,7 +55,7 @@ export async function addAudioTrack(
   const player = await openAudioPlayer(path);
   notifier.audioTrackCounter += 1;
   const durationMS = Math.floor(duration * 1000);
-  const start = notifier.currentFrame;
+  const start = options.start ?? notifier.currentFrame;
   const clip = new AudioTrack({
     start,
     end: start + (durationMS / 1000) * 30,

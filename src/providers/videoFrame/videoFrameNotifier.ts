@@ -14,7 +14,8 @@ import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { ChangeNotifier } from '../../ui/changeNotifier.ts';
-import { addAudioTrack, refreshAudioFrames } from './audioImport.ts';
+import { SimpleRecorder } from '../../utils/simpleRecorder.ts';
+import { type AudioTrackOptions, addAudioTrack, refreshAudioFrames } from './audioImport.ts';
 import { followAudio, pauseAudio, releaseAllAudio, startPlayAudio } from './audioPlayback.ts';
 import type { AudioRowPlayer } from './audioRowPlayer.ts';
 import { Completer } from './completer.ts';
@@ -83,6 +84,8 @@ export class VideoFrameNotifier extends ChangeNotifier {
   private _addFramesReq = false;
   private _overlayTracks: BaseTrack[][] = [];
   private _isRecording = false;
+  /** The voice-over recorder; the editor page disposes it when it closes. */
+  readonly recorder = new SimpleRecorder();
   filterTracks: FilterTrack[][] = [];
   /** The shader files last applied to the players. */
   activeShaders: string[] = [];
@@ -336,7 +339,7 @@ export class VideoFrameNotifier extends ChangeNotifier {
     return captureVideoFrame(this, source);
   }
 
-  addAudioTrack(path: string, options: { title?: string } = {}): Promise<void> {
+  addAudioTrack(path: string, options: AudioTrackOptions = {}): Promise<void> {
     return addAudioTrack(this, path, options);
   }
 

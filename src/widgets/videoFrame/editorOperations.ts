@@ -15,26 +15,11 @@ export interface EditorOperations {
   disposeRecorder(): void;
 }
 
-/** Parts of the notifier that other work adds; absent until it lands. */
-interface LaterParts {
-  exportVideo?: () => Promise<unknown>;
-  recorder?: { dispose(): unknown };
-}
-
-/** The build has no export yet. */
-export class ExportUnavailableError extends Error {
-  constructor() {
-    super('Export is not available in this build');
-    this.name = 'ExportUnavailableError';
-  }
-}
-
 function background(what: string, work: () => Promise<unknown>): void {
   work().catch((error) => LogUtil.e(`${what} failed: ${String(error)}`));
 }
 
 export function editorOperations(model: VideoFrameNotifier): EditorOperations {
-  const later = model as VideoFrameNotifier & LaterParts;
   return {
     addVideoTrack: (path) => model.addVideoTrack(path),
     addAudioTrack: (path) => model.addAudioTrack(path),
@@ -43,12 +28,8 @@ export function editorOperations(model: VideoFrameNotifier): EditorOperations {
     pauseAudio: () => background('Pausing the audio rows', () => model.pauseAudio()),
     releaseAllAudio: () => background('Releasing the audio rows', () => model.releaseAllAudio()),
     exportVideo: async () => {
-      if (!later.exportVideo) throw new ExportUnavailableError();
-      await later.exportVideo();
+      await model.exportVideo();
     },
-    disposeRecorder: () => {
-      const recorder = later.recorder;
-      if (recorder) background('Closing the recorder', async () => recorder.dispose());
-    },
+    disposeRecorder: () => background('Closing the recorder', () => model.recorder.dispose()),
   };
 }

@@ -3,8 +3,7 @@ import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { ExportUnavailableError } from './editorOperations.ts';
-import { EditorSession, EXPORT_FAILED_TEXT, WAKE_DELAY_MS } from './editorSession.ts';
+import { EditorSession, WAKE_DELAY_MS } from './editorSession.ts';
 import { LOAD_FAILED_TEXT } from './importDriver.ts';
 import { TICK_MS } from './playbackClock.ts';
 import { sessionDeps } from './testSupport.ts';
@@ -102,7 +101,7 @@ describe('editor session', () => {
     expect(made[1]!.fake.seeks.at(-1)).toBe(450);
   });
 
-  it('close saves the draft and pops; an export failure is shown once', async () => {
+  it('close saves the draft and pops; an export failure is left to the export to show', async () => {
     const events: string[] = [];
     const reporting = sessionDeps(events, () => ({
       exportVideo: async () => {
@@ -113,20 +112,7 @@ describe('editor session', () => {
     const session = new EditorSession(reporting);
     session.close(() => events.push('pop'));
     await session.exportVideo();
-    const missing = new EditorSession(
-      sessionDeps(events, () => ({
-        exportVideo: async () => {
-          throw new ExportUnavailableError();
-        },
-      })),
-    );
-    await missing.exportVideo();
-    expect(events).toEqual([
-      'saveDraft',
-      'pop',
-      'export toasts its own failure',
-      `toast ${EXPORT_FAILED_TEXT}`,
-    ]);
+    expect(events).toEqual(['saveDraft', 'pop', 'export toasts its own failure']);
   });
 
   it('dispose releases every player once, deleted clips included, then audio, model and recorder', async () => {

@@ -9,14 +9,13 @@ import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import type { CancelTimer, Scheduler } from '../../utils/scheduler.ts';
-import { type EditorOperations, ExportUnavailableError } from './editorOperations.ts';
+import type { EditorOperations } from './editorOperations.ts';
 import { type ImportDeps, importPaths } from './importDriver.ts';
 import { PlaybackClock } from './playbackClock.ts';
 import { PlayerLedger } from './playerLedger.ts';
 import { applyPreviewPinch, type PinchUpdate } from './previewPinch.ts';
 
 export const WAKE_DELAY_MS = 500;
-export const EXPORT_FAILED_TEXT = '导出失败';
 
 export interface EditorSessionDeps extends Omit<ImportDeps, 'ops'> {
   operations(model: VideoFrameNotifier): EditorOperations;
@@ -89,16 +88,12 @@ export class EditorSession {
     pop();
   }
 
-  /**
-   * "导出": runs the export, which shows its own progress and reports its own failures (so they are
-   * only logged here); without an export in the build the failure is shown here.
-   */
+  /** "导出": runs the export, which shows its own progress and failures; here they are only logged. */
   async exportVideo(): Promise<void> {
     try {
       await this.ops.exportVideo();
     } catch (error) {
       LogUtil.e(`Export failed: ${String(error)}`);
-      if (error instanceof ExportUnavailableError) this.deps.toast(EXPORT_FAILED_TEXT);
     }
   }
 

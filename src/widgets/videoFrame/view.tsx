@@ -4,20 +4,28 @@
 import { useEffect, useMemo, useState } from 'react';
 import { DraftManager } from '../../manager/draftManager.ts';
 import type { TextTrack } from '../../model/tracks/textTrack.ts';
+import { gallery } from '../../platform/gallery.ts';
 import { appLifecycle } from '../../platform/lifecycle.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { useSelector } from '../../ui/hooks.ts';
 import { ModelScope } from '../../ui/modelScope.tsx';
-import { useNavigator } from '../../ui/navigator.tsx';
+import { PageTransitionType, useNavigator } from '../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../ui/scale.ts';
-import { downloadFile } from '../../utils/download.ts';
+import { downloadFile, isNetworkUrl } from '../../utils/download.ts';
+import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { timerScheduler } from '../../utils/scheduler.ts';
 import { TimeUtil } from '../../utils/timeUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
+import { CoverSheet } from '../bottomSheet/coverSheet.tsx';
+import { PanelHost, panel } from '../bottomSheet/panelHost.ts';
+import { PanelHostView } from '../bottomSheet/panelHostView.tsx';
 import { CommonButton } from '../common/commonButton.tsx';
+import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
 import { Icon } from '../preview/icons.tsx';
 import { PREVIEW_HEIGHT, PreviewCanvas } from '../preview/previewCanvas.tsx';
-import { TimeLine } from '../timeline/index.ts';
+import { type CoverSheetRequest, TimeLine } from '../timeline/index.ts';
+import type { BarContext } from '../toolbar/barAction.ts';
+import { BottomArea } from '../toolbar/bottomArea.tsx';
 import { type EditorPageCallbacks, EditorPageContext } from './editorContext.ts';
 import { editorOperations } from './editorOperations.ts';
 import { EditorSession, type EditorSessionDeps } from './editorSession.ts';
@@ -38,6 +46,20 @@ function browserDeps(): EditorSessionDeps {
     showLoading: (text) => ToastUtil.showLoading(text),
     dismissLoading: () => ToastUtil.dismissLoading(),
     toast: (text) => ToastUtil.show(text),
+  };
+}
+
+function barContext(model: VideoFrameNotifier, paths: readonly string[]): BarContext {
+  return {
+    model,
+    paths,
+    toast: (text) => ToastUtil.show(text),
+    pickMedia: (onSelected) =>
+      NavigateUtil.abosolutePush(<MediaSelectorWidget onSelected={onSelected} />, {
+        transitionType: PageTransitionType.fromBottom,
+      }),
+    assetFile: (asset) => gallery.get().file(asset),
+    download: (pathOrUrl) => (isNetworkUrl(pathOrUrl) ? downloadFile(pathOrUrl) : Promise.resolve(pathOrUrl)),
   };
 }
 
@@ -64,17 +86,20 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
     [session],
   );
   const model = session.model;
-  const mainClips = useSelector(model, (m) => m.videoTracks.map((c) => `${c.start}-${c.end}`).join(','));
-  const audioRows = useSelector(model, (m) => m.audioTracks.length);
+  const [panels] = useState(() => new PanelHost());
+  const bar = useMemo(() => barContext(model, opened), [model, opened]);
+  const openCoverSheet = useMemo(
+    () => (request: CoverSheetRequest) => panels.open(panel('cover', () => <CoverSheet {...request} />)),
+    [panels],
+  );
   return (
     <ModelScope model={model}>
       <EditorPageContext.Provider value={callbacks}>
         <div
           className="k-editor"
           data-testid="editor"
-          data-main-clips={mainClips}
-          data-audio-rows={audioRows}
           style={{
+            position: 'relative',
             display: 'flex',
             flexDirection: 'column',
             height: '100%',
@@ -93,13 +118,10 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
           <div style={{ height: h(10), flex: 'none' }} />
           <TransportRow model={model} onPlay={() => session.togglePlay()} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="timeline-area">
-            <TimeLine onFrameChanged={callbacks.onFrameChanged} />
+            <TimeLine onFrameChanged={callbacks.onFrameChanged} openCoverSheet={openCoverSheet} />
           </div>
-          <div
-            style={{ height: h(50), flex: 'none', background: 'rgb(34, 34, 34)' }}
-            data-testid="toolbar-area"
-          />
-          <div style={{ height: h(10), flex: 'none' }} />
+          <BottomArea context={bar} panels={panels} />
+          <PanelHostView host={panels} />
         </div>
       </EditorPageContext.Provider>
     </ModelScope>

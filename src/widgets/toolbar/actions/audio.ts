@@ -1,0 +1,10 @@
+// "音频": the audio bar shows.
+import type { BarAction } from '../barAction.ts';
+import { toolbarIcon } from '../toolbarIcons.tsx';
+
+export const audioAction: BarAction = {
+  name: 'audio',
+  label: '音频',
+  icon: toolbarIcon('music'),
+  selects: 1,
+};

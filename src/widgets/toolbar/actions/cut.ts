@@ -1,0 +1,12 @@
+// "剪辑": every main clip is selected and the edit bar shows.
+import { selectMainClips } from '../../../providers/videoFrame/selectMainClips.ts';
+import type { BarAction } from '../barAction.ts';
+import { toolbarIcon } from '../toolbarIcons.tsx';
+
+export const cutAction: BarAction = {
+  name: 'cut',
+  label: '剪辑',
+  icon: toolbarIcon('cut'),
+  selects: 0,
+  run: ({ model }) => selectMainClips(model),
+};

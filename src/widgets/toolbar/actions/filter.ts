@@ -1,0 +1,20 @@
+// "滤镜": opens the filter panel; each applied filter becomes a filter item at the playhead.
+import type { FilterDescriptor } from '../../../providers/videoFrame/newItems.ts';
+import { addFilterAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
+import type { BarAction, BarContext } from '../barAction.ts';
+import { toolbarIcon } from '../toolbarIcons.tsx';
+
+/** The filter panel's report: a descriptor that is not empty becomes a filter item. */
+export function onFilterApplied({ model }: BarContext, descriptor: FilterDescriptor | null): void {
+  if (!descriptor || (!descriptor.filter && !descriptor.ffmpegFilter && !descriptor.name)) return;
+  addFilterAtPlayhead(model, descriptor);
+}
+
+export const filterAction: BarAction = {
+  name: 'filter',
+  label: '滤镜',
+  icon: toolbarIcon('filter'),
+  selects: 2,
+  // The filter panel plugs in here: return panel('filter', () => <FilterSheet onApply={…} />).
+  run: () => null,
+};

@@ -1,0 +1,34 @@
+// "画中画": the gallery selector slides in from the bottom; the chosen videos become
+// picture-in-picture clips, each import started without waiting for the one before. Pictures and
+// audio are skipped with a toast, so no import is started that could only fail.
+import type { GalleryAsset } from '../../../platform/gallery.ts';
+import { LogUtil } from '../../../utils/logUtil.ts';
+import type { BarAction, BarContext } from '../barAction.ts';
+import { toolbarIcon } from '../toolbarIcons.tsx';
+
+export const PIP_SKIPPED_TEXT = '画中画只能添加视频，已跳过其他文件';
+
+export async function onPipSelected(context: BarContext, assets: readonly GalleryAsset[]): Promise<void> {
+  const videos = assets.filter((asset) => asset.kind === 'video');
+  if (videos.length < assets.length) context.toast(PIP_SKIPPED_TEXT);
+  const imports: Promise<void>[] = [];
+  for (const asset of videos) {
+    const path = (await context.assetFile(asset)) ?? '';
+    imports.push(
+      context.model
+        .addPipVideoTrack(path)
+        .catch((error: unknown) => LogUtil.d(`画中画添加失败: ${String(error)}`)),
+    );
+  }
+  await Promise.all(imports);
+}
+
+export const pipAction: BarAction = {
+  name: 'pip',
+  label: '画中画',
+  icon: toolbarIcon('pip'),
+  selects: 7,
+  run: (context) => {
+    context.pickMedia((assets) => void onPipSelected(context, assets));
+  },
+};
