@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import type { PanelRequest } from '../bottomSheet/panelHost.ts';
+import type { PanelRequest } from '../panels/panelHost.ts';
 
 /** What an action may use besides the editing state. */
 export interface BarContext {

@@ -8,7 +8,7 @@ import { volumePanelStart } from '../../providers/videoFrame/selectionVolume.ts'
 import { canSplitAt } from '../../providers/videoFrame/splitAtPlayhead.ts';
 import { audioClip, textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { PanelHost, panel } from '../bottomSheet/panelHost.ts';
+import { PanelHost, panel } from '../panels/panelHost.ts';
 import { onPipSelected, PIP_SKIPPED_TEXT } from './actions/pip.ts';
 import { type BarContext, labelOf, runBarAction } from './barAction.ts';
 import { AUDIO_BAR, bottomAreaFor, EDIT_BAR, MAIN_BAR } from './bars.ts';

@@ -5,7 +5,7 @@ import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNo
 import { useSelector } from '../../ui/hooks.ts';
 import { h, sp, w } from '../../ui/scale.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import type { PanelHost } from '../bottomSheet/panelHost.ts';
+import type { PanelHost } from '../panels/panelHost.ts';
 import { type BarAction, type BarContext, labelOf, runBarAction } from './barAction.ts';
 import { bottomAreaFor } from './bars.ts';
 import { BackChevron } from './toolbarIcons.tsx';

@@ -16,11 +16,11 @@ import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { timerScheduler } from '../../utils/scheduler.ts';
 import { TimeUtil } from '../../utils/timeUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
-import { CoverSheet } from '../bottomSheet/coverSheet.tsx';
-import { PanelHost, panel } from '../bottomSheet/panelHost.ts';
-import { PanelHostView } from '../bottomSheet/panelHostView.tsx';
 import { CommonButton } from '../common/commonButton.tsx';
 import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
+import { CoverSheet } from '../panels/cover/coverSheet.tsx';
+import { PanelHost, panel } from '../panels/panelHost.ts';
+import { PanelHostView } from '../panels/panelHostView.tsx';
 import { Icon } from '../preview/icons.tsx';
 import { PREVIEW_HEIGHT, PreviewCanvas } from '../preview/previewCanvas.tsx';
 import { type CoverSheetRequest, TimeLine } from '../timeline/index.ts';
@@ -89,7 +89,8 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
   const [panels] = useState(() => new PanelHost());
   const bar = useMemo(() => barContext(model, opened), [model, opened]);
   const openCoverSheet = useMemo(
-    () => (request: CoverSheetRequest) => panels.open(panel('cover', () => <CoverSheet {...request} />)),
+    () => (request: CoverSheetRequest) =>
+      panels.open(panel('cover', (close) => <CoverSheet {...request} onClose={close} />)),
     [panels],
   );
   return (

@@ -1,6 +1,6 @@
 // "变速": opens the speed panel, which takes nothing and reports nothing.
-import { panel } from '../../bottomSheet/panelHost.ts';
-import { SpeedSheet } from '../../bottomSheet/speedSheet.tsx';
+import { panel } from '../../panels/panelHost.ts';
+import { SpeedSheet } from '../../panels/speed/speedSheet.tsx';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -8,5 +8,5 @@ export const speedAction: BarAction = {
   name: 'speed',
   label: '变速',
   icon: toolbarIcon('speed'),
-  run: () => panel('speed', () => <SpeedSheet />),
+  run: () => panel('speed', (close) => <SpeedSheet onClose={close} />),
 };

@@ -1,8 +1,8 @@
 // "音量": with an item selected, the volume panel opens at that item's volume; its report sets the
 // volume of the selected clips.
 import { volumePanelStart } from '../../../providers/videoFrame/selectionVolume.ts';
-import { panel } from '../../bottomSheet/panelHost.ts';
-import { VolumeSheet } from '../../bottomSheet/volumeSheet.tsx';
+import { panel } from '../../panels/panelHost.ts';
+import { VolumeSheet } from '../../panels/volume/volumeSheet.tsx';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -13,10 +13,11 @@ export const volumeAction: BarAction = {
   run: ({ model }) => {
     const track = model.selectedTrack;
     if (!track) return null;
-    return panel('volume', () => (
+    return panel('volume', (close) => (
       <VolumeSheet
         volume={volumePanelStart(track)}
         onVolume={(v) => void model.setSelectAudioVideoVolume(v)}
+        onClose={close}
       />
     ));
   },

@@ -1,18 +1,20 @@
 // The volume panel: "0", a slider from 0 to 100 and "100". While the slider is touched a label over
 // the thumb shows the whole value; the value is reported once, when the touch ends.
 import { useRef, useState } from 'react';
-import { h, sp, w } from '../../ui/scale.ts';
-import { PanelFrame } from './panelFrame.tsx';
+import { h, sp, w } from '../../../ui/scale.ts';
+import { PanelFrame } from '../panelFrame.tsx';
 
 export interface VolumeSheetProps {
   /** The slider's starting value, 0 to 100. */
   volume: number;
   onVolume: (volume: number) => void;
+  /** OK: closes the panel; it reports nothing. */
+  onClose: () => void;
 }
 
 const clamp = (v: number) => Math.min(100, Math.max(0, v));
 
-export function VolumeSheet({ volume, onVolume }: VolumeSheetProps) {
+export function VolumeSheet({ volume, onVolume, onClose }: VolumeSheetProps) {
   const [value, setValue] = useState(() => clamp(volume));
   const [touching, setTouching] = useState(false);
   const track = useRef<HTMLDivElement>(null);
@@ -27,7 +29,7 @@ export function VolumeSheet({ volume, onVolume }: VolumeSheetProps) {
     setValue(next);
   };
   return (
-    <PanelFrame height={205} title="音量">
+    <PanelFrame label="音量" height={205} title="音量" onOk={onClose}>
       <div
         style={{
           display: 'flex',

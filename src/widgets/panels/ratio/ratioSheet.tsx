@@ -1,8 +1,9 @@
 // The canvas panel: a tab of aspect ratios and a tab of background colours. Every tap reports at
 // once; nothing is highlighted until the user taps, whatever the canvas has now.
 import { useState } from 'react';
-import { h, sp, w } from '../../ui/scale.ts';
-import { PanelFrame, PanelTabBar } from './panelFrame.tsx';
+import { h, sp, w } from '../../../ui/scale.ts';
+import { PanelFrame } from '../panelFrame.tsx';
+import { PanelTabBar } from '../panelTabs.tsx';
 
 export interface RatioItem {
   label: string;
@@ -34,14 +35,21 @@ const cssColor = (argb: number) =>
 export interface RatioSheetProps {
   onRatio: (ratio: number) => void;
   onBackground: (color: number) => void;
+  /** OK: closes the panel; it reports nothing. */
+  onClose: () => void;
 }
 
-export function RatioSheet({ onRatio, onBackground }: RatioSheetProps) {
+export function RatioSheet({ onRatio, onBackground, onClose }: RatioSheetProps) {
   const [tab, setTab] = useState(0);
   const [ratio, setRatio] = useState<number | null>(null);
   const [color, setColor] = useState<number | null>(null);
   return (
-    <PanelFrame height={205} tabs={<PanelTabBar tabs={['比例', '背景']} selected={tab} onSelect={setTab} />}>
+    <PanelFrame
+      label="比例"
+      height={205}
+      header={<PanelTabBar label="画布" labels={['比例', '背景']} selected={tab} onTap={setTab} />}
+      onOk={onClose}
+    >
       <div
         style={{
           display: 'flex',

@@ -1,10 +1,10 @@
 // The cover panel: a strip of frame thumbnails slides under a fixed centre line. Every scroll reports
 // the strip's offset; OK reports it once more and closes.
 import { useRef } from 'react';
-import type { Frame } from '../../model/frame.ts';
-import { h, screenWidth, sp } from '../../ui/scale.ts';
-import { ImageWidget } from '../common/imageWidget.tsx';
-import { PanelFrame } from './panelFrame.tsx';
+import type { Frame } from '../../../model/frame.ts';
+import { h, screenWidth, sp } from '../../../ui/scale.ts';
+import { ImageWidget } from '../../common/imageWidget.tsx';
+import { PanelFrame } from '../panelFrame.tsx';
 
 export const COVER_CELL = 50;
 
@@ -12,15 +12,24 @@ export interface CoverSheetProps {
   onScroll: (offset: number) => void;
   frames: readonly Frame[];
   onConfirm: (offset: number) => void;
+  onClose: () => void;
 }
 
-export function CoverSheet({ onScroll, frames, onConfirm }: CoverSheetProps) {
+export function CoverSheet({ onScroll, frames, onConfirm, onClose }: CoverSheetProps) {
   const strip = useRef<HTMLDivElement>(null);
   // The frames of the moment the panel opened.
   const shown = useRef(frames).current;
   const half = screenWidth() / 2;
   return (
-    <PanelFrame height={420} title="视频帧" onOk={() => onConfirm(strip.current?.scrollLeft ?? 0)}>
+    <PanelFrame
+      label="视频帧"
+      height={420}
+      title="视频帧"
+      onOk={() => {
+        onConfirm(strip.current?.scrollLeft ?? 0);
+        onClose();
+      }}
+    >
       <div style={{ height: 100 }} />
       <div style={{ position: 'relative', height: 60 }}>
         <div

@@ -6,8 +6,8 @@ import { ChangeNotifier } from '../../ui/changeNotifier.ts';
 export interface PanelRequest {
   /** Names the panel ("volume", "ratio", …); tests and the sheet's test id read it. */
   name: string;
-  /** The panel's view; it closes itself through `usePanelClose()`. */
-  render(): ReactNode;
+  /** The panel's view; `close` removes it (its OK calls it after reporting). */
+  render(close: () => void): ReactNode;
 }
 
 export class PanelHost extends ChangeNotifier {
@@ -37,5 +37,8 @@ export class PanelHost extends ChangeNotifier {
   }
 }
 
-/** A panel of `name` showing `view`. */
-export const panel = (name: string, view: () => ReactNode): PanelRequest => ({ name, render: view });
+/** A panel of `name` drawn by `view`. */
+export const panel = (name: string, view: (close: () => void) => ReactNode): PanelRequest => ({
+  name,
+  render: view,
+});
