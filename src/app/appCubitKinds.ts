@@ -1,5 +1,6 @@
 // The constructors of the app-wide state holders that exist so far, registered by the root view
 // in the order of APP_CUBIT_NAMES. Each page that brings an app-wide kind adds its entry here.
+import { SelectTonesCubit } from '../pages/ai_dubbing/select_tones/cubit.ts';
 import { AiMediaProcessCubit } from '../pages/ai_media_process/cubit.ts';
 import { AiMediaProcessListCubit } from '../pages/ai_media_process/task_list/cubit.ts';
 import { HomeCubit } from '../pages/home/cubit.ts';
@@ -11,4 +12,5 @@ export const appCubitKinds: ReadonlyArray<readonly [AppCubitName, () => AnyCubit
   ['LoginCubit', () => new LoginCubit()],
   ['AiMediaProcessCubit', () => new AiMediaProcessCubit()],
   ['AiMediaProcessListCubit', () => new AiMediaProcessListCubit()],
+  ['SelectTonesCubit', () => new SelectTonesCubit()],
 ];

@@ -1,5 +1,7 @@
 // The app's named pages. Both route tables read this one list; a name whose page is not in the
 // app yet opens HomePage, as any unknown name does.
+
+import { SelectTonesPage } from '../pages/ai_dubbing/select_tones/view.tsx';
 import { AiFaceSwapPage } from '../pages/ai_face_swap/view.tsx';
 import { AiMediaProcessListPage } from '../pages/ai_media_process/task_list/view.tsx';
 import { AiMediaProcessPage } from '../pages/ai_media_process/view.tsx';
@@ -19,7 +21,7 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/videoGenerationPage', home], // VideoGenerationPage
   ['/videoGenerationTaskLiatPage', home], // TaskListPage
   ['/aiDubbingPage', home], // AiDubbingPage
-  ['/aiDubbingSelectTonesPage', home], // SelectTonesPage
+  ['/aiDubbingSelectTonesPage', () => <SelectTonesPage />],
   ['/aiDubbingCloneSoundPage', home], // CloneSoundPage
   ['/aiDubbingRecordPage', home], // RecordPage
   ['/aiDubbingListeningPage', home], // ListeningPage
