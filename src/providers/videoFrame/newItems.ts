@@ -2,6 +2,7 @@
 import { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
+import type { FilterDescriptor } from '../../utils/filterTable.ts';
 
 export const NEW_ITEM_FRAMES = 300;
 export const NEW_ITEM_MS = 10000;
@@ -20,14 +21,11 @@ export function newStickerItem(frame: number, url: string, name: string): ImageT
   return new ImageTrack({ ...newItemSpan(frame), path: url, title: name });
 }
 
-/** What the filter panel reports: its "name", "filter" (preview shader) and "ffmpegFilter". */
-export interface FilterDescriptor {
-  name: string;
-  filter: string;
-  ffmpegFilter: string;
-}
-
-export function newFilterItem(frame: number, descriptor: FilterDescriptor): FilterTrack {
+/** The filter panel's report: its "name", "filter" (preview shader) and "ffmpegFilter" make the item. */
+export function newFilterItem(
+  frame: number,
+  descriptor: Pick<FilterDescriptor, 'name' | 'filter' | 'ffmpegFilter'>,
+): FilterTrack {
   return new FilterTrack({
     ...newItemSpan(frame),
     title: descriptor.name,

@@ -1,6 +1,7 @@
 // "滤镜": opens the filter panel; each applied filter becomes a filter item at the playhead.
-import type { FilterDescriptor } from '../../../providers/videoFrame/newItems.ts';
+
 import { addFilterAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
+import type { FilterDescriptor } from '../../../utils/filterTable.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
