@@ -1,0 +1,135 @@
+// The editor's processing panels (super-resolution and compression): the resolution choices, the
+// held choice normalised after the panel is drawn, and "开始处理", which hands the editor's first
+// file to the processing page.
+import { type ReactNode, useEffect } from 'react';
+import { appCubit } from '../../app/appCubits.ts';
+import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import type { Cubit } from '../../ui/cubit.ts';
+import { useSelector } from '../../ui/hooks.ts';
+import { mainNavigatorKey } from '../../ui/navigator.tsx';
+import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import {
+  defaultProbe,
+  type HandOverJob,
+  type ProcessPanelKind,
+  resolutionLabel,
+  startProcessing,
+} from './handOver.ts';
+import { ResolutionIcon } from './resolutionIcon.tsx';
+
+/** What the panels use of the app-wide media-processing holder. */
+interface MediaProcessHolder extends Cubit<unknown> {
+  setAiMediaProcessInfo(job: HandOverJob): void;
+}
+
+export interface ProcessPanelProps {
+  kind: ProcessPanelKind;
+  model: VideoFrameNotifier;
+  /** The files and addresses the editor was opened with. */
+  paths: readonly string[];
+  toast(text: string): void;
+  /** A web address's local copy; a local path comes back unchanged. */
+  download(pathOrUrl: string): Promise<string>;
+  /** The back button of the bars. */
+  back: ReactNode;
+}
+
+function ResolutionButton({
+  choice,
+  selected,
+  onTap,
+}: {
+  choice: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      aria-label={resolutionLabel(choice)}
+      onClick={onTap}
+      style={{
+        width: 100,
+        height: 60,
+        borderRadius: 8,
+        background: 'rgb(66, 66, 66)',
+        border: selected ? '2px solid #fff' : '2px solid transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <ResolutionIcon choice={choice} />
+      <span style={{ marginTop: 4, color: '#fff', fontSize: 14 }}>{resolutionLabel(choice)}</span>
+    </button>
+  );
+}
+
+export function ProcessPanel({ kind, model, paths, toast, download, back }: ProcessPanelProps) {
+  const selected = useSelector(model, (m) => m.selectedResolution);
+  const firstFrame = useSelector(model, (m) => m.videoTracks[0]?.frames[0]?.path ?? '');
+  // A choice this panel does not offer becomes its first, once the panel is on screen.
+  useEffect(() => {
+    if (!kind.choices.includes(selected)) model.setSelectedResolution(kind.choices[0] as number);
+  }, [kind, model, selected]);
+
+  const start = () =>
+    void startProcessing(paths, firstFrame, kind, model.selectedResolution, {
+      probe: defaultProbe,
+      localFile: download,
+      toast,
+      handOver: (job) => appCubit<MediaProcessHolder>('AiMediaProcessCubit').setAiMediaProcessInfo(job),
+      openProcessingPage: () => {
+        const navigator = mainNavigatorKey.currentState;
+        if (navigator) NavigateUtil.navigateTo(navigator, '/aiMediaProcessPage');
+      },
+    });
+
+  return (
+    <section aria-label={kind.title} style={{ position: 'relative' }}>
+      {back}
+      <div
+        style={{
+          background: 'rgb(48, 48, 48)',
+          padding: '20px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ color: '#fff', fontSize: 16, textAlign: 'center' }}>{kind.title}</div>
+        <div style={{ height: 16 }} />
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          {kind.choices.map((choice) => (
+            <ResolutionButton
+              key={choice}
+              choice={choice}
+              selected={choice === selected}
+              onTap={() => model.setSelectedResolution(choice)}
+            />
+          ))}
+        </div>
+        <div style={{ height: 20 }} />
+        <button
+          type="button"
+          onClick={start}
+          style={{
+            width: '100%',
+            height: 50,
+            borderRadius: 8,
+            border: 0,
+            background: '#2196f3',
+            color: '#fff',
+            fontSize: 18,
+            cursor: 'pointer',
+          }}
+        >
+          开始处理
+        </button>
+      </div>
+    </section>
+  );
+}
