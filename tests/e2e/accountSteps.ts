@@ -78,3 +78,18 @@ export async function signInByPhone(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '一键登录/注册' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
 }
+
+const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199) + 10000}`;
+
+/** Signs the demo account in through the stand-in and starts the app at `address` with its token stored. */
+export async function startSignedIn(page: Page, address = '/'): Promise<void> {
+  const reply = await page.request.post(`${apiUrl}/user/login`, {
+    data: { username: 'demo', password: 'korvel-demo' },
+  });
+  const token = ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
+  await page.addInitScript((t) => {
+    localStorage.setItem('korvel.agreePolicy', 'true');
+    localStorage.setItem('korvel.user_token', JSON.stringify(t));
+  }, token);
+  await page.goto(address);
+}

@@ -1,25 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { acceptNotice, signInByPhone, uniquePhone } from './accountSteps.ts';
+import { acceptNotice, signInByPhone, startSignedIn, uniquePhone } from './accountSteps.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 
 // A signed-in user on the home page against the stand-in: the material lists, a material's preview
 // into the editor, and "开始剪辑" through the gallery selector into the editor.
-
-const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199) + 10000}`;
-
-/** Signs the demo account in through the stand-in and starts the app with its token stored. */
-async function startSignedIn(page: Page): Promise<void> {
-  const reply = await page.request.post(`${apiUrl}/user/login`, {
-    data: { username: 'demo', password: 'korvel-demo' },
-  });
-  const token = ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
-  await page.addInitScript((t) => {
-    localStorage.setItem('korvel.agreePolicy', 'true');
-    localStorage.setItem('korvel.user_token', JSON.stringify(t));
-  }, token);
-  await page.goto('/');
-}
 
 const classPage = (page: Page, name: string) => page.getByRole('tabpanel', { name });
 const editorTime = (page: Page) => page.getByTestId('time-text');

@@ -43,11 +43,22 @@ function SwapIcon() {
   );
 }
 
-function UploadBox({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+function UploadBox({
+  label,
+  chosen,
+  onTap,
+  children,
+}: {
+  label: string;
+  chosen: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
+      data-chosen={chosen}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -134,14 +145,18 @@ export function AiFaceSwapPage() {
       >
         <Illustration />
         <div style={{ display: 'flex', gap: 20, marginTop: 16 }}>
-          <UploadBox label="原视频" onTap={() => void cubit.pick('video')}>
+          <UploadBox label="原视频" chosen={state.videoPath !== null} onTap={() => void cubit.pick('video')}>
             {state.videoThumbPath === null ? (
               <HomeIcon name="add" size={36} color="#fff" />
             ) : (
               <HomeIcon name="play" size={36} color="#fff" />
             )}
           </UploadBox>
-          <UploadBox label="人脸" onTap={() => void cubit.pick('image')}>
+          <UploadBox
+            label="人脸"
+            chosen={state.faceImagePath !== null}
+            onTap={() => void cubit.pick('image')}
+          >
             {state.faceImagePath === null ? (
               <SwapIcon />
             ) : (

@@ -1,0 +1,65 @@
+import { expect, type Page, test } from '@playwright/test';
+import { startSignedIn } from './accountSteps.ts';
+import { h264, storeFixtureBytes } from './editorFixtures.ts';
+
+// Media processing against the stand-in: the face swap page to a finished (labelled stand-in) job,
+// and the editor's super-resolution panel to a saved result in the gallery.
+
+/** A picked file by the system file chooser that a tap opens. */
+async function pick(page: Page, box: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: box }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('the face swap page picks a video and a face and follows one job to the task list', async ({ page }) => {
+  const made = await storeFixtureBytes({
+    '/tmp/talk.mp4': [
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=1.2'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1.2', '-shortest', ...h264, '-c:a', 'aac'],
+    ],
+    '/tmp/face.png': ['-f', 'lavfi', '-i', 'color=c=red:s=96x96', '-frames:v', '1'],
+  });
+  const bytes = (path: string) => Buffer.from(made[path] as string, 'base64');
+  const submissions: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/mediaProcess/submitMediaProcess')) submissions.push(r.postDataJSON());
+  });
+  await startSignedIn(page, '/?page=/aiFaceSwapPage');
+  await expect(page.getByRole('heading', { name: 'AI换脸' })).toBeVisible();
+
+  // A picture is no video: refused before anything is uploaded.
+  await pick(page, '原视频', { name: 'face.png', mimeType: 'image/png', buffer: bytes('/tmp/face.png') });
+  await expect(page.getByText('请选择视频文件')).toBeVisible();
+  await expect(page.getByRole('button', { name: '原视频' })).toHaveAttribute('data-chosen', 'false');
+  await page.getByRole('button', { name: '生成视频' }).click();
+  await expect(page.getByRole('heading', { name: 'AI换脸' })).toBeVisible();
+
+  await pick(page, '原视频', { name: 'talk.mp4', mimeType: 'video/mp4', buffer: bytes('/tmp/talk.mp4') });
+  await pick(page, '人脸', { name: 'face.png', mimeType: 'image/png', buffer: bytes('/tmp/face.png') });
+  await expect(page.getByRole('button', { name: '原视频' })).toHaveAttribute('data-chosen', 'true');
+  await expect(page.getByRole('button', { name: '人脸' }).locator('img')).toBeVisible();
+  await page.getByRole('button', { name: '生成视频' }).click();
+
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /%$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible({ timeout: 60_000 });
+  const entry = page.getByRole('listitem').first();
+  await expect(entry).toContainText('未知任务');
+  await expect(entry).toContainText('Complete');
+  expect(submissions).toEqual([
+    {
+      processType: 'FaceTransplant',
+      inputMediaType: 'Video',
+      inputMediaResourceId: expect.any(Number),
+      inputMediaCoverResourceId: expect.any(Number),
+      faceImageResourceId: expect.any(Number),
+    },
+  ]);
+  // The face swap page is still under the list; the processing page is gone.
+  await page.screenshot({ path: 'test-results/face-swap-list.png' });
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('heading', { name: '任务列表' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'AI换脸' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
