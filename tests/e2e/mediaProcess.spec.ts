@@ -1,5 +1,6 @@
+import { statSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { startSignedIn } from './accountSteps.ts';
+import { standInUrl, startSignedIn } from './accountSteps.ts';
 import { h264, storeFixtureBytes } from './editorFixtures.ts';
 
 // Media processing against the stand-in: the face swap page to a finished (labelled stand-in) job,
@@ -39,7 +40,15 @@ test('the face swap page picks a video and a face and follows one job to the tas
   await pick(page, '人脸', { name: 'face.png', mimeType: 'image/png', buffer: bytes('/tmp/face.png') });
   await expect(page.getByRole('button', { name: '原视频' })).toHaveAttribute('data-chosen', 'true');
   await expect(page.getByRole('button', { name: '人脸' }).locator('img')).toBeVisible();
+  // The first submission is refused: the page says so and offers to try again.
+  await page.request.post(`${standInUrl(page)}/__test/failNext`, {
+    data: { path: '/mediaProcess/submitMediaProcess', code: 1, msg: '服务繁忙' },
+  });
   await page.getByRole('button', { name: '生成视频' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^提交失败$/ })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('提交失败: 服务繁忙')).toBeVisible();
+  await page.screenshot({ path: 'test-results/media-process-failed.png' });
+  await page.getByRole('button', { name: '重试' }).click();
 
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: /%$/ })).toBeVisible();
@@ -47,17 +56,23 @@ test('the face swap page picks a video and a face and follows one job to the tas
   const entry = page.getByRole('listitem').first();
   await expect(entry).toContainText('未知任务');
   await expect(entry).toContainText('Complete');
-  expect(submissions).toEqual([
-    {
-      processType: 'FaceTransplant',
-      inputMediaType: 'Video',
-      inputMediaResourceId: expect.any(Number),
-      inputMediaCoverResourceId: expect.any(Number),
-      faceImageResourceId: expect.any(Number),
-    },
-  ]);
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  expect(submissions).toHaveLength(2);
+  expect(submissions[1]).toEqual({
+    processType: 'FaceTransplant',
+    inputMediaType: 'Video',
+    inputMediaResourceId: expect.any(Number),
+    inputMediaCoverResourceId: expect.any(Number),
+    faceImageResourceId: expect.any(Number),
+  });
   // The face swap page is still under the list; the processing page is gone.
-  await page.screenshot({ path: 'test-results/face-swap-list.png' });
+  // 保存: into the app's gallery, and handed to the device as a download of the whole file.
+  const download = page.waitForEvent('download');
+  await entry.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(entry).toContainText('已保存');
+  const saved = await (await download).path();
+  expect(statSync(saved).size).toBeGreaterThan(1000);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('heading', { name: '任务列表' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'AI换脸' })).toBeVisible();
