@@ -15,6 +15,10 @@ export interface AudioTrackInit extends Omit<BaseTrackInit, 'durationMS'> {
 }
 
 export class AudioTrack extends BaseTrack {
+  get kind(): 'audio' {
+    return 'audio';
+  }
+
   /** A typed array: a five-minute source is 9.6 MB here against several times that as plain numbers. */
   samples: Uint16Array;
   path: string;

@@ -8,6 +8,15 @@ export function takeTrackId(): number {
   return nextTrackId++;
 }
 
+/** The data fields of a record (its methods and fixed identity left out). */
+export type TrackFields<T> = {
+  -readonly [K in keyof T as K extends 'id' | 'kind'
+    ? never
+    : T[K] extends (...args: never[]) => unknown
+      ? never
+      : K]: T[K];
+};
+
 export interface BaseTrackInit {
   start: number;
   end: number;
@@ -24,7 +33,22 @@ export interface BaseTrackInit {
   trimRight?: number;
 }
 
+/** The tag each record class carries, so code can switch on what a record is exhaustively. */
+export type TrackKind = 'video' | 'audio' | 'text' | 'image' | 'filter';
+
+/** `track.copyWith(changes)` for code that knows only the common fields of the record. */
+export function copyTrack<T extends BaseTrack>(track: T, changes: Partial<TrackFields<BaseTrack>>): T {
+  const copy = Object.create(Object.getPrototypeOf(track)) as T;
+  for (const [key, value] of Object.entries(track)) {
+    (copy as Record<string, unknown>)[key] = Array.isArray(value) ? [...value] : value;
+  }
+  Object.assign(copy, changes, { id: takeTrackId() });
+  return copy;
+}
+
 export abstract class BaseTrack {
+  /** Fixed by the record's class; `trackKind.ts` decides an item's kind from it. */
+  abstract readonly kind: TrackKind;
   start: number;
   end: number;
   select: boolean;
@@ -55,6 +79,15 @@ export abstract class BaseTrack {
     this.state = init.state ?? 'none';
     this.trimLeft = init.trimLeft ?? 0;
     this.trimRight = init.trimRight ?? 0;
+  }
+
+  /**
+   * A new record of the same class holding every field of this one, with a new id and `changes`
+   * applied. Lists are copied, so the two never share one; other values (players, samples) are
+   * shared. A field added to a kind later is copied without touching this.
+   */
+  copyWith(changes: Partial<TrackFields<this>> = {}): this {
+    return copyTrack(this, changes);
   }
 
   /** Identity unless a kind compares its values. */

@@ -9,6 +9,10 @@ export interface FilterTrackInit extends Omit<BaseTrackInit, 'trackIndex'> {
 }
 
 export class FilterTrack extends BaseTrack {
+  get kind(): 'filter' {
+    return 'filter';
+  }
+
   filterPath: string;
   ffmpegFilter: string;
 

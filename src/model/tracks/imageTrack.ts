@@ -9,6 +9,10 @@ export interface ImageTrackInit extends BaseTrackInit {
 }
 
 export class ImageTrack extends BaseTrack {
+  get kind(): 'image' {
+    return 'image';
+  }
+
   path: string;
   width: number;
   height: number;

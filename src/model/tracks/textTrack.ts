@@ -9,6 +9,10 @@ export interface TextTrackInit extends BaseTrackInit {
 }
 
 export class TextTrack extends BaseTrack {
+  get kind(): 'text' {
+    return 'text';
+  }
+
   family: string;
   fontAssetsPath: string;
   /** 32-bit ARGB. */

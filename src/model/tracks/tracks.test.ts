@@ -6,7 +6,7 @@ import { FilterTrack } from './filterTrack.ts';
 import { ImageTrack } from './imageTrack.ts';
 import { TextTrack } from './textTrack.ts';
 import { trackGestureStateText } from './trackGestureState.ts';
-import { isKind, isPipRow } from './trackKind.ts';
+import { isPipRow, kindOf, rowKindOf } from './trackKind.ts';
 import { VideoTrackModel } from './videoTrackModel.ts';
 
 describe('track records', () => {
@@ -79,14 +79,57 @@ describe('track records', () => {
     expect(videoClip({ to: 3 }).toDraftMap()).toMatchObject({ type: 1, scaledDuration: 14366 });
   });
 
-  it('tells kinds apart by exact class and finds picture-in-picture rows by their first item', () => {
+  it('gives each record its kind by exact class, a video clip picture-in-picture by its flag', () => {
     const text = new TextTrack({ start: 0, end: 1, durationMS: 0 });
     class Derived extends TextTrack {}
-    expect(isKind(text, TextTrack)).toBe(true);
-    expect(isKind(new Derived({ start: 0, end: 1, durationMS: 0 }), TextTrack)).toBe(false);
-    expect(isKind(null, TextTrack)).toBe(false);
+    const records = [
+      videoClip({ to: 2 }),
+      videoClip({ to: 2, isPip: true }),
+      new AudioTrack({
+        start: 0,
+        end: 1,
+        samples: new Uint16Array(0),
+        path: 'a',
+        sampleRate: 1,
+        channels: 1,
+      }),
+      text,
+      new ImageTrack({ start: 0, end: 1, durationMS: 0, path: 'p' }),
+      new FilterTrack({ start: 0, end: 1, durationMS: 0, filterPath: 'f', ffmpegFilter: 'x' }),
+      new Derived({ start: 0, end: 1, durationMS: 0 }),
+      null,
+    ];
+    expect(records.map((r) => kindOf(r)?.kind ?? null)).toEqual([
+      'main',
+      'pip',
+      'audio',
+      'text',
+      'image',
+      'filter',
+      null,
+      null,
+    ]);
+    expect(kindOf(text)?.item).toBe(text);
+    expect((['main', 'pip', 'audio', 'text', 'image', 'filter'] as const).map(rowKindOf)).toEqual([
+      'main',
+      'overlay',
+      'audio',
+      'overlay',
+      'overlay',
+      'filter',
+    ]);
     expect(isPipRow([videoClip({ to: 2, isPip: true }), text])).toBe(true);
     expect(isPipRow([text])).toBe(false);
+  });
+
+  it('copies a record with a new id, its own lists and the changes given', () => {
+    const clip = videoClip({ to: 10 });
+    const copy = clip.copyWith({ start: 5 });
+    expect(copy).toBeInstanceOf(VideoTrackModel);
+    expect([copy.start, copy.end, copy.id === clip.id, copy.path]).toEqual([5, 10, false, clip.path]);
+    expect(copy.frames).toEqual(clip.frames);
+    expect(copy.frames).not.toBe(clip.frames);
+    expect(copy.videoController).toBe(clip.videoController);
   });
 
   it('uses an empty-path frame for the missing cover and compares frames by identity', () => {

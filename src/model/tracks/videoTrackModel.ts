@@ -20,6 +20,10 @@ export interface VideoTrackModelInit extends BaseTrackInit {
 }
 
 export class VideoTrackModel extends BaseTrack {
+  get kind(): 'video' {
+    return 'video';
+  }
+
   textureId: number;
   path: string;
   space: number;

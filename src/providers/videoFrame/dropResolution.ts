@@ -1,27 +1,18 @@
 // Where a dragged item lands on a row, and whether it may: the drop's range in frames, the overlap
 // rule (a range may touch its neighbours' ends but not run into them) and the move between rows.
-import { AudioTrack } from '../../model/tracks/audioTrack.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { FilterTrack } from '../../model/tracks/filterTrack.ts';
-import { ImageTrack } from '../../model/tracks/imageTrack.ts';
-import { TextTrack } from '../../model/tracks/textTrack.ts';
-import { isKind } from '../../model/tracks/trackKind.ts';
-import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { type ItemKind, kindOf } from '../../model/tracks/trackKind.ts';
 
 /** The kinds of item that are dragged between rows; main clips are reordered instead. */
-export type DragKind = 'text' | 'image' | 'pip' | 'audio' | 'filter';
+export type DragKind = Exclude<ItemKind, 'main'>;
 
 /** The lists of rows that items are dragged in. */
 export type RowList = 'overlay' | 'audio' | 'filter';
 
-/** The drag kind of an item by the exact class of its record; null for anything else. */
+/** The drag kind of an item by its kind; null for a main clip or a record of no timeline class. */
 export function dragKindOf(track: BaseTrack | undefined): DragKind | null {
-  if (isKind(track, TextTrack)) return 'text';
-  if (isKind(track, ImageTrack)) return 'image';
-  if (isKind(track, VideoTrackModel)) return 'pip';
-  if (isKind(track, AudioTrack)) return 'audio';
-  if (isKind(track, FilterTrack)) return 'filter';
-  return null;
+  const kinded = kindOf(track);
+  return kinded && kinded.kind !== 'main' ? kinded.kind : null;
 }
 
 export interface FrameRange {

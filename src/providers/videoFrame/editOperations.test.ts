@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
@@ -121,6 +122,75 @@ describe('splitting', () => {
       [0, 130, '/tmp/cool.glsl', false],
       [130, 300, '/tmp/cool.glsl', true],
     ]);
+  });
+
+  // Fields a split sets itself; each piece carries every other field of the item, a field added to a
+  // kind later included (`addedLater` stands for one).
+  const setBySplit = new Set([
+    ...['start', 'end', 'durationMS', 'select', 'state', 'index', 'trimLeft', 'trimRight'],
+    ...['frames', 'showFrames', 'allShowFrames', 'showSamples'],
+  ]);
+  const splitCases: Array<
+    [string, (n: VideoFrameNotifier) => BaseTrack, (n: VideoFrameNotifier) => BaseTrack[]]
+  > = [
+    [
+      'a main clip',
+      (n) => add(n, videoClip({ to: 100 }), (t) => n.addVideoTrackModel(t)),
+      (n) => n.videoTracks,
+    ],
+    [
+      'a picture-in-picture clip',
+      (n) => add(n, videoClip({ to: 100, isPip: true }), (t) => n.addOverlayTrack(t)),
+      (n) => n.overlayTracks[0] ?? [],
+    ],
+    [
+      'an audio clip',
+      (n) => add(n, audioClip(0, 300), (t) => withAudioRows(n, [[t]])),
+      (n) => n.audioTracks[0] ?? [],
+    ],
+    ['a text', (n) => add(n, textItem(0, 300), (t) => n.addOverlayTrack(t)), (n) => n.overlayTracks[0] ?? []],
+    [
+      'a picture',
+      (n) =>
+        add(n, new ImageTrack({ start: 0, end: 300, durationMS: 0, path: '/tmp/s.png' }), (t) =>
+          n.addOverlayTrack(t),
+        ),
+      (n) => n.overlayTracks[0] ?? [],
+    ],
+    [
+      'a filter',
+      (n) => add(n, filterItem(0, 300, '/tmp/f.glsl'), (t) => n.addFilterTrack(t)),
+      (n) => n.filterTracks[0] ?? [],
+    ],
+  ];
+  function add<T extends BaseTrack>(notifier: VideoFrameNotifier, item: T, place: (item: T) => void): T {
+    Object.assign(item, {
+      trackIndex: 3,
+      centerX: 7,
+      centerY: -4,
+      scale: 0.75,
+      title: 'kept',
+      addedLater: 'kept',
+    });
+    notifier.selectedTrack = item;
+    place(item);
+    return item;
+  }
+  it.each(splitCases)('gives both pieces of %s every field the split does not set', (_name, make, row) => {
+    const notifier = new VideoFrameNotifier();
+    const item = make(notifier);
+    const kept = (track: BaseTrack) =>
+      Object.fromEntries(Object.entries(track).filter(([key]) => key !== 'id' && !setBySplit.has(key)));
+    const expected = kept(item);
+    notifier.currentFrame = 40;
+    notifier.splitTrack();
+    const pieces = row(notifier);
+    expect(pieces).toHaveLength(2);
+    for (const piece of pieces) {
+      expect(piece.constructor).toBe(item.constructor);
+      expect(kept(piece)).toEqual(expected);
+    }
+    expect(expected).toMatchObject({ trackIndex: 3, addedLater: 'kept' });
   });
 
   const refused: Array<[string, () => { notifier: VideoFrameNotifier; at: number }]> = [

@@ -27,3 +27,26 @@ export function pipRows(overlayTracks: readonly (readonly BaseTrack[])[]): Video
 export function pipClips(overlayTracks: readonly (readonly BaseTrack[])[]): VideoTrackModel[] {
   return pipRows(overlayTracks).flat();
 }
+
+/** Replaces `item` in the first row holding it by `first` and `second`; the row's position, or -1. */
+export function replaceInRows<T extends BaseTrack>(rows: T[][], item: T, first: T, second: T): number {
+  const rowIndex = rows.findIndex((row) => row.includes(item));
+  const row = rows[rowIndex];
+  if (!row) return -1;
+  row.splice(row.indexOf(item), 1, first, second);
+  return rowIndex;
+}
+
+/**
+ * Takes `item` out of the first row holding it and drops that row when it is left empty. Gives the
+ * dropped row's position, or -1 when no row was dropped.
+ */
+export function removeFromRows<T extends BaseTrack>(rows: T[][], item: T): number {
+  const rowIndex = rows.findIndex((row) => row.includes(item));
+  const row = rows[rowIndex];
+  if (!row) return -1;
+  row.splice(row.indexOf(item), 1);
+  if (row.length > 0) return -1;
+  rows.splice(rowIndex, 1);
+  return rowIndex;
+}

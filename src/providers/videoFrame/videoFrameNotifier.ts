@@ -350,7 +350,7 @@ export class VideoFrameNotifier extends ChangeNotifier {
   }
 
   deleteTracks(): Promise<void> {
-    return deleteTracks(this, this.replaceAudioRows);
+    return deleteTracks(this);
   }
 
   setSelectAudioVideoVolume(volume: number): Promise<void> {
@@ -375,7 +375,7 @@ export class VideoFrameNotifier extends ChangeNotifier {
   }
 
   /** Swaps in a new list of audio rows without notifying. */
-  private readonly replaceAudioRows = (rows: AudioTrack[][]): void => {
+  readonly replaceAudioRows = (rows: AudioTrack[][]): void => {
     this._audioTracks = rows;
   };
 

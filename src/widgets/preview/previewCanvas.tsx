@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import type { TextTrack } from '../../model/tracks/textTrack.ts';
+import { unknownKind } from '../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { useSelector } from '../../ui/hooks.ts';
@@ -17,7 +18,7 @@ import { CloseBadge } from './icons.tsx';
 import { PlayerSurface } from './playerSurface.tsx';
 import { removeOverlayItem } from './removeOverlayItem.ts';
 import { useImageSource } from './storeImage.ts';
-import { type OverlayKind, visibleItems } from './visibleItems.ts';
+import { type OverlayItem, visibleItems } from './visibleItems.ts';
 
 export const PREVIEW_HEIGHT = 300;
 
@@ -172,7 +173,7 @@ function OverlayLayer({
   const model = useModel<VideoFrameNotifier>();
   const layer = useSelector(
     model,
-    (m): Layer<BaseTrack[][], { kind: OverlayKind; item: BaseTrack }> => ({
+    (m): Layer<BaseTrack[][], OverlayItem> => ({
       list: m.overlayTracks,
       visible: visibleItems([], m.overlayTracks, m.currentFrame).overlay,
     }),
@@ -186,23 +187,39 @@ function OverlayLayer({
   useSelector(model, (m) => m.videoTracks.some((c) => c.select));
   return (
     <>
-      {layer.visible.map(({ kind, item }) => (
-        <ItemBox key={item.id} width={width} height={height}>
-          {kind === 'pip' && <VideoView clip={item as VideoTrackModel} width={width} height={height} />}
-          {kind === 'text' && (
-            <TextView
-              item={item as TextTrack}
-              onTap={onTapText}
-              onClose={() => removeOverlayItem(model, item)}
-            />
-          )}
-          {kind === 'image' && (
-            <PictureView item={item as ImageTrack} onClose={() => removeOverlayItem(model, item)} />
-          )}
+      {layer.visible.map((drawn) => (
+        <ItemBox key={drawn.item.id} width={width} height={height}>
+          <OverlayView drawn={drawn} width={width} height={height} onTapText={onTapText} />
         </ItemBox>
       ))}
     </>
   );
+}
+
+function OverlayView({
+  drawn,
+  width,
+  height,
+  onTapText,
+}: {
+  drawn: OverlayItem;
+  width: number;
+  height: number;
+  onTapText: (t: TextTrack) => void;
+}) {
+  const model = useModel<VideoFrameNotifier>();
+  switch (drawn.kind) {
+    case 'pip':
+      return <VideoView clip={drawn.item} width={width} height={height} />;
+    case 'text':
+      return (
+        <TextView item={drawn.item} onTap={onTapText} onClose={() => removeOverlayItem(model, drawn.item)} />
+      );
+    case 'image':
+      return <PictureView item={drawn.item} onClose={() => removeOverlayItem(model, drawn.item)} />;
+    default:
+      return unknownKind(drawn);
+  }
 }
 
 function CloseButton({ onClose }: { onClose: () => void }) {

@@ -1,6 +1,6 @@
 // The preview's close button on a text or picture item.
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { removeFromRows } from '../../providers/videoFrame/deleteTracks.ts';
+import { removeFromRows } from '../../providers/videoFrame/rows.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 
 /**

@@ -5,6 +5,7 @@
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import type { TextTrack } from '../../model/tracks/textTrack.ts';
+import { unknownKind } from '../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { fileStore } from '../../platform/files.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
@@ -92,9 +93,9 @@ export async function drawPreviewScene(
   const { main, overlay } = visibleItems(model.videoTracks, model.overlayTracks, model.currentFrame);
   const pictures = new Map<BaseTrack, ImageBitmap | null>();
   await Promise.all(
-    overlay
-      .filter((v) => v.kind === 'image')
-      .map(async ({ item }) => pictures.set(item, await loadPicture((item as ImageTrack).path))),
+    overlay.map(async (drawn) => {
+      if (drawn.kind === 'image') pictures.set(drawn.item, await loadPicture(drawn.item.path));
+    }),
   );
   ctx.scale(pixelRatio, pixelRatio);
   for (const clip of main) {
@@ -105,12 +106,21 @@ export async function drawPreviewScene(
   ctx.beginPath();
   ctx.rect(0, 0, width, height);
   ctx.clip();
-  for (const { kind, item } of overlay) {
-    if (kind === 'pip') drawVideo(ctx, item as VideoTrackModel, width, height);
-    else if (kind === 'text') drawText(ctx, item as TextTrack, width, height);
-    else {
-      const picture = pictures.get(item);
-      if (picture) drawPicture(ctx, item as ImageTrack, picture, width, height);
+  for (const drawn of overlay) {
+    switch (drawn.kind) {
+      case 'pip':
+        drawVideo(ctx, drawn.item, width, height);
+        break;
+      case 'text':
+        drawText(ctx, drawn.item, width, height);
+        break;
+      case 'image': {
+        const picture = pictures.get(drawn.item);
+        if (picture) drawPicture(ctx, drawn.item, picture, width, height);
+        break;
+      }
+      default:
+        unknownKind(drawn);
     }
   }
   for (const picture of pictures.values()) picture?.close();

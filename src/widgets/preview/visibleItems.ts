@@ -1,28 +1,34 @@
 // Which items the preview shows at a frame: both ends of an item are included.
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { ImageTrack } from '../../model/tracks/imageTrack.ts';
-import { TextTrack } from '../../model/tracks/textTrack.ts';
-import { isKind } from '../../model/tracks/trackKind.ts';
-import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { type KindedItem, kindOf, unknownKind } from '../../model/tracks/trackKind.ts';
+import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 
 export function coversFrame(item: BaseTrack, frame: number): boolean {
   return item.start <= frame && frame <= item.end;
 }
 
-export type OverlayKind = 'pip' | 'text' | 'image';
+/** An overlay item the preview draws, with its kind: a picture-in-picture clip, a text or a picture. */
+export type OverlayItem = Extract<KindedItem, { kind: 'pip' | 'text' | 'image' }>;
 
-/** A row's kind is the exact class of its first item; an empty row or another kind shows nothing. */
-export function overlayRowKind(row: readonly BaseTrack[]): OverlayKind | null {
-  const first = row[0];
-  if (isKind(first, VideoTrackModel)) return 'pip';
-  if (isKind(first, TextTrack)) return 'text';
-  if (isKind(first, ImageTrack)) return 'image';
-  return null;
+/** The item as the preview draws it over the main track, or null for a kind the preview does not draw there. */
+function drawnOverlay(item: KindedItem): OverlayItem | null {
+  switch (item.kind) {
+    case 'pip':
+    case 'text':
+    case 'image':
+      return item;
+    case 'main':
+    case 'audio':
+    case 'filter':
+      return null;
+    default:
+      return unknownKind(item);
+  }
 }
 
 export interface VisibleItems {
   main: VideoTrackModel[];
-  overlay: { kind: OverlayKind; item: BaseTrack }[];
+  overlay: OverlayItem[];
 }
 
 /** The main clips and overlay items drawn at `frame`, bottom first. */
@@ -32,11 +38,13 @@ export function visibleItems(
   frame: number,
 ): VisibleItems {
   const main = videoTracks.filter((clip) => coversFrame(clip, frame));
-  const overlay: VisibleItems['overlay'] = [];
+  const overlay: OverlayItem[] = [];
   for (const row of overlayTracks) {
-    const kind = overlayRowKind(row);
-    if (!kind) continue;
-    for (const item of row) if (coversFrame(item, frame)) overlay.push({ kind, item });
+    for (const track of row) {
+      const kinded = kindOf(track);
+      const drawn = kinded && drawnOverlay(kinded);
+      if (drawn && coversFrame(track, frame)) overlay.push(drawn);
+    }
   }
   return { main, overlay };
 }

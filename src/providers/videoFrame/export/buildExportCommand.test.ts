@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
-import { buildExportCommand, ExportBuildError, exportWidth, fallbackArgs } from './buildExportCommand.ts';
+import { buildExportCommand, exportWidth, fallbackArgs } from './buildExportCommand.ts';
 import { audio, clip, project } from './exportFixtures.ts';
+import { ExportBuildError } from './exportGraph.ts';
 import { doubleText, roundTo3, timeText } from './numberText.ts';
 
 const build = (p: ReturnType<typeof project>) => buildExportCommand(p, '/cache/run', '/cache/out.mp4');

@@ -4,7 +4,8 @@
 import { type FileStore, fileStore } from '../../../platform/files.ts';
 import { copyAssetToTemp } from '../../../utils/assetUtil.ts';
 import { downloadFile, isNetworkUrl } from '../../../utils/download.ts';
-import { ExportBuildError, type ExportCommand } from './buildExportCommand.ts';
+import type { ExportCommand } from './buildExportCommand.ts';
+import { ExportBuildError } from './exportGraph.ts';
 
 async function copyInto(store: FileStore, from: string, to: string): Promise<void> {
   await store.write(to, await store.blob(from));

@@ -1,0 +1,60 @@
+// An audio clip in an audio row: `start` and `end` span its whole source, the trims mark the part heard.
+import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
+import { LogUtil } from '../../../utils/logUtil.ts';
+import { doubleText, timeOf } from '../export/numberText.ts';
+import { startFollowUp } from '../followUpWork.ts';
+import { removeFromRows, replaceInRows } from '../rows.ts';
+import type { ItemKindModule } from './itemKindModule.ts';
+
+/** A copy of the clip with other trims; its length is the part heard. */
+function audioPiece(clip: AudioTrack, trimLeft: number, trimRight: number, select: boolean): AudioTrack {
+  return clip.copyWith({
+    trimLeft,
+    trimRight,
+    select,
+    state: 'none',
+    durationMS: Math.floor(((clip.end - trimRight - (clip.start + trimLeft)) / 30) * 1000),
+  });
+}
+
+export const audioClipKind: ItemKindModule<AudioTrack> = {
+  /** Cuts only inside the heard part; both pieces keep the whole source. */
+  split(notifier, clip, c) {
+    if (c <= clip.start + clip.trimLeft || c >= clip.end - clip.trimRight) return;
+    const first = audioPiece(clip, clip.trimLeft, clip.end - c, false);
+    const second = audioPiece(clip, c - clip.start, clip.trimRight, true);
+    if (replaceInRows(notifier.audioTracks, clip, first, second) < 0) {
+      console.log('audioIndex == -1');
+      return;
+    }
+    startFollowUp(notifier, () => notifier.refreshAudioFrames());
+    notifier.refreshAudioTrackList();
+  },
+
+  /** A row left empty goes with its player. */
+  remove(notifier, clip) {
+    const dropped = removeFromRows(notifier.audioTracks, clip);
+    if (dropped >= 0) {
+      const [player] = notifier.audioRowPlayers.splice(dropped, 1);
+      void player
+        ?.release()
+        .catch((error) => LogUtil.e(`Releasing an audio player failed: ${String(error)}`));
+    }
+    notifier.replaceAudioRows([...notifier.audioTracks]);
+  },
+
+  /** The heard part, delayed to where it is heard. */
+  exportPiece(build, clip) {
+    const from = clip.trimLeft;
+    const to = clip.end - clip.trimRight - clip.start;
+    if (!(to > from)) return;
+    const i = build.addInput('audio', clip.path);
+    const label = build.labels.take(`audio${i}`);
+    const delayMs = Math.round(timeOf(clip.start + clip.trimLeft) * 1000);
+    build.audioPieces.push(
+      `[${i}:a]atrim=start=${doubleText(timeOf(from))}:end=${doubleText(timeOf(to))},asetpts=PTS-STARTPTS,` +
+        `adelay=delays=${delayMs}:all=1[${label}]`,
+    );
+    build.audioLabels.push(label);
+  },
+};

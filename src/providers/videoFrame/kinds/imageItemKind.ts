@@ -1,0 +1,27 @@
+// A picture or sticker in an overlay row: one picture frame, repeated by the overlay over its window.
+import type { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import { enable, place } from '../export/exportGraph.ts';
+import { doubleText, timeOf } from '../export/numberText.ts';
+import type { ItemKindModule } from './itemKindModule.ts';
+import { removeOverlayItem, splitOverlayItem } from './overlayRowItem.ts';
+
+export const imageItemKind: ItemKindModule<ImageTrack> = {
+  split: splitOverlayItem,
+  remove: removeOverlayItem,
+
+  exportPiece(build, picture) {
+    const s = timeOf(picture.start);
+    const e = timeOf(picture.end);
+    const at = place(picture.centerX / build.scaleX, picture.centerY / build.scaleY);
+    const i = build.addInput('picture', picture.path);
+    const img = build.labels.take(`img${i}`);
+    const over = build.labels.take(`overlay${i}`);
+    // One picture frame, repeated by the overlay; the enable window gates it.
+    build.overlayPieces.push(
+      `[${i}:v]scale=${doubleText((100 / build.scaleX) * picture.scale)}:${doubleText((100 / build.scaleY) * picture.scale)}:` +
+        `force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[${img}]`,
+      `[${build.video}][${img}]overlay=${at}:${enable(s, e)}[${over}]`,
+    );
+    build.video = over;
+  },
+};

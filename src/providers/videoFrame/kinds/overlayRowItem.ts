@@ -1,0 +1,23 @@
+// Splitting and removing a text or picture: both live in the overlay rows.
+import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
+import type { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import type { TextTrack } from '../../../model/tracks/textTrack.ts';
+import { removeFromRows, replaceInRows } from '../rows.ts';
+import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
+import { cutSpan } from './spanPieces.ts';
+
+export function splitOverlayItem(
+  notifier: VideoFrameNotifier,
+  item: TextTrack | ImageTrack,
+  c: number,
+): void {
+  const pieces = cutSpan(item, c);
+  if (!pieces) return;
+  if (replaceInRows<BaseTrack>(notifier.overlayTracks, item, ...pieces) < 0) return;
+  notifier.refreshOverlayTrackList();
+}
+
+export function removeOverlayItem(notifier: VideoFrameNotifier, item: TextTrack | ImageTrack): void {
+  removeFromRows<BaseTrack>(notifier.overlayTracks, item);
+  notifier.overlayTracks = [...notifier.overlayTracks];
+}

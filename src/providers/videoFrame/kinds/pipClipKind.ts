@@ -1,0 +1,61 @@
+// A picture-in-picture clip in an overlay row: shown over the main track from its start, its sound mixed in.
+import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
+import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
+import { clipPicture, clipSourceWindow, enable, place } from '../export/exportGraph.ts';
+import { doubleText, timeOf } from '../export/numberText.ts';
+import { removeFromRows, replaceInRows } from '../rows.ts';
+import type { ItemKindModule } from './itemKindModule.ts';
+import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
+
+export const pipClipKind: ItemKindModule<VideoTrackModel> = {
+  split(notifier, clip, c) {
+    const cut = cutFrames(clip, c);
+    if (!cut) return;
+    const [firstFrames, secondFrames] = cut;
+    const first = videoPiece(clip, firstFrames, clip.start, {
+      select: false,
+      trimLeft: clip.trimLeft,
+      trimRight: 0,
+    });
+    const second = videoPiece(clip, secondFrames, first.end, {
+      select: true,
+      trimLeft: 0,
+      trimRight: clip.trimRight,
+    });
+    if (replaceInRows<BaseTrack>(notifier.overlayTracks, clip, first, second) < 0) return;
+    for (const piece of [first, second]) for (const frame of piece.frames) frame.videoModelId = piece.id;
+    requestCutThumbnails(notifier, firstFrames, secondFrames);
+    notifier.calculatePipTrackShowFramesMap();
+    notifier.refreshOverlayTrackList();
+  },
+
+  remove(notifier, clip) {
+    removeFromRows<BaseTrack>(notifier.overlayTracks, clip);
+    notifier.overlayTracks = [...notifier.overlayTracks];
+    notifier.calculatePipTrackShowFramesMap();
+    releaseUnusedPlayer(notifier, clip.videoController.player);
+  },
+
+  exportPiece(build, clip) {
+    const s = timeOf(clip.start);
+    const e = timeOf(clip.end);
+    const at = place(clip.centerX / build.scaleX, clip.centerY / build.scaleY);
+    const { a, b } = clipSourceWindow(clip, '画中画视频');
+    const i = build.addInput('video', clip.path);
+    const pip = build.labels.take(`pip${i}`);
+    const base = build.labels.take(`base${i}`);
+    build.overlayPieces.push(
+      `${clipPicture(i, a, b, build.width, clip.scale)},setpts=PTS-STARTPTS+${doubleText(s)}/TB[${pip}]`,
+      `[${build.video}][${pip}]overlay=${at}:${enable(s, e)}[${base}]`,
+    );
+    build.video = base;
+    if (clip.hasAudio) {
+      const pipa = build.labels.take(`pipa${i}`);
+      build.audioPieces.push(
+        `[${i}:a]atrim=start=${doubleText(a)}:end=${doubleText(b)},asetpts=PTS-STARTPTS,` +
+          `adelay=delays=${Math.round(s * 1000)}:all=1[${pipa}]`,
+      );
+      build.audioLabels.push(pipa);
+    }
+  },
+};
