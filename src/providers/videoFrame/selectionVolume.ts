@@ -1,18 +1,14 @@
 // The volume panel's value (0 to 100) for every selected audio and video clip.
-import { AudioTrack } from '../../model/tracks/audioTrack.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { isKind } from '../../model/tracks/trackKind.ts';
-import { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { timelineItem } from '../../model/tracks/trackKind.ts';
 import { pipClips } from './rows.ts';
+import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** Where the volume panel starts for an item: a video clip's own volume, 100 for any other kind. */
 export function volumePanelStart(track: BaseTrack): number {
-  if (isKind(track, VideoTrackModel)) return track.volume;
-  if (isKind(track, AudioTrack)) return 100;
-  return 100;
+  const item = timelineItem(track);
+  return item?.kind === 'video' ? item.volume : 100;
 }
-
-import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 export async function setSelectAudioVideoVolume(notifier: VideoFrameNotifier, volume: number): Promise<void> {
   const calls: Promise<void>[] = [];
