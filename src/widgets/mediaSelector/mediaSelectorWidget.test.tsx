@@ -79,22 +79,19 @@ describe('MediaSelectorWidget', () => {
     expect(mainNavigatorKey.currentState?.routes).toHaveLength(1);
   });
 
-  it('moves a tray entry after a long press; the tray hides with the last removal', async () => {
+  // Moving a tray entry by touch is tested in Chromium (tests/e2e/mediaSelector.spec.ts).
+  it('the tray hides with the last removal', async () => {
     const onSelected = await openSelector();
     await screen.findByRole('button', { name: '选择 a' });
     press('选择 a');
     press('选择 b');
-    const first = screen.getByRole('button', { name: '预览已选 a' });
-    fireEvent.pointerDown(first);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
-    fireEvent.pointerUp(first.parentElement?.parentElement as HTMLElement, { clientX: 10_000 });
-    expect(screen.getByRole('button', { name: '取消选择 b' }).textContent).toBe('1');
-    expect(screen.getByRole('button', { name: '取消选择 a' }).textContent).toBe('2');
     press('移除 a');
     press('移除 b');
     expect(screen.queryByRole('button', { name: /^添加/ })).toBeNull();
     press('关闭');
     expect(onSelected).not.toHaveBeenCalled();
+    // The tiles' thumbnails are still being written into the store that the test removes next.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   });
 
   it.each(['limited', 'denied'] as const)(
