@@ -5,12 +5,35 @@ import { expectMainClips } from './editorView.ts';
 // The preview player page on a clip the stand-in serves, then its way into the editor.
 
 let clipUrl = '';
+let pictureUrl = '';
 
 test.beforeAll(async () => {
   const urls = await storeFixtures({
     'green.mp4': ['-f', 'lavfi', '-i', 'color=c=green:s=320x180:r=30:d=2', ...h264],
+    'orange.png': ['-f', 'lavfi', '-i', 'color=c=orange:s=90x160', '-frames:v', '1'],
   });
   clipUrl = urls['green.mp4']!;
+  pictureUrl = urls['orange.png']!;
+});
+
+test('a picture is shown on the page, fitted to it', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?player=${encodeURIComponent(pictureUrl)}`);
+  const picture = page.getByTestId('video-player-page').getByTestId('player-picture');
+  await expect(picture).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(90);
+  const pixel = await picture.evaluate((img) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 90;
+    canvas.height = 160;
+    const context = canvas.getContext('2d');
+    context?.drawImage(img as HTMLImageElement, 0, 0);
+    return [...(context?.getImageData(45, 80, 1, 1).data ?? [])];
+  });
+  const [red, green, blue] = pixel;
+  expect([red! > 240, Math.abs(green! - 165) < 10, blue! < 15]).toEqual([true, true, true]);
+  const box = await picture.boundingBox();
+  expect(box?.width).toBe(375);
 });
 
 test('plays the clip, and 一键导入剪辑 opens the editor on exactly that clip', async ({ page }) => {
