@@ -65,10 +65,24 @@ describe('ExportProgressDialog', () => {
     expect(openWhenCalled).toBe(0);
   });
 
-  it('closes when the export closes it', () => {
-    const { dialog } = showDialog();
+  it('closes when the export closes it, without a cancel', async () => {
+    let cancels = 0;
+    const { dialog } = showDialog(() => cancels++);
     expect(dialogsOpen()).toBe(1);
     act(() => dialog.close());
     expect(dialogsOpen()).toBe(0);
+    await act(() => Promise.resolve());
+    expect(cancels).toBe(0);
+  });
+
+  it.each([
+    ['the back action', () => mainNavigatorKey.currentState?.pop()],
+    ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
+  ])('%s closes it and cancels the export once', async (_name, close) => {
+    let cancels = 0;
+    showDialog(() => cancels++);
+    act(() => void close());
+    await act(() => Promise.resolve());
+    expect([dialogsOpen(), cancels]).toEqual([0, 1]);
   });
 });
