@@ -3,22 +3,10 @@
 // the master offset in the same frame as the main row.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { TimelineHarness } from './pages/timelineHarness.tsx';
+import { openTimeline, type Point, touch } from './timelineTouch.ts';
 
-type Point = { x: number; y: number };
-
-async function open(page: Page, query: string, clips = 2): Promise<CDPSession> {
-  await page.goto(`/tests/e2e/pages/timeline.html?clips=${clips}&frames=90&${query}`);
-  await page.waitForFunction(() => (window as unknown as { timeline?: TimelineHarness }).timeline?.ready);
-  await page.getByTestId('clip').first().waitFor();
-  return page.context().newCDPSession(page);
-}
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i })),
-  });
-}
+const open = (page: Page, query: string, clips = 2): Promise<CDPSession> =>
+  openTimeline(page, `clips=${clips}&frames=90&${query}`);
 
 const frame = (page: Page) => page.evaluate(() => new Promise(requestAnimationFrame));
 

@@ -3,22 +3,10 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 import type { TimelineHarness } from './pages/timelineHarness.tsx';
+import { openTimeline, type Point, touch } from './timelineTouch.ts';
 
-type Point = { x: number; y: number; id?: number };
-
-async function open(page: Page, clips = 3, frames = 90): Promise<CDPSession> {
-  await page.goto(`/tests/e2e/pages/timeline.html?clips=${clips}&frames=${frames}`);
-  await page.waitForFunction(() => (window as unknown as { timeline?: TimelineHarness }).timeline?.ready);
-  await page.getByTestId('clip').first().waitFor();
-  return page.context().newCDPSession(page);
-}
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: p.id ?? i })),
-  });
-}
+const open = (page: Page, clips = 3, frames = 90): Promise<CDPSession> =>
+  openTimeline(page, `clips=${clips}&frames=${frames}`);
 
 /** A one-finger drag in `steps` moves, a frame apart. */
 async function drag(page: Page, cdp: CDPSession, from: Point, dx: number, steps: number, hold = 0) {

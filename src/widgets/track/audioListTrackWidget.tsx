@@ -5,60 +5,41 @@
 // the scroll driver and build the chunks near the screen only.
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { AudioTrack } from '../../model/tracks/audioTrack.ts';
-import { useSelector } from '../../ui/hooks.ts';
 import { h, sp, w } from '../../ui/scale.ts';
 import { assetUrl } from '../../utils/assetUrl.ts';
-import type { ScrollDriver } from '../timeline/scrollDriver.ts';
 import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scrollLayer.ts';
 import { layoutChunks } from './audioChunks.ts';
 import { BAR_HANDLE_WIDTH } from './barGeometry.ts';
 import { ItemHandle } from './barTrackRow.tsx';
-import type { RowWidgetProps } from './overlayTrackWidget.tsx';
 import { useDropTarget } from './rowRegistration.ts';
+import {
+  edgeRadius,
+  itemPlace,
+  type RowContext,
+  type RowWidgetProps,
+  rowKey,
+  useRowList,
+} from './rowWidget.ts';
 import { paintWaveform } from './waveformCanvas.ts';
 
 const isTrimming = (clip: AudioTrack) => clip.state === 'trimStart' || clip.state === 'trimEnd';
 
-export function AudioListTrackWidget({
-  notifier,
-  scrollController,
-  targets,
-  headX,
-  screenWidth,
-}: RowWidgetProps) {
-  const rows = useSelector(notifier, (n) => n.audioTracks);
-  useSelector(notifier, (n) => n.scale);
-  const ppf = notifier.getPixelsPerFrame();
+export function AudioListTrackWidget(props: RowWidgetProps) {
+  const { rows, context } = useRowList(props, (n) => n.audioTracks);
   return (
     <div data-testid="audio-rows">
       {rows.map((row, rowIndex) =>
         row.length === 0 ? null : (
-          <AudioRow
-            key={row[0]?.id ?? rowIndex}
-            clips={row}
-            rowIndex={rowIndex}
-            ppf={ppf}
-            headX={headX}
-            screenWidth={screenWidth}
-            driver={scrollController}
-            targets={targets}
-            version={rows}
-          />
+          <AudioRow key={rowKey(row, rowIndex)} clips={row} rowIndex={rowIndex} {...context} />
         ),
       )}
     </div>
   );
 }
 
-interface AudioRowProps {
+interface AudioRowProps extends RowContext {
   clips: readonly AudioTrack[];
   rowIndex: number;
-  ppf: number;
-  headX: number;
-  screenWidth: number;
-  driver: ScrollDriver;
-  targets: RowWidgetProps['targets'];
-  version: unknown;
 }
 
 const AudioRow = memo(function AudioRow(props: AudioRowProps) {
@@ -134,9 +115,7 @@ function AudioClip({
     <>
       <div
         className="k-audio-clip"
-        data-row-item={item}
-        data-row-list="audio"
-        data-row={rowIndex}
+        {...itemPlace('audio', rowIndex, item)}
         data-testid="audio-clip"
         style={{
           left: headX + fullLeft,
@@ -154,7 +133,7 @@ function AudioClip({
               inner={c.fullLeft - c.left}
               fullWidth={c.fullWidth}
               height={height}
-              radius={radiusOf(c.index === firstShown, c.index === lastShown)}
+              radius={edgeRadius(c.index === firstShown, c.index === lastShown)}
             />
           ) : null,
         )}
@@ -204,12 +183,6 @@ function AudioClip({
 }
 
 const near = (left: number, width: number, win: ViewWindow) => left + width > win.from && left < win.to;
-
-function radiusOf(first: boolean, last: boolean): string | undefined {
-  if (first) return '3px 0 0 3px';
-  if (last) return '0 3px 3px 0';
-  return undefined;
-}
 
 /** One chunk: the part of it that is shown, with its waveform drawn once on a canvas at full width. */
 const WaveformChunk = memo(function WaveformChunk({

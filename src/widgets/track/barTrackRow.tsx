@@ -4,11 +4,10 @@
 import { memo, useRef } from 'react';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { DragKind, RowList } from '../../providers/videoFrame/dropResolution.ts';
-import type { ScrollDriver } from '../timeline/scrollDriver.ts';
 import { useScrollLayer, useViewWindow } from '../timeline/scrollLayer.ts';
 import { BAR_HANDLE_WIDTH, barBox } from './barGeometry.ts';
-import type { DropTargets } from './dropTargets.ts';
 import { useDropTarget } from './rowRegistration.ts';
+import { itemPlace, type RowContext } from './rowWidget.ts';
 import './rowItems.css';
 
 const BAR_FILL: Partial<Record<DragKind, string>> = {
@@ -17,18 +16,11 @@ const BAR_FILL: Partial<Record<DragKind, string>> = {
   filter: 'rgb(203, 103, 80)',
 };
 
-export interface BarTrackRowProps {
+export interface BarTrackRowProps extends RowContext {
   items: readonly BaseTrack[];
   kind: DragKind;
   list: RowList;
   rowIndex: number;
-  ppf: number;
-  headX: number;
-  screenWidth: number;
-  driver: ScrollDriver;
-  targets: DropTargets;
-  /** Changes whenever the items' fields may have changed (the list's identity). */
-  version: unknown;
 }
 
 export const BarTrackRow = memo(function BarTrackRow(props: BarTrackRowProps) {
@@ -52,9 +44,7 @@ export const BarTrackRow = memo(function BarTrackRow(props: BarTrackRowProps) {
             <div key={item.id} className="k-bar-slot" style={{ left: headX + box.left, width: box.width }}>
               <div
                 className={`k-bar-frame${selected ? ' k-selected' : ''}`}
-                data-row-item={i}
-                data-row-list={list}
-                data-row={rowIndex}
+                {...itemPlace(list, rowIndex, i)}
                 data-testid={`${kind}-bar`}
                 style={{ visibility: dragged ? 'hidden' : undefined }}
               >
@@ -94,9 +84,7 @@ export function ItemHandle({
     <div
       className={`k-item-handle k-handle-${side}`}
       data-item-handle={side}
-      data-row-list={list}
-      data-row={rowIndex}
-      data-row-item={item}
+      {...itemPlace(list, rowIndex, item)}
       data-testid={`item-handle-${side}`}
       style={{ left }}
     >

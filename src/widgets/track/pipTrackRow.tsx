@@ -3,31 +3,22 @@
 // dark covers. It follows the master offset from the scroll driver and builds the cells near the screen.
 import { memo, useRef } from 'react';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { THUMBNAIL_CELL_WIDTH } from '../../providers/videoFrame/zoom.ts';
 import { ImageWidget } from '../common/imageWidget.tsx';
-import type { ScrollDriver } from '../timeline/scrollDriver.ts';
 import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scrollLayer.ts';
 import { ItemHandle } from './barTrackRow.tsx';
 import { type ClipCells, clipBox, clipCells } from './clipBox.ts';
-import type { DropTargets } from './dropTargets.ts';
 import { useDropTarget } from './rowRegistration.ts';
+import { edgeRadius, itemPlace, type RowContext } from './rowWidget.ts';
 import { HANDLE_WIDTH, WholeSource } from './videoTracksWidget.tsx';
 
 const CELL = THUMBNAIL_CELL_WIDTH;
 const isTrimming = (clip: VideoTrackModel) => clip.state === 'trimStart' || clip.state === 'trimEnd';
 const near = (left: number, width: number, win: ViewWindow) => left + width > win.from && left < win.to;
 
-export interface PipTrackRowProps {
+export interface PipTrackRowProps extends RowContext {
   clips: readonly VideoTrackModel[];
   rowIndex: number;
-  notifier: VideoFrameNotifier;
-  ppf: number;
-  headX: number;
-  screenWidth: number;
-  driver: ScrollDriver;
-  targets: DropTargets;
-  version: unknown;
 }
 
 export const PipTrackRow = memo(function PipTrackRow(props: PipTrackRowProps) {
@@ -99,7 +90,7 @@ function PipClip({
     const left = cells.lefts[j] ?? 0;
     const frame = cells.frames[j];
     if (!frame || width <= 0 || !near(box.left + left, width, win)) continue;
-    const radius = j === 0 ? '3px 0 0 3px' : j === last ? '0 3px 3px 0' : undefined;
+    const radius = edgeRadius(j === 0, j === last);
     children.push(
       <div key={j} className="k-cell k-pip-cell" style={{ left, width, borderRadius: radius }} data-cell={j}>
         <ImageWidget
@@ -119,9 +110,7 @@ function PipClip({
   return (
     <div
       className="k-clip"
-      data-row-item={item}
-      data-row-list="overlay"
-      data-row={rowIndex}
+      {...itemPlace('overlay', rowIndex, item)}
       data-testid="pip-clip"
       style={{ left: headX + box.left, width: Math.max(0, box.width), opacity: hidden ? 0 : 1 }}
     >
