@@ -21,7 +21,8 @@ import { DirectoryAssetBundle } from '../src/platform/assets.node.ts';
 import { assetBundle } from '../src/platform/assets.ts';
 import { createTempFileStore, type NodeFileStore } from '../src/platform/files.node.ts';
 import { fileStore } from '../src/platform/files.ts';
-import { buildExportCommand, fallbackArgs } from '../src/providers/videoFrame/export/buildExportCommand.ts';
+import { buildExportCommand } from '../src/providers/videoFrame/export/buildExportCommand.ts';
+import { exportArgs } from '../src/providers/videoFrame/export/exportArgs.ts';
 import { MAX_RANGES } from '../src/providers/videoFrame/export/rangeExport.ts';
 import { startExport } from '../src/providers/videoFrame/export/runExport.ts';
 import { stageInputs } from '../src/providers/videoFrame/export/stageInputs.ts';
@@ -57,9 +58,13 @@ async function native(store: NodeFileStore, seconds: number): Promise<number | n
     return args.map((arg) => paths.reduce((text, p) => text.split(p).join(store.realPath(p)), arg));
   };
   const started = performance.now();
-  const first = spawnSync('ffmpeg', ['-nostdin', ...real(command.args)], { stdio: 'ignore' });
+  const first = spawnSync('ffmpeg', ['-nostdin', ...real(exportArgs(command, 'hardware'))], {
+    stdio: 'ignore',
+  });
   if (first.status === 0) throw new Error('the hardware encoder ran natively');
-  const second = spawnSync('ffmpeg', ['-nostdin', ...real(fallbackArgs(command.args))], { stdio: 'ignore' });
+  const second = spawnSync('ffmpeg', ['-nostdin', ...real(exportArgs(command, 'fallback'))], {
+    stdio: 'ignore',
+  });
   if (second.status !== 0) throw new Error('native fallback run failed');
   const elapsed = (performance.now() - started) / 1000;
   await store.delete(runDir);

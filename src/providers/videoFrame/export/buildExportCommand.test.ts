@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
-import { buildExportCommand, exportWidth, fallbackArgs } from './buildExportCommand.ts';
+import { buildExportCommand, exportWidth } from './buildExportCommand.ts';
+import { exportArgs } from './exportArgs.ts';
 import { audio, clip, project } from './exportFixtures.ts';
 import { ExportBuildError } from './exportGraph.ts';
 import { doubleText, roundTo3, timeText } from './numberText.ts';
@@ -48,7 +49,7 @@ describe('the export graph and arguments', () => {
         'aevalsrc=0:d=1.0[cona0];' +
         '[outv0][cona0]concat=n=1:v=1:a=1[outv][outa]',
     );
-    expect(c.args).toEqual([
+    expect(exportArgs(c, 'hardware')).toEqual([
       '-hwaccel',
       'auto',
       '-y',
@@ -101,12 +102,23 @@ describe('the export graph and arguments', () => {
         audios: [[audio('/tmp/m.mp3', 30, 120, { left: 6, right: 15 })]],
       }),
     );
-    expect(c.args.slice(3, 7)).toEqual(['-i', '/cache/run/input0.mp4', '-i', '/cache/run/input1.mp3']);
+    expect(exportArgs(c, 'hardware').slice(3, 7)).toEqual([
+      '-i',
+      '/cache/run/input0.mp4',
+      '-i',
+      '/cache/run/input1.mp3',
+    ]);
     expect(c.graph).toContain(
       ';[1:a]atrim=start=0.2:end=2.5,asetpts=PTS-STARTPTS,adelay=delays=1200:all=1[audio1]' +
         ';[outa][audio1]amix=inputs=2:duration=longest:dropout_transition=2[mixedAudio]',
     );
-    expect(c.args.slice(-5)).toEqual(['-map', '[outv]', '-map', '[mixedAudio]', '/cache/out.mp4']);
+    expect(exportArgs(c, 'hardware').slice(-5)).toEqual([
+      '-map',
+      '[outv]',
+      '-map',
+      '[mixedAudio]',
+      '/cache/out.mp4',
+    ]);
   });
 
   it('two main clips and a text: labels text2 and overlay2, the title quoted and escaped', () => {
@@ -126,7 +138,7 @@ describe('the export graph and arguments', () => {
         ";[outv][text2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.0,1.0)'[overlay2]",
     );
     expect(c.fonts).toEqual([{ assetPath: 'assets/fonts/songti.ttf', name: '/cache/run/font0.ttf' }]);
-    expect(c.args.at(-4)).toBe('[overlay2]');
+    expect(exportArgs(c, 'hardware').at(-4)).toBe('[overlay2]');
   });
 
   it('picture-in-picture clips and pictures take inputs in row order; texts take none', () => {
@@ -181,7 +193,12 @@ describe('the export graph and arguments', () => {
         main: [clip('/tmp/a.mp4', { to: 30 }), clip('/tmp/a.mp4', { start: 30, from: 30, to: 60 })],
       }),
     );
-    expect(c.args.slice(3, 7)).toEqual(['-i', '/cache/run/input0.mp4', '-i', '/cache/run/input0.mp4']);
+    expect(exportArgs(c, 'hardware').slice(3, 7)).toEqual([
+      '-i',
+      '/cache/run/input0.mp4',
+      '-i',
+      '/cache/run/input0.mp4',
+    ]);
     expect(c.graph).toContain('[1:v]trim=start=1.0:end=2.0');
   });
 
@@ -199,21 +216,17 @@ describe('the export graph and arguments', () => {
       ";[outv]hue=s=0:enable='between(t,1.0,2.0)'[filter0]" +
         ";[filter0]colorchannelmixer=rr=0.9:gg=1.0:bb=1.2:enable='between(t,2.0,3.0)'[filter1]",
     );
-    expect(c.args.at(-4)).toBe('[filter1]');
+    expect(exportArgs(c, 'hardware').at(-4)).toBe('[filter1]');
   });
 
-  it('the fallback list drops the hardware encoder and asks for yuv420p', () => {
-    const args = build(project({ main: [clip('/tmp/a.mp4', { to: 30 })] })).args;
-    const fallback = fallbackArgs(args);
+  it('the fallback list drops the hardware encoder and asks for yuv420p, all else the same', () => {
+    const c = build(project({ main: [clip('/tmp/a.mp4', { to: 30 })] }));
+    const hardware = exportArgs(c, 'hardware');
+    const fallback = exportArgs(c, 'fallback');
     expect(fallback).not.toContain('-c:v');
     expect(fallback).not.toContain('h264_mediacodec');
-    expect(fallback.slice(fallback.indexOf('-pix_fmt'), fallback.indexOf('-pix_fmt') + 4)).toEqual([
-      '-pix_fmt',
-      'yuv420p',
-      '-b:v',
-      '2000k',
-    ]);
-    expect(fallback.length).toBe(args.length - 2);
+    const at = hardware.indexOf('-pix_fmt');
+    expect(fallback).toEqual([...hardware.slice(0, at), '-pix_fmt', 'yuv420p', ...hardware.slice(at + 4)]);
   });
 
   it('refuses projects it cannot export', () => {

@@ -1,6 +1,7 @@
 // The export's one FFmpeg command, built from the project alone: the inputs in order, one filter
 // graph for the whole timeline (main clips end to end on the canvas, overlays, filters, the audio
-// mix) and the encoder options. Pure: the run stages the files this plan names and then runs it.
+// mix), the two labels the output maps and the video and audio options. Pure: the run stages the
+// files this plan names, and `exportArgs.ts` turns it into each run's argument list.
 //
 // Every file the run reads has a generated name inside the run's folder, so no path can change what
 // the arguments or the graph say; a title reaches drawtext quoted and escaped as one option value,
@@ -40,18 +41,24 @@ export interface ExportProject {
 }
 
 export interface ExportCommand {
-  args: string[];
+  /** The files the command reads, in input order. */
+  inputs: StagedInput[];
   graph: string;
+  /** The graph's labels of the output's picture and sound. */
+  maps: { video: string; audio: string };
+  /** The video options every run shares (the encoder and pixel format are the run's). */
+  videoOptions: string[];
+  audioOptions: string[];
   /** W: the output width; the height is always 720. */
   width: number;
   scaleX: number;
   scaleY: number;
   outputPath: string;
-  inputs: StagedInput[];
   fonts: StagedFont[];
 }
 
-export const HARDWARE_ENCODER = 'h264_mediacodec';
+const VIDEO_OPTIONS = ['-b:v', '2000k', '-r', '30', '-g', '30'];
+const AUDIO_OPTIONS = ['-b:a', '128k', '-c:a', 'aac'];
 
 /** W: the canvas ratio × 720 rounded half away from zero, made even. */
 export function exportWidth(canvasAspectRatio: number): number {
@@ -152,50 +159,16 @@ export function buildExportCommand(
   const { overlayPieces, filterPieces, scaleX, scaleY, fonts } = build;
 
   const graph = [mainPart, ...overlayPieces, ...filterPieces, ...audioPieces].join(';');
-  const args = [
-    '-hwaccel',
-    'auto',
-    '-y',
-    ...inputs.flatMap((input) => ['-i', input.name]),
-    '-filter_complex',
+  return {
+    inputs,
     graph,
-    '-pix_fmt',
-    'nv12',
-    '-c:v',
-    HARDWARE_ENCODER,
-    '-b:v',
-    '2000k',
-    '-r',
-    '30',
-    '-g',
-    '30',
-    '-b:a',
-    '128k',
-    '-c:a',
-    'aac',
-    '-map',
-    `[${video}]`,
-    '-map',
-    `[${audio}]`,
+    maps: { video, audio },
+    videoOptions: [...VIDEO_OPTIONS],
+    audioOptions: [...AUDIO_OPTIONS],
+    width: W,
+    scaleX,
+    scaleY,
     outputPath,
-  ];
-  return { args, graph, width: W, scaleX, scaleY, outputPath, inputs, fonts };
-}
-
-/** The same command with FFmpeg's default video encoder and "yuv420p". */
-export function fallbackArgs(args: readonly string[]): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] as string;
-    if (arg === '-c:v' && args[i + 1] === HARDWARE_ENCODER) {
-      i++;
-      continue;
-    }
-    out.push(arg);
-    if (arg === '-pix_fmt' && i + 1 < args.length) {
-      out.push('yuv420p');
-      i++;
-    }
-  }
-  return out;
+    fonts,
+  };
 }

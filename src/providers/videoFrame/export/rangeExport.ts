@@ -6,19 +6,13 @@
 import { type CancelableOperation, cancelableCompleter } from '../../../ffmpeg/cancelableOperation.ts';
 import type { FFmpegOptions, FFmpegResult } from '../../../ffmpeg/ffmpegUtil.ts';
 import { fileStore, joinPath } from '../../../platform/files.ts';
-import { type ExportCommand, fallbackArgs } from './buildExportCommand.ts';
+import type { ExportCommand } from './buildExportCommand.ts';
+import { type FrameRange, rangeArgs } from './exportArgs.ts';
 
 /** The encoder's keyframe interval: range borders fall on it, so each range starts a GOP. */
 export const GOP_FRAMES = 30;
 /** How many ranges a project is split into at most. */
 export const MAX_RANGES = 8;
-
-export interface FrameRange {
-  /** First frame of the range. */
-  start: number;
-  /** Frame just after the range. */
-  end: number;
-}
 
 export type FFmpegRunner = (
   args: readonly string[],
@@ -55,55 +49,6 @@ export function splitIntoRanges(frameCount: number, parts = MAX_RANGES): FrameRa
     startGop = endGop;
   }
   return ranges;
-}
-
-interface CommandParts {
-  inputs: string[];
-  graph: string;
-  videoLabel: string;
-  audioLabel: string;
-  videoOptions: string[];
-  audioOptions: string[];
-}
-
-const AUDIO_OPTIONS = new Set(['-b:a', '-c:a']);
-
-/** The pieces of the default-encoder command: its inputs, graph, output labels and encoder options. */
-function commandParts(command: ExportCommand): CommandParts {
-  const args = fallbackArgs(command.args);
-  const graphAt = args.indexOf('-filter_complex');
-  const maps = args.flatMap((arg, i) => (arg === '-map' ? [args[i + 1] as string] : []));
-  const [videoLabel, audioLabel] = maps;
-  if (graphAt < 0 || !videoLabel || !audioLabel) throw new Error('not an export command');
-  const inputs = args.slice(0, graphAt).filter((_, i, all) => all[i - 1] === '-i' || all[i] === '-i');
-  const options = args.slice(graphAt + 2, args.indexOf('-map'));
-  const videoOptions: string[] = [];
-  const audioOptions: string[] = [];
-  for (let i = 0; i + 1 < options.length; i += 2) {
-    const pair = [options[i] as string, options[i + 1] as string];
-    (AUDIO_OPTIONS.has(pair[0] as string) ? audioOptions : videoOptions).push(...pair);
-  }
-  return { inputs, graph: command.graph, videoLabel, audioLabel, videoOptions, audioOptions };
-}
-
-/**
- * The run that encodes `range` into `rangePath`; with `audioPath` it also writes the project's
- * whole sound there, otherwise the sound is dropped inside the graph.
- */
-export function rangeArgs(
-  parts: CommandParts,
-  range: FrameRange,
-  rangePath: string,
-  audioPath?: string,
-): string[] {
-  const cut = `${parts.videoLabel}trim=start_frame=${range.start}:end_frame=${range.end},setpts=PTS-STARTPTS[rangev]`;
-  const sink = audioPath ? '' : `;${parts.audioLabel}anullsink`;
-  const args = ['-y', ...parts.inputs, '-filter_complex', `${parts.graph};${cut}${sink}`];
-  // The frame limit ends the run at the range's end instead of running the graph to its own end.
-  const frames = String(range.end - range.start);
-  args.push('-map', '[rangev]', ...parts.videoOptions, '-frames:v', frames, '-an', rangePath);
-  if (audioPath) args.push('-map', parts.audioLabel, '-vn', ...parts.audioOptions, audioPath);
-  return args;
 }
 
 /** The concat list naming the range files in order. */
@@ -148,7 +93,6 @@ export function exportInRanges(
 ): CancelableOperation<FFmpegResult> {
   const store = fileStore.get();
   const ranges = splitIntoRanges(frameCount, parts);
-  const commandPieces = commandParts(command);
   const rangePaths = ranges.map((_, k) => joinPath(runDir, `range${k}.mp4`));
   const audioPath = joinPath(runDir, 'sound.m4a');
   const listPath = joinPath(runDir, 'ranges.txt');
@@ -195,7 +139,7 @@ export function exportInRanges(
     .map((range, k) => ({ range, k }))
     .reverse()
     .map(({ range, k }) =>
-      start(rangeArgs(commandPieces, range, rangePaths[k] as string, k === last ? audioPath : undefined), {
+      start(rangeArgs(command, range, rangePaths[k] as string, k === last ? audioPath : undefined), {
         frameNumberBack: (frame) => {
           if (over) return;
           done[k] = Math.min(frame, range.end - range.start);

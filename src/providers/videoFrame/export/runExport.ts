@@ -9,7 +9,8 @@ import { fileStore, joinPath } from '../../../platform/files.ts';
 import { gallery } from '../../../platform/gallery.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
-import { buildExportCommand, type ExportProject, fallbackArgs } from './buildExportCommand.ts';
+import { buildExportCommand, type ExportProject } from './buildExportCommand.ts';
+import { exportArgs } from './exportArgs.ts';
 import { doubleText } from './numberText.ts';
 import { type ProgressSource, ProgressStream } from './progressStream.ts';
 import { exportInRanges, MAX_RANGES, splitIntoRanges } from './rangeExport.ts';
@@ -76,7 +77,8 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     deps.toast(error instanceof Error ? error.message : EXPORT_FAILED);
     throw error;
   }
-  deps.print(`cmd: [${command.args.join(', ')}]`);
+  const firstArgs = exportArgs(command, 'hardware');
+  deps.print(`cmd: [${firstArgs.join(', ')}]`);
 
   const progress = new ProgressStream();
   let operation: CancelableOperation<FFmpegResult> | null = null;
@@ -152,7 +154,7 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     void finish('failed', false);
   };
 
-  const runSingle = () => run(fallbackArgs(command.args), onFinalFailure);
+  const runSingle = () => run(exportArgs(command, 'fallback'), onFinalFailure);
 
   const onRangesFailure = (code: unknown) => {
     LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 分段导出失败，改为单次导出`);
@@ -189,6 +191,6 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     deps.toast(EXPORT_FAILED);
     throw error;
   }
-  run(command.args, onFirstFailure);
+  run(firstArgs, onFirstFailure);
   return { outputPath, outcome, cancel };
 }
