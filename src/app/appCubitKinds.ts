@@ -1,5 +1,8 @@
 // The constructors of the app-wide state holders that exist so far, registered by the root view
 // in the order of APP_CUBIT_NAMES. Each page that brings an app-wide kind adds its entry here.
+import { CloneListCubit } from '../pages/ai_dubbing/clone_list/cubit.ts';
+import { DubbingListCubit } from '../pages/ai_dubbing/dubbing_list/cubit.ts';
+import { ListeningCubit } from '../pages/ai_dubbing/listening/cubit.ts';
 import { SelectTonesCubit } from '../pages/ai_dubbing/select_tones/cubit.ts';
 import { AiMediaProcessCubit } from '../pages/ai_media_process/cubit.ts';
 import { AiMediaProcessListCubit } from '../pages/ai_media_process/task_list/cubit.ts';
@@ -12,5 +15,8 @@ export const appCubitKinds: ReadonlyArray<readonly [AppCubitName, () => AnyCubit
   ['LoginCubit', () => new LoginCubit()],
   ['AiMediaProcessCubit', () => new AiMediaProcessCubit()],
   ['AiMediaProcessListCubit', () => new AiMediaProcessListCubit()],
+  ['DubbingListCubit', () => new DubbingListCubit()],
   ['SelectTonesCubit', () => new SelectTonesCubit()],
+  ['ListeningCubit', () => new ListeningCubit()],
+  ['CloneListCubit', () => new CloneListCubit()],
 ];

@@ -1,6 +1,11 @@
 // The app's named pages. Both route tables read this one list; a name whose page is not in the
 // app yet opens HomePage, as any unknown name does.
 
+import { CloneListPage } from '../pages/ai_dubbing/clone_list/view.tsx';
+import { CloneSoundPage } from '../pages/ai_dubbing/clone_sound/view.tsx';
+import { DubbingListPage } from '../pages/ai_dubbing/dubbing_list/view.tsx';
+import { ListeningPage } from '../pages/ai_dubbing/listening/view.tsx';
+import { RecordPage } from '../pages/ai_dubbing/record/view.tsx';
 import { SelectTonesPage } from '../pages/ai_dubbing/select_tones/view.tsx';
 import { AiFaceSwapPage } from '../pages/ai_face_swap/view.tsx';
 import { AiMediaProcessListPage } from '../pages/ai_media_process/task_list/view.tsx';
@@ -22,11 +27,11 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/videoGenerationTaskLiatPage', home], // TaskListPage
   ['/aiDubbingPage', home], // AiDubbingPage
   ['/aiDubbingSelectTonesPage', () => <SelectTonesPage />],
-  ['/aiDubbingCloneSoundPage', home], // CloneSoundPage
-  ['/aiDubbingRecordPage', home], // RecordPage
-  ['/aiDubbingListeningPage', home], // ListeningPage
-  ['/aiDubbingCloneListPage', home], // CloneListPage
-  ['/aiDubbingListPage', home], // DubbingListPage
+  ['/aiDubbingCloneSoundPage', () => <CloneSoundPage />],
+  ['/aiDubbingRecordPage', () => <RecordPage />],
+  ['/aiDubbingListeningPage', () => <ListeningPage />],
+  ['/aiDubbingCloneListPage', () => <CloneListPage />],
+  ['/aiDubbingListPage', () => <DubbingListPage />],
   ['/aiMediaProcessPage', () => <AiMediaProcessPage />],
   ['/aiMediaProcessListPage', () => <AiMediaProcessListPage />],
   ['/aiFaceSwapPage', () => <AiFaceSwapPage />],
