@@ -1,6 +1,8 @@
 // The constructors of the app-wide state holders that exist so far, registered by the root view
 // in the order of APP_CUBIT_NAMES. Each page that brings an app-wide kind adds its entry here.
+
 import { CloneListCubit } from '../pages/ai_dubbing/clone_list/cubit.ts';
+import { AiDubbingCubit } from '../pages/ai_dubbing/cubit.ts';
 import { DubbingListCubit } from '../pages/ai_dubbing/dubbing_list/cubit.ts';
 import { ListeningCubit } from '../pages/ai_dubbing/listening/cubit.ts';
 import { SelectTonesCubit } from '../pages/ai_dubbing/select_tones/cubit.ts';
@@ -15,6 +17,7 @@ export const appCubitKinds: ReadonlyArray<readonly [AppCubitName, () => AnyCubit
   ['LoginCubit', () => new LoginCubit()],
   ['AiMediaProcessCubit', () => new AiMediaProcessCubit()],
   ['AiMediaProcessListCubit', () => new AiMediaProcessListCubit()],
+  ['AiDubbingCubit', () => new AiDubbingCubit()],
   ['DubbingListCubit', () => new DubbingListCubit()],
   ['SelectTonesCubit', () => new SelectTonesCubit()],
   ['ListeningCubit', () => new ListeningCubit()],

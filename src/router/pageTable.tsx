@@ -7,6 +7,7 @@ import { DubbingListPage } from '../pages/ai_dubbing/dubbing_list/view.tsx';
 import { ListeningPage } from '../pages/ai_dubbing/listening/view.tsx';
 import { RecordPage } from '../pages/ai_dubbing/record/view.tsx';
 import { SelectTonesPage } from '../pages/ai_dubbing/select_tones/view.tsx';
+import { AiDubbingPage } from '../pages/ai_dubbing/view.tsx';
 import { AiFaceSwapPage } from '../pages/ai_face_swap/view.tsx';
 import { AiMediaProcessListPage } from '../pages/ai_media_process/task_list/view.tsx';
 import { AiMediaProcessPage } from '../pages/ai_media_process/view.tsx';
@@ -25,7 +26,7 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/phone_login', () => <PhonePage />],
   ['/videoGenerationPage', home], // VideoGenerationPage
   ['/videoGenerationTaskLiatPage', home], // TaskListPage
-  ['/aiDubbingPage', home], // AiDubbingPage
+  ['/aiDubbingPage', () => <AiDubbingPage />],
   ['/aiDubbingSelectTonesPage', () => <SelectTonesPage />],
   ['/aiDubbingCloneSoundPage', () => <CloneSoundPage />],
   ['/aiDubbingRecordPage', () => <RecordPage />],

@@ -28,5 +28,10 @@ test('a signed-in user types a sentence, picks a voice and gets the speech as a 
   await expect(time).toBeVisible({ timeout: 60_000 });
   // The clip is the spoken sentence: a few seconds long, with its sound.
   await expect(time).toHaveText(/^00:00 \/ 00:0[2-9]$/, { timeout: 30_000 });
-  await page.screenshot({ path: 'test-results/dubbing-editor.png' });
+
+  // The job is listed among the user's dubbing records, finished.
+  await page.goto('/?page=/aiDubbingListPage');
+  const record = page.getByRole('button', { name: '今天天气很好，我们一起去散步。', exact: true });
+  await expect(record).toBeVisible();
+  await expect(record).toContainText('完成');
 });

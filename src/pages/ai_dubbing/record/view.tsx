@@ -4,6 +4,7 @@ import { useCubitState } from '../../../ui/hooks.ts';
 import { useNavigator } from '../../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../../ui/scale.ts';
 import { usePageCubit } from '../../../ui/usePageCubit.ts';
+import { assetUrl } from '../../../utils/assetUrl.ts';
 import { NavigateUtil } from '../../../utils/navigateUtil.ts';
 import { AiPageFrame, BarTextButton } from '../../../widgets/aiPageFrame.tsx';
 import { RecordCubit } from './cubit.ts';
@@ -66,10 +67,24 @@ export function RecordPage() {
               border: 0,
               background: state.isRecording ? '#e5484d' : '#5552FF',
               color: '#fff',
-              fontSize: sp(26),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            {state.isRecording ? '■' : '🎤'}
+            {state.isRecording ? (
+              <span
+                style={{
+                  display: 'inline-block',
+                  width: w(22),
+                  height: w(22),
+                  borderRadius: r(3),
+                  background: '#fff',
+                }}
+              />
+            ) : (
+              <img src={assetUrl('assets/images/ai/recording.png')} alt="" width={w(34)} height={w(34)} />
+            )}
           </button>
           <span style={{ marginTop: h(12), fontSize: sp(14), color: '#d0d0da' }}>
             {state.isRecording ? '录音中...' : '点击开始录音'}
