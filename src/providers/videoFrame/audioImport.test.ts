@@ -78,6 +78,19 @@ describe('audio import through the bridge', () => {
     expect(factory.created.at(-1)?.released).toBe(true);
   }, 60_000);
 
+  it('publishes the new waveforms: a new list of rows, and the listeners told', async () => {
+    const notifier = new VideoFrameNotifier();
+    await notifier.addAudioTrack(tone);
+    await followUpSettled(notifier);
+    const rows = notifier.audioTracks;
+    let told = 0;
+    notifier.addListener(() => told++);
+    notifier.zoomLevel = 4;
+    await notifier.refreshAudioFrames();
+    expect(told).toBeGreaterThan(0);
+    expect(notifier.audioTracks).not.toBe(rows);
+  }, 60_000);
+
   it('keeps the waveform of the newest refresh when an older one finishes later', async () => {
     const notifier = new VideoFrameNotifier();
     await notifier.addAudioTrack(tone);
@@ -97,6 +110,7 @@ describe('audio import through the bridge', () => {
     notifier.zoomLevel = 4;
     await notifier.refreshAudioFrames();
     const newest = clip.showSamples;
+    expect(newest.length).toBeGreaterThan(0);
     release();
     await older;
     spy.mockRestore();

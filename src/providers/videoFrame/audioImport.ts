@@ -8,6 +8,7 @@ import { GetMediaInfo } from '../../utils/getMediaInfo.ts';
 import { WaveformProcessor } from '../../utils/waveformProcessor.ts';
 import { noteAudioSource } from './audioPlayback.ts';
 import { startFollowUp } from './followUpWork.ts';
+import { editableLists } from './projectLists.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** Peaks per chunk of `showSamples`. */
@@ -68,8 +69,9 @@ export async function addAudioTrack(
     samples,
     ratio: samples.length / ((sampleRate * channels * durationMS) / 1000),
   });
-  notifier.audioTracks.push([clip]);
-  notifier.audioRowPlayers.push(player);
+  const lists = editableLists(notifier);
+  lists.audioTracks.push([clip]);
+  lists.audioRowPlayers.push(player);
   noteAudioSource(player, path);
   startFollowUp(notifier, () => notifier.refreshAudioFrames());
   notifier.refreshAudioTrackList();
@@ -78,11 +80,8 @@ export async function addAudioTrack(
 /** The latest refresh of each notifier: an older one still computing never writes its results. */
 const latestRefresh = new WeakMap<VideoFrameNotifier, number>();
 
-/** Recomputes every clip's waveform; `replaceRows` swaps in a copy of the rows without notifying. */
-export async function refreshAudioFrames(
-  notifier: VideoFrameNotifier,
-  replaceRows: (rows: AudioTrack[][]) => void,
-): Promise<void> {
+/** Recomputes every clip's waveform and publishes the rows with them. */
+export async function refreshAudioFrames(notifier: VideoFrameNotifier): Promise<void> {
   if (notifier.audioTracks.length === 0) return;
   const generation = (latestRefresh.get(notifier) ?? 0) + 1;
   latestRefresh.set(notifier, generation);
@@ -101,5 +100,5 @@ export async function refreshAudioFrames(
   }
   if (latestRefresh.get(notifier) !== generation) return;
   for (const [clip, chunks] of results) clip.showSamples = chunks;
-  replaceRows([...notifier.audioTracks]);
+  notifier.refreshAudioTrackList();
 }

@@ -131,7 +131,7 @@ describe('splitting', () => {
     ...['frames', 'showFrames', 'allShowFrames', 'showSamples'],
   ]);
   const splitCases: Array<
-    [string, (n: VideoFrameNotifier) => BaseTrack, (n: VideoFrameNotifier) => BaseTrack[]]
+    [string, (n: VideoFrameNotifier) => BaseTrack, (n: VideoFrameNotifier) => readonly BaseTrack[]]
   > = [
     [
       'a main clip',

@@ -2,10 +2,12 @@
 // a row belongs to, and that list's refresh (rows sorted by start, items numbered, listeners told).
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { RowList } from './dropResolution.ts';
+import { editableLists } from './projectLists.ts';
 import { sortAndNumberRow } from './rows.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
-export function rowsOf(notifier: VideoFrameNotifier, list: RowList): BaseTrack[][] {
+/** The rows of a list as everyone reads them. */
+export function rowsView(notifier: VideoFrameNotifier, list: RowList): readonly (readonly BaseTrack[])[] {
   switch (list) {
     case 'overlay':
       return notifier.overlayTracks;
@@ -13,6 +15,18 @@ export function rowsOf(notifier: VideoFrameNotifier, list: RowList): BaseTrack[]
       return notifier.audioTracks;
     case 'filter':
       return notifier.filterTracks;
+  }
+}
+
+/** The writable rows of a list, for the operations. */
+export function rowsOf(notifier: VideoFrameNotifier, list: RowList): BaseTrack[][] {
+  switch (list) {
+    case 'overlay':
+      return editableLists(notifier).overlayTracks;
+    case 'audio':
+      return editableLists(notifier).audioTracks;
+    case 'filter':
+      return editableLists(notifier).filterTracks;
   }
 }
 
@@ -32,7 +46,7 @@ export function refreshRowList(notifier: VideoFrameNotifier, list: RowList): voi
     case 'audio':
       // Audio rows are kept in start order too, so clips are drawn at their time and trims bound
       // against their real neighbours.
-      for (const row of notifier.audioTracks) sortAndNumberRow(row);
+      for (const row of editableLists(notifier).audioTracks) sortAndNumberRow(row);
       notifier.refreshAudioTrackList();
       return;
     case 'filter':

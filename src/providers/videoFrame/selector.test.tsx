@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ModelScope } from '../../ui/modelScope.tsx';
+import { editableLists } from './projectLists.ts';
 import { textItem, videoClip } from './testFixtures.ts';
 import { useVideoFrame } from './useVideoFrame.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
@@ -33,7 +34,7 @@ describe('views reading the editing state through selectors', () => {
     );
     const before = { ...renders };
     act(() => {
-      notifier.overlayTracks[0]!.push(textItem(20, 30));
+      editableLists(notifier).overlayTracks[0]!.push(textItem(20, 30));
       notifier.currentFrame = 5;
     });
     expect(renders).toEqual(before);

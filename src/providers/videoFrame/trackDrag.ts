@@ -12,6 +12,7 @@ import {
   moveToRow,
   type RowList,
 } from './dropResolution.ts';
+import { editableLists } from './projectLists.ts';
 import { refreshRowList, rowsOf } from './rowLists.ts';
 import type { Offset, VideoFrameNotifier } from './videoFrameNotifier.ts';
 
@@ -47,7 +48,7 @@ export function autoScrollTrackDrag(
 
 /** Lets go of one audio player per audio row removed, so the other rows keep their own players. */
 function dropRowPlayer(notifier: VideoFrameNotifier, rowIndex: number): void {
-  const [player] = notifier.audioRowPlayers.splice(rowIndex, 1);
+  const [player] = editableLists(notifier).audioRowPlayers.splice(rowIndex, 1);
   void player?.release().catch((error) => LogUtil.e(`Releasing an audio player failed: ${String(error)}`));
 }
 

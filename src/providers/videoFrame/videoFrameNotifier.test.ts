@@ -22,7 +22,11 @@ describe('VideoFrameNotifier setters', () => {
     ['currentFrame', (n) => (n.currentFrame = 0)],
     ['canvasColor', (n) => (n.canvasColor = 0xff000000)],
     ['isRecording', (n) => (n.isRecording = false)],
+    ['videoTracks', (n) => (n.videoTracks = [])],
     ['audioTracks', (n) => (n.audioTracks = rows)],
+    ['overlayTracks', (n) => (n.overlayTracks = rows)],
+    ['filterTracks', (n) => (n.filterTracks = rows)],
+    ['audioRowPlayers', (n) => (n.audioRowPlayers = [])],
     ['tapDownedTrack', (n) => (n.tapDownedTrack = false)],
     ['longPressTrack', (n) => (n.longPressTrack = false)],
     ['openOriginVolume', (n) => (n.openOriginVolume = true)],
@@ -59,7 +63,7 @@ describe('VideoFrameNotifier setters', () => {
     clip.aspectRatio = 1.5;
     notifier.videoTracks = [clip];
     notifier.canvasAspectRatio = 0;
-    expect([notifier.canvasAspectRatio, count()]).toEqual([1.5, 1]);
+    expect([notifier.canvasAspectRatio, count()]).toEqual([1.5, 2]);
   });
 });
 
@@ -93,8 +97,8 @@ describe('VideoFrameNotifier list refreshes', () => {
     expect(notifier.overlayTracks[0]).toBe(overlayRow);
     expect(notifier.audioTracks[0]).toBe(audioRow);
     expect(notifier.filterTracks[0]).toBe(filterRow);
-    // The audio refresh notifies through its setter and once more.
-    expect(count() - seen).toBe(5);
+    // Each refresh notifies once.
+    expect(count() - seen).toBe(4);
   });
 
   it('sorts overlay rows by start with equal starts kept in order, and numbers them', () => {

@@ -3,10 +3,10 @@
 // audio, overlay or filter rows) replaces it by a new list object before notifying, while the rows
 // themselves are changed in place. No row is ever left empty.
 //
-// The class holds the fields, the setters and thin operation methods; each concern lives in a module
-// of its own beside this file (rows, length, selection, seek, zoom, thumbnails, draft). Operations
-// added later (import, edit, audio, export) follow the same pattern: a module with the work and a
-// one-line method here.
+// Every change of the project is an operation: a module beside this file with the work and a
+// one-line method here. Views call the methods; they never change a record or a list themselves.
+// The lists are read-only outside the operations (`projectLists.ts` holds the writable ones), every
+// list setter notifies, and an operation publishes its change through a list refresh.
 import type { Player } from '../../ffmpeg/player/player.ts';
 import { type Frame, placeholderFrame } from '../../model/frame.ts';
 import type { AudioTrack } from '../../model/tracks/audioTrack.ts';
@@ -22,9 +22,25 @@ import { Completer } from './completer.ts';
 import { captureVideoFrame } from './coverCapture.ts';
 import { deleteTracks } from './deleteTracks.ts';
 import { type DraftJson, GetAllTracks, GetAudioList, GetMainVideo, GetPipVideosList } from './draftJson.ts';
+import type { DragKind, RowList } from './dropResolution.ts';
 import { exportVideo } from './export/exportVideo.ts';
 import type { ExportRun } from './export/runExport.ts';
+import { endItemTrim, type HandleSide, moveItemTrim, startItemTrim } from './itemTrim.ts';
+import {
+  dropReorder,
+  endMainTrim,
+  endReorder,
+  moveMainTrim,
+  startMainTrim,
+  startReorder,
+  tapMainClip,
+  toggleOriginSound,
+} from './mainRowEdits.ts';
 import { layMainClipsEndToEnd } from './mainTrackLayout.ts';
+import { type PinchUpdate, pinchSelectedItems } from './previewPinch.ts';
+import { createProjectLists, type ProjectLists } from './projectLists.ts';
+import { removeOverlayItem } from './removeOverlayItem.ts';
+import { tapRowItem } from './rowItemTap.ts';
 import { pipClips, sortedRows } from './rows.ts';
 import { seekFrame } from './seekFrame.ts';
 import { deselectAll, deselectAllBut } from './selection.ts';
@@ -33,6 +49,7 @@ import { assignShowFrames } from './showFramesMap.ts';
 import { splitTrack } from './splitTrack.ts';
 import { backgroundTrackFrames, processFrame } from './thumbnails.ts';
 import { timeLineLengthOf } from './timelineLength.ts';
+import { autoScrollTrackDrag, dropTrack, endTrackDrag, startTrackDrag } from './trackDrag.ts';
 import {
   addFilterTrack,
   addOverlayTrack,
@@ -72,21 +89,17 @@ export class VideoFrameNotifier extends ChangeNotifier {
   dragStartOffset: Offset = { x: 0, y: 0 };
   private _currentFrame = 0;
   private _isPlaying = false;
-  private _audioTracks: AudioTrack[][] = [];
-  audioRowPlayers: AudioRowPlayer[] = [];
+  private readonly lists: ProjectLists = createProjectLists(this);
   audioTrackCounter = -1;
   scrollOffset = 0;
   private _openOriginVolume = true;
-  videoTracks: VideoTrackModel[] = [];
   private _selectedResolution = 1080;
   /** Clip id in decimal -> the thumbnails its row shows. */
   showFramesMap = new Map<string, Frame[]>();
   private _addFramesReq = false;
-  private _overlayTracks: BaseTrack[][] = [];
   private _isRecording = false;
   /** The voice-over recorder; the editor page disposes it when it closes. */
   readonly recorder = new SimpleRecorder();
-  filterTracks: FilterTrack[][] = [];
   /** The shader files last applied to the players. */
   activeShaders: string[] = [];
   /** The shader list each player was last given, so each player is updated when its own list is stale. */
@@ -127,11 +140,47 @@ export class VideoFrameNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get audioTracks(): AudioTrack[][] {
-    return this._audioTracks;
+  // The lists: read-only to everything but the operations; a setter puts a new list in place and notifies.
+
+  get videoTracks(): readonly VideoTrackModel[] {
+    return this.lists.videoTracks;
+  }
+  set videoTracks(value: VideoTrackModel[]) {
+    this.lists.videoTracks = value;
+    this.notifyListeners();
+  }
+
+  get audioTracks(): readonly (readonly AudioTrack[])[] {
+    return this.lists.audioTracks;
   }
   set audioTracks(value: AudioTrack[][]) {
-    this._audioTracks = value;
+    this.lists.audioTracks = value;
+    this.notifyListeners();
+  }
+
+  /** The overlay rows: picture-in-picture clips, texts and pictures. */
+  get overlayTracks(): readonly (readonly BaseTrack[])[] {
+    return this.lists.overlayTracks;
+  }
+  set overlayTracks(value: BaseTrack[][]) {
+    this.lists.overlayTracks = value;
+    this.notifyListeners();
+  }
+
+  get filterTracks(): readonly (readonly FilterTrack[])[] {
+    return this.lists.filterTracks;
+  }
+  set filterTracks(value: FilterTrack[][]) {
+    this.lists.filterTracks = value;
+    this.notifyListeners();
+  }
+
+  /** One player per audio row, in row order. */
+  get audioRowPlayers(): readonly AudioRowPlayer[] {
+    return this.lists.audioRowPlayers;
+  }
+  set audioRowPlayers(value: AudioRowPlayer[]) {
+    this.lists.audioRowPlayers = value;
     this.notifyListeners();
   }
 
@@ -220,14 +269,6 @@ export class VideoFrameNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The overlay rows; the rows write it directly and call `refreshOverlayTrackList`. */
-  get overlayTracks(): BaseTrack[][] {
-    return this._overlayTracks;
-  }
-  set overlayTracks(value: BaseTrack[][]) {
-    this._overlayTracks = value;
-  }
-
   // Zoom.
 
   get scale(): number {
@@ -260,37 +301,37 @@ export class VideoFrameNotifier extends ChangeNotifier {
 
   calculatePipTrackShowFramesMap(): void {
     const p = this.getPixelsPerFrame();
-    for (const clip of pipClips(this._overlayTracks)) assignShowFrames(clip, p, this.showFramesMap);
+    for (const clip of pipClips(this.lists.overlayTracks)) assignShowFrames(clip, p, this.showFramesMap);
     this.addFramesReq = true;
   }
 
   /** Recomputes the audio clips' waveforms for the present zoom. */
   refreshAudioFrames(): Promise<void> {
-    return refreshAudioFrames(this, this.replaceAudioRows);
+    return refreshAudioFrames(this);
   }
 
-  // List refreshes.
+  // List refreshes: the one path by which an operation publishes what it changed.
 
   refreshVideoTrackList(): void {
-    this.videoTracks = [...this.videoTracks];
+    this.lists.videoTracks = [...this.lists.videoTracks];
     this.refreshTimeLineLength();
     this.notifyListeners();
   }
 
   refreshAudioTrackList(): void {
-    this.audioTracks = [...this._audioTracks];
+    this.lists.audioTracks = [...this.lists.audioTracks];
     this.refreshTimeLineLength();
     this.notifyListeners();
   }
 
   /** Sorts every overlay row by start and numbers its items; the project length is not recomputed. */
   refreshOverlayTrackList(): void {
-    this._overlayTracks = sortedRows(this._overlayTracks);
+    this.lists.overlayTracks = sortedRows(this.lists.overlayTracks);
     this.notifyListeners();
   }
 
   refreshFilterTrackList(): void {
-    this.filterTracks = sortedRows(this.filterTracks);
+    this.lists.filterTracks = sortedRows(this.lists.filterTracks);
     this.notifyListeners();
   }
 
@@ -343,7 +384,90 @@ export class VideoFrameNotifier extends ChangeNotifier {
     return addAudioTrack(this, path, options);
   }
 
-  // Edit operations and audio playback.
+  // Edit operations of the main row.
+
+  tapMainClip(clip: VideoTrackModel): void {
+    tapMainClip(this, clip);
+  }
+
+  startMainTrim(clip: VideoTrackModel, side: HandleSide, localX: number): void {
+    startMainTrim(this, clip, side, localX);
+  }
+
+  /** False when the move would pass a bound and changed nothing. */
+  moveMainTrim(clip: VideoTrackModel, side: HandleSide, localX: number): boolean {
+    return moveMainTrim(this, clip, side, localX);
+  }
+
+  endMainTrim(clip: VideoTrackModel, side: HandleSide): void {
+    endMainTrim(this, clip, side);
+  }
+
+  startReorder(): void {
+    startReorder(this);
+  }
+
+  dropReorder(oldIndex: number, newIndex: number): void {
+    dropReorder(this, oldIndex, newIndex);
+  }
+
+  endReorder(): void {
+    endReorder(this);
+  }
+
+  toggleOriginSound(): void {
+    toggleOriginSound(this);
+  }
+
+  // Edit operations of the overlay, audio and filter rows.
+
+  tapRowItem(item: BaseTrack): void {
+    tapRowItem(this, item);
+  }
+
+  startItemTrim(item: BaseTrack, list: RowList, side: HandleSide, localX: number): void {
+    startItemTrim(this, item, list, side, localX);
+  }
+
+  /** False when the move was refused by the item's bounds. */
+  moveItemTrim(item: BaseTrack, list: RowList, side: HandleSide, localX: number): boolean {
+    return moveItemTrim(this, item, list, side, localX);
+  }
+
+  endItemTrim(item: BaseTrack, list: RowList, side: HandleSide): void {
+    endItemTrim(this, item, list, side);
+  }
+
+  startTrackDrag(item: BaseTrack, list: RowList, start: Offset): void {
+    startTrackDrag(this, item, list, start);
+  }
+
+  autoScrollTrackDrag(kind: DragKind, x: number, screenWidth: number): void {
+    autoScrollTrackDrag(this, kind, x, screenWidth);
+  }
+
+  /** Gives whether the item moved. */
+  dropTrack(list: RowList, rowIndex: number, item: BaseTrack, cornerX: number): boolean {
+    return dropTrack(this, list, rowIndex, item, cornerX);
+  }
+
+  endTrackDrag(item: BaseTrack, list: RowList): void {
+    endTrackDrag(this, item, list);
+  }
+
+  // Edit operations of the preview.
+
+  /** The preview's close button on a text or picture. */
+  removeOverlayItem(item: BaseTrack): void {
+    removeOverlayItem(this, item);
+  }
+
+  /** A pinch or drag on the preview: the selected items grow and follow the focal point. */
+  pinchSelectedItems(update: PinchUpdate): void {
+    pinchSelectedItems(this, update);
+  }
+
+  // Edit operations of the selection, and audio playback.
 
   splitTrack(): void {
     splitTrack(this);
@@ -374,18 +498,14 @@ export class VideoFrameNotifier extends ChangeNotifier {
     return releaseAllAudio(this);
   }
 
-  /** Swaps in a new list of audio rows without notifying. */
-  readonly replaceAudioRows = (rows: AudioTrack[][]): void => {
-    this._audioTracks = rows;
-  };
-
   // Selection.
 
   private replaceAllLists(): void {
-    this.videoTracks = [...this.videoTracks];
-    this._audioTracks = [...this._audioTracks];
-    this._overlayTracks = [...this._overlayTracks];
-    this.filterTracks = [...this.filterTracks];
+    const lists = this.lists;
+    lists.videoTracks = [...lists.videoTracks];
+    lists.audioTracks = [...lists.audioTracks];
+    lists.overlayTracks = [...lists.overlayTracks];
+    lists.filterTracks = [...lists.filterTracks];
   }
 
   cancelAllTrackSelect(): void {
@@ -412,8 +532,8 @@ export class VideoFrameNotifier extends ChangeNotifier {
   toJson(): DraftJson {
     return GetAllTracks(
       GetMainVideo(this.videoTracks),
-      GetPipVideosList(this._overlayTracks),
-      GetAudioList(this._audioTracks),
+      GetPipVideosList(this.lists.overlayTracks),
+      GetAudioList(this.lists.audioTracks),
     );
   }
 

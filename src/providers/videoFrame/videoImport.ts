@@ -9,6 +9,7 @@ import { dirName, fileStore } from '../../platform/files.ts';
 import { GetMediaInfo } from '../../utils/getMediaInfo.ts';
 import { openClipPlayer } from './clipPlayers.ts';
 import { startFollowUp } from './followUpWork.ts';
+import { editableLists } from './projectLists.ts';
 import { presentPictures, thumbnailFolder, thumbnailPicture } from './thumbnailFiles.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
@@ -107,7 +108,7 @@ export async function addVideoTrack(notifier: VideoFrameNotifier, path: string):
 export function addVideoTrackModel(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
   clip.index = notifier.videoTracks.length;
   stampFrames(clip);
-  notifier.videoTracks.push(clip);
+  editableLists(notifier).videoTracks.push(clip);
   requestEndThumbnails(notifier, clip.frames);
   notifier.refreshVideoTrackList();
   const first = notifier.videoTracks[0]?.frames[0];
@@ -129,13 +130,14 @@ export async function addPipVideoTrack(notifier: VideoFrameNotifier, path: strin
 
 export function addOverlayTrack(notifier: VideoFrameNotifier, track: BaseTrack): void {
   track.select = true;
-  notifier.overlayTracks = [...notifier.overlayTracks, [track]];
+  editableLists(notifier).overlayTracks.push([track]);
   notifier.refreshTimeLineLength();
   notifier.refreshOverlayTrackList();
 }
 
 export function addFilterTrack(notifier: VideoFrameNotifier, track: FilterTrack): void {
-  notifier.filterTracks = [...notifier.filterTracks, [track]];
+  const lists = editableLists(notifier);
+  lists.filterTracks = [...lists.filterTracks, [track]];
   notifier.refreshTimeLineLength();
   notifier.notifyListeners();
 }

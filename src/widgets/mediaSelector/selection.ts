@@ -1,6 +1,7 @@
 // The selector's rules: one ordered selection across the tabs (never changed in place), tray
 // reordering, page sizes and duration labels.
 import type { GalleryAsset } from '../../platform/gallery.ts';
+import { moveToSlot } from '../../utils/moveToSlot.ts';
 
 export const sameAsset = (a: GalleryAsset, b: GalleryAsset): boolean => a.id === b.id;
 
@@ -21,19 +22,8 @@ export function toggleSelection(selection: readonly GalleryAsset[], asset: Galle
     : [...selection, asset];
 }
 
-/**
- * A new selection with the entry at `oldIndex` moved to the drop slot `newIndex` (a slot counts
- * the gaps of the list before the move, so a move to the end uses the list's length): the entry
- * is removed and inserted at newIndex - 1 when oldIndex < newIndex, else at newIndex.
- */
-export function reorderSelection<T>(selection: readonly T[], oldIndex: number, newIndex: number): T[] {
-  if (oldIndex < 0 || oldIndex >= selection.length) return [...selection];
-  const next = [...selection];
-  const [moved] = next.splice(oldIndex, 1);
-  const at = oldIndex < newIndex ? newIndex - 1 : newIndex;
-  next.splice(Math.max(0, Math.min(at, next.length)), 0, moved as T);
-  return next;
-}
+/** A new selection with the entry at `oldIndex` moved to the drop slot `newIndex`. */
+export const reorderSelection = moveToSlot;
 
 /** Assets per page for a screen: floor(height / width * 9). */
 export const pageSizeFor = (width: number, height: number): number => Math.floor((height / width) * 9);

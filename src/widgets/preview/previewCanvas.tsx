@@ -16,7 +16,6 @@ import { argbToCss } from '../../utils/colorUtil.ts';
 import { previewCanvasSize } from './canvasSize.ts';
 import { CloseBadge } from './icons.tsx';
 import { PlayerSurface } from './playerSurface.tsx';
-import { removeOverlayItem } from './removeOverlayItem.ts';
 import { useImageSource } from './storeImage.ts';
 import { type OverlayItem, visibleItems } from './visibleItems.ts';
 
@@ -143,7 +142,7 @@ function MainLayer({ width, height, color }: { width: number; height: number; co
   const model = useModel<VideoFrameNotifier>();
   const layer = useSelector(
     model,
-    (m): Layer<VideoTrackModel[], VideoTrackModel> => ({
+    (m): Layer<readonly VideoTrackModel[], VideoTrackModel> => ({
       list: m.videoTracks,
       visible: visibleItems(m.videoTracks, [], m.currentFrame).main,
     }),
@@ -173,7 +172,7 @@ function OverlayLayer({
   const model = useModel<VideoFrameNotifier>();
   const layer = useSelector(
     model,
-    (m): Layer<BaseTrack[][], OverlayItem> => ({
+    (m): Layer<readonly (readonly BaseTrack[])[], OverlayItem> => ({
       list: m.overlayTracks,
       visible: visibleItems([], m.overlayTracks, m.currentFrame).overlay,
     }),
@@ -213,10 +212,10 @@ function OverlayView({
       return <VideoView clip={drawn.item} width={width} height={height} />;
     case 'text':
       return (
-        <TextView item={drawn.item} onTap={onTapText} onClose={() => removeOverlayItem(model, drawn.item)} />
+        <TextView item={drawn.item} onTap={onTapText} onClose={() => model.removeOverlayItem(drawn.item)} />
       );
     case 'image':
-      return <PictureView item={drawn.item} onClose={() => removeOverlayItem(model, drawn.item)} />;
+      return <PictureView item={drawn.item} onClose={() => model.removeOverlayItem(drawn.item)} />;
     default:
       return unknownKind(drawn);
   }

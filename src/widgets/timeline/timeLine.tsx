@@ -21,7 +21,6 @@ import { FilterTrackWidget } from '../track/filterTrackWidget.tsx';
 import { OverlayTrackWidget } from '../track/overlayTrackWidget.tsx';
 import { ReorderDrag } from '../track/reorderDrag.ts';
 import { TrackDraggable } from '../track/trackDraggable.ts';
-import { toggleOriginSound } from '../track/trackGestures.ts';
 import { VideoTracksWidget } from '../track/videoTracksWidget.tsx';
 import { addAudiosInOrder, addClipsInOrder } from './addMedia.ts';
 import { playheadX } from './geometry.ts';
@@ -88,7 +87,7 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
           'audio',
           (assets) => void addAudiosInOrder(assets, fileOf, (p) => notifier.addAudioTrack(p)),
         ),
-      originSound: () => toggleOriginSound(notifier),
+      originSound: () => notifier.toggleOriginSound(),
       cover: () => {
         const strip = coverStrip(notifier.videoTracks, notifier.getPixelsPerFrame());
         const request: CoverSheetRequest = {

@@ -5,29 +5,12 @@
 import { type RefObject, useEffect } from 'react';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { dragKindOf, type RowList } from '../../providers/videoFrame/dropResolution.ts';
-import { endItemTrim, moveItemTrim, startItemTrim } from '../../providers/videoFrame/itemTrim.ts';
-import { tapRowItem } from '../../providers/videoFrame/rowItemTap.ts';
-import { rowsOf } from '../../providers/videoFrame/rowLists.ts';
-import {
-  autoScrollTrackDrag,
-  dropTrack,
-  endTrackDrag,
-  startTrackDrag,
-} from '../../providers/videoFrame/trackDrag.ts';
+import type { HandleSide } from '../../providers/videoFrame/itemTrim.ts';
+import { rowsView } from '../../providers/videoFrame/rowLists.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { dropSlot, REORDER_CELL_WIDTH } from '../track/reorder.ts';
 import type { ReorderDrag } from '../track/reorderDrag.ts';
 import type { TrackDraggable } from '../track/trackDraggable.ts';
-import {
-  dropReorder,
-  endReorder,
-  endTrim,
-  moveTrim,
-  startReorder,
-  startTrim,
-  type TrimSide,
-  tapClip,
-} from '../track/trackGestures.ts';
 import { type ArenaHandlers, GestureArena } from './gestureArena.ts';
 import { VelocityTracker } from './scrollDriver.ts';
 import type { TimelineController } from './timelineController.ts';
@@ -36,9 +19,9 @@ export type TimelineTarget =
   | { kind: 'empty'; onMainRow: boolean }
   | { kind: 'action'; name: string }
   | { kind: 'clip'; index: number }
-  | { kind: 'handle'; index: number; side: TrimSide; left: number }
+  | { kind: 'handle'; index: number; side: HandleSide; left: number }
   | { kind: 'item'; list: RowList; row: number; item: number; element: HTMLElement }
-  | { kind: 'itemHandle'; list: RowList; row: number; item: number; side: TrimSide; left: number };
+  | { kind: 'itemHandle'; list: RowList; row: number; item: number; side: HandleSide; left: number };
 
 function rowPlace(el: HTMLElement) {
   const list = el.dataset.rowList as RowList;
@@ -75,13 +58,13 @@ export function targetOf(element: Element | null): TimelineTarget {
 }
 
 type Press =
-  | { kind: 'trim'; index: number; side: TrimSide; x0: number; local0: number }
+  | { kind: 'trim'; index: number; side: HandleSide; x0: number; local0: number }
   | { kind: 'reorder'; index: number; x0: number }
-  | { kind: 'itemTrim'; item: BaseTrack; list: RowList; side: TrimSide; x0: number; local0: number }
+  | { kind: 'itemTrim'; item: BaseTrack; list: RowList; side: HandleSide; x0: number; local0: number }
   | { kind: 'drag' };
 
 const itemAt = (notifier: VideoFrameNotifier, list: RowList, row: number, item: number) =>
-  rowsOf(notifier, list)[row]?.[item];
+  rowsView(notifier, list)[row]?.[item];
 
 export function createTimelineArena(
   controller: TimelineController,
@@ -100,10 +83,10 @@ export function createTimelineArena(
       if (target.kind === 'action') actions[target.name]?.();
       else if (target.kind === 'clip') {
         const clip = notifier.videoTracks[target.index];
-        if (clip) tapClip(notifier, clip);
+        if (clip) notifier.tapMainClip(clip);
       } else if (target.kind === 'item') {
         const item = itemAt(notifier, target.list, target.row, target.item);
-        if (item) tapRowItem(notifier, item);
+        if (item) notifier.tapRowItem(item);
       } else if (target.kind === 'empty') {
         if (target.onMainRow) notifier.cancelAllTrackSelect();
         else controller.tapEmpty();
@@ -127,7 +110,7 @@ export function createTimelineArena(
         const clip = notifier.videoTracks[target.index];
         if (!clip?.select) return false;
         const local = x - target.left;
-        startTrim(notifier, clip, target.side, local);
+        notifier.startMainTrim(clip, target.side, local);
         press = { kind: 'trim', index: target.index, side: target.side, x0: x, local0: local };
         return true;
       }
@@ -135,7 +118,7 @@ export function createTimelineArena(
         const item = itemAt(notifier, target.list, target.row, target.item);
         if (!item?.select) return false;
         const local = x - target.left;
-        startItemTrim(notifier, item, target.list, target.side, local);
+        notifier.startItemTrim(item, target.list, target.side, local);
         press = { kind: 'itemTrim', item, list: target.list, side: target.side, x0: x, local0: local };
         return true;
       }
@@ -148,12 +131,12 @@ export function createTimelineArena(
         drag.begin(
           { kind, element: target.element },
           {
-            onDragStart: (start) => startTrackDrag(notifier, item, list, start),
-            onDragUpdate: (fx) => autoScrollTrackDrag(notifier, kind, fx, screenWidth()),
+            onDragStart: (start) => notifier.startTrackDrag(item, list, start),
+            onDragUpdate: (fx) => notifier.autoScrollTrackDrag(kind, fx, screenWidth()),
             onDrop: (row, corner) => {
-              dropTrack(notifier, row.list, row.rowIndex, item, corner.x);
+              notifier.dropTrack(row.list, row.rowIndex, item, corner.x);
             },
-            onDragEnd: () => endTrackDrag(notifier, item, list),
+            onDragEnd: () => notifier.endTrackDrag(item, list),
           },
           x,
           y,
@@ -161,7 +144,7 @@ export function createTimelineArena(
         return true;
       }
       if (target.kind === 'clip' && notifier.videoTracks[target.index]) {
-        startReorder(notifier);
+        notifier.startReorder();
         reorderDrag.begin(target.index);
         press = { kind: 'reorder', index: target.index, x0: x };
         return true;
@@ -171,11 +154,11 @@ export function createTimelineArena(
     onLongPressMove: (x, y) => {
       if (press?.kind === 'drag') drag.move(x, y);
       else if (press?.kind === 'itemTrim') {
-        moveItemTrim(notifier, press.item, press.list, press.side, press.local0 + (x - press.x0));
+        notifier.moveItemTrim(press.item, press.list, press.side, press.local0 + (x - press.x0));
       } else if (press?.kind === 'trim') {
         const clip = notifier.videoTracks[press.index];
         // Positions stay in the handle's frame of reference at the press, as the handle moves with the trim.
-        if (clip) moveTrim(notifier, clip, press.side, press.local0 + (x - press.x0));
+        if (clip) notifier.moveMainTrim(clip, press.side, press.local0 + (x - press.x0));
       } else if (press?.kind === 'reorder') {
         reorderDrag.moveTo(x - press.x0);
       }
@@ -184,17 +167,17 @@ export function createTimelineArena(
       const done = press;
       press = null;
       if (done?.kind === 'drag') drag.end(cancelled);
-      else if (done?.kind === 'itemTrim') endItemTrim(notifier, done.item, done.list, done.side);
+      else if (done?.kind === 'itemTrim') notifier.endItemTrim(done.item, done.list, done.side);
       else if (done?.kind === 'trim') {
         const clip = notifier.videoTracks[done.index];
-        if (clip) endTrim(notifier, clip, done.side);
+        if (clip) notifier.endMainTrim(clip, done.side);
       } else if (done?.kind === 'reorder') {
         const count = notifier.videoTracks.length;
         const centre = (done.index + 0.5) * REORDER_CELL_WIDTH + reorderDrag.dx;
         const slot = dropSlot(done.index, centre, count);
         reorderDrag.end();
-        if (!cancelled && slot !== done.index) dropReorder(notifier, done.index, slot);
-        endReorder(notifier);
+        if (!cancelled && slot !== done.index) notifier.dropReorder(done.index, slot);
+        notifier.endReorder();
       }
     },
   };

@@ -6,6 +6,7 @@
 import { memo, useRef } from 'react';
 import type { Frame } from '../../model/frame.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import type { HandleSide } from '../../providers/videoFrame/itemTrim.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { THUMBNAIL_CELL_WIDTH } from '../../providers/videoFrame/zoom.ts';
 import { useSelector } from '../../ui/hooks.ts';
@@ -16,7 +17,6 @@ import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scro
 import { type ClipCells, clipBox, clipCells } from './clipBox.ts';
 import { REORDER_CELL_WIDTH } from './reorder.ts';
 import type { ReorderDrag } from './reorderDrag.ts';
-import type { TrimSide } from './trackGestures.ts';
 import './track.css';
 
 export const HANDLE_WIDTH = 22;
@@ -216,7 +216,7 @@ export function WholeSource({
 }
 
 /** The trim grip on one side of the selected clip. */
-function Handle({ side, index }: { side: TrimSide; index: number }) {
+function Handle({ side, index }: { side: HandleSide; index: number }) {
   return (
     <div
       className={`k-handle k-handle-${side}`}

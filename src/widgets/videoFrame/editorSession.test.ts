@@ -21,7 +21,7 @@ function openSession(events: string[], clips: Record<string, { frames: number; r
       const clip = videoClip({ start: last ? last.end : 0, to: clipSpec.frames });
       clip.aspectRatio = clipSpec.ratio;
       made.push(clip);
-      model.videoTracks.push(clip);
+      model.videoTracks = [...model.videoTracks, clip];
       model.refreshVideoTrackList();
     },
   }));

@@ -5,6 +5,7 @@ import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
 import { clampedSourceTime } from '../../providers/videoFrame/clipTime.ts';
+import type { PinchUpdate } from '../../providers/videoFrame/previewPinch.ts';
 import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
@@ -13,7 +14,6 @@ import type { EditorOperations } from './editorOperations.ts';
 import { type ImportDeps, importPaths } from './importDriver.ts';
 import { PlaybackClock } from './playbackClock.ts';
 import { PlayerLedger } from './playerLedger.ts';
-import { applyPreviewPinch, type PinchUpdate } from './previewPinch.ts';
 
 export const WAKE_DELAY_MS = 500;
 
@@ -79,7 +79,7 @@ export class EditorSession {
   }
 
   pinch(update: PinchUpdate): void {
-    applyPreviewPinch(this.model, update);
+    this.model.pinchSelectedItems(update);
   }
 
   /** Close: start saving the draft, then leave the page. */

@@ -3,7 +3,7 @@
 // A trackpad pinch (a wheel event with the control key) gives the same updates. Pointers are not
 // captured, so that taps still reach the close buttons and texts inside the preview.
 import { type PointerEvent, useRef, type WheelEvent } from 'react';
-import type { PinchUpdate } from './previewPinch.ts';
+import type { PinchUpdate } from '../../providers/videoFrame/previewPinch.ts';
 
 interface Point {
   x: number;

@@ -41,7 +41,8 @@ export function mountEditor(
                     { length: framesPerClip },
                     (_, i) => new Frame({ index: i % 30, path: '', loaded: 0, videoPath: path }),
                   );
-                  model.videoTracks.push(
+                  model.videoTracks = [
+                    ...model.videoTracks,
                     new VideoTrackModel({
                       start,
                       end: start + framesPerClip,
@@ -53,7 +54,7 @@ export function mountEditor(
                       aspectRatio: 16 / 9,
                       videoController: controller,
                     }),
-                  );
+                  ];
                   model.refreshVideoTrackList();
                   if (++imported === clipCount) setTimeout(() => resolve(model), 500);
                 },

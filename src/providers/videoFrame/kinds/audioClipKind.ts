@@ -3,6 +3,7 @@ import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { doubleText, timeOf } from '../export/numberText.ts';
 import { startFollowUp } from '../followUpWork.ts';
+import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 
@@ -23,7 +24,7 @@ export const audioClipKind: ItemKindModule<AudioTrack> = {
     if (c <= clip.start + clip.trimLeft || c >= clip.end - clip.trimRight) return;
     const first = audioPiece(clip, clip.trimLeft, clip.end - c, false);
     const second = audioPiece(clip, c - clip.start, clip.trimRight, true);
-    if (replaceInRows(notifier.audioTracks, clip, first, second) < 0) {
+    if (replaceInRows(editableLists(notifier).audioTracks, clip, first, second) < 0) {
       console.log('audioIndex == -1');
       return;
     }
@@ -33,14 +34,15 @@ export const audioClipKind: ItemKindModule<AudioTrack> = {
 
   /** A row left empty goes with its player. */
   remove(notifier, clip) {
-    const dropped = removeFromRows(notifier.audioTracks, clip);
+    const lists = editableLists(notifier);
+    const dropped = removeFromRows(lists.audioTracks, clip);
     if (dropped >= 0) {
-      const [player] = notifier.audioRowPlayers.splice(dropped, 1);
+      const [player] = lists.audioRowPlayers.splice(dropped, 1);
       void player
         ?.release()
         .catch((error) => LogUtil.e(`Releasing an audio player failed: ${String(error)}`));
     }
-    notifier.replaceAudioRows([...notifier.audioTracks]);
+    lists.audioTracks = [...lists.audioTracks];
   },
 
   /** The heard part, delayed to where it is heard. */

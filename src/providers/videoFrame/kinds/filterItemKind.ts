@@ -3,6 +3,7 @@ import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { isKnownFilterExpression } from '../export/exportFilters.ts';
 import { ExportBuildError, enable } from '../export/exportGraph.ts';
 import { timeOf } from '../export/numberText.ts';
+import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { cutSpan } from './spanPieces.ts';
@@ -11,13 +12,14 @@ export const filterItemKind: ItemKindModule<FilterTrack> = {
   split(notifier, filter, c) {
     const pieces = cutSpan(filter, c);
     if (!pieces) return;
-    if (replaceInRows(notifier.filterTracks, filter, ...pieces) < 0) return;
+    if (replaceInRows(editableLists(notifier).filterTracks, filter, ...pieces) < 0) return;
     notifier.refreshFilterTrackList();
   },
 
   remove(notifier, filter) {
-    removeFromRows(notifier.filterTracks, filter);
-    notifier.filterTracks = [...notifier.filterTracks];
+    const lists = editableLists(notifier);
+    removeFromRows(lists.filterTracks, filter);
+    lists.filterTracks = [...lists.filterTracks];
   },
 
   /** Only the app's own expressions enter the graph. */

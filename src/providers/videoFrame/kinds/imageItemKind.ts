@@ -3,11 +3,11 @@ import type { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { enable, place } from '../export/exportGraph.ts';
 import { doubleText, timeOf } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
-import { removeOverlayItem, splitOverlayItem } from './overlayRowItem.ts';
+import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
 
 export const imageItemKind: ItemKindModule<ImageTrack> = {
-  split: splitOverlayItem,
-  remove: removeOverlayItem,
+  split: splitInOverlayRows,
+  remove: removeFromOverlayRows,
 
   exportPiece(build, picture) {
     const s = timeOf(picture.start);

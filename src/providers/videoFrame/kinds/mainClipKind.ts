@@ -3,6 +3,7 @@ import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { clipPicture, clipSourceWindow, place } from '../export/exportGraph.ts';
 import { doubleText } from '../export/numberText.ts';
+import { editableLists } from '../projectLists.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
 
@@ -20,7 +21,7 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
     const first = videoPiece(clip, firstFrames, clip.start, { select: false, trimLeft: 0, trimRight: 0 });
     const second = videoPiece(clip, secondFrames, first.end, { select: true, trimLeft: 0, trimRight: 0 });
     LogUtil.d(`分割点: ${c / 30}`);
-    notifier.videoTracks.splice(position, 1, first, second);
+    editableLists(notifier).videoTracks.splice(position, 1, first, second);
     notifier.resetVideoTrackStartEnd();
     for (const piece of [first, second]) {
       const from = piece.frames[0]?.index ?? 0;
@@ -40,9 +41,8 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
   },
 
   remove(notifier, clip) {
-    const position = notifier.videoTracks.indexOf(clip);
-    if (position >= 0) notifier.videoTracks.splice(position, 1);
-    notifier.videoTracks = [...notifier.videoTracks];
+    const lists = editableLists(notifier);
+    lists.videoTracks = lists.videoTracks.filter((other) => other !== clip);
     notifier.resetVideoTrackStartEnd();
     notifier.calculateMainTrackShowFramesMap();
     releaseUnusedPlayer(notifier, clip.videoController.player);

@@ -3,6 +3,7 @@ import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { clipPicture, clipSourceWindow, enable, place } from '../export/exportGraph.ts';
 import { doubleText, timeOf } from '../export/numberText.ts';
+import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
@@ -22,7 +23,7 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
       trimLeft: 0,
       trimRight: clip.trimRight,
     });
-    if (replaceInRows<BaseTrack>(notifier.overlayTracks, clip, first, second) < 0) return;
+    if (replaceInRows<BaseTrack>(editableLists(notifier).overlayTracks, clip, first, second) < 0) return;
     for (const piece of [first, second]) for (const frame of piece.frames) frame.videoModelId = piece.id;
     requestCutThumbnails(notifier, firstFrames, secondFrames);
     notifier.calculatePipTrackShowFramesMap();
@@ -30,8 +31,9 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
   },
 
   remove(notifier, clip) {
-    removeFromRows<BaseTrack>(notifier.overlayTracks, clip);
-    notifier.overlayTracks = [...notifier.overlayTracks];
+    const lists = editableLists(notifier);
+    removeFromRows<BaseTrack>(lists.overlayTracks, clip);
+    lists.overlayTracks = [...lists.overlayTracks];
     notifier.calculatePipTrackShowFramesMap();
     releaseUnusedPlayer(notifier, clip.videoController.player);
   },

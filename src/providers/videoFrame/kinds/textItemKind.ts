@@ -6,11 +6,11 @@ import { enable, place, plainExtension } from '../export/exportGraph.ts';
 import { graphOptionValue } from '../export/filterText.ts';
 import { doubleText, timeOf } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
-import { removeOverlayItem, splitOverlayItem } from './overlayRowItem.ts';
+import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
 
 export const textItemKind: ItemKindModule<TextTrack> = {
-  split: splitOverlayItem,
-  remove: removeOverlayItem,
+  split: splitInOverlayRows,
+  remove: removeFromOverlayRows,
 
   /** `k` is the number of the text's row. */
   exportPiece(build, text, k) {

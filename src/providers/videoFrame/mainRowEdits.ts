@@ -1,20 +1,15 @@
-// What the main row's gestures do to the clips and the editing state: select by tap, trim with the
-// two handles, reorder by long press, and the source-sound toggle.
+// The main row's edits: select by tap, trim with the two handles, reorder by long press, and the
+// source-sound toggle.
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
-import {
-  acceptLeftTrim,
-  acceptRightTrim,
-  foldLeftTrim,
-  foldRightTrim,
-} from '../../providers/videoFrame/clipTrim.ts';
-import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { reorderClips } from './reorder.ts';
-
-export type TrimSide = 'left' | 'right';
+import { moveToSlot } from '../../utils/moveToSlot.ts';
+import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './clipTrim.ts';
+import type { HandleSide } from './itemTrim.ts';
+import { editableLists } from './projectLists.ts';
+import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** A tap inverts the clip's selection and names it as the selected track (also when it deselected). */
-export function tapClip(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
+export function tapMainClip(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
   clip.select = !clip.select;
   notifier.refreshVideoTrackList();
   notifier.selectedTrack = clip;
@@ -22,10 +17,10 @@ export function tapClip(notifier: VideoFrameNotifier, clip: VideoTrackModel): vo
   notifier.resetSingleSelectTrack();
 }
 
-export function startTrim(
+export function startMainTrim(
   notifier: VideoFrameNotifier,
   clip: VideoTrackModel,
-  side: TrimSide,
+  side: HandleSide,
   localX: number,
 ): void {
   haptics.get().selectionClick();
@@ -35,10 +30,10 @@ export function startTrim(
 }
 
 /** A move of the held handle; one that would pass a bound changes nothing. */
-export function moveTrim(
+export function moveMainTrim(
   notifier: VideoFrameNotifier,
   clip: VideoTrackModel,
-  side: TrimSide,
+  side: HandleSide,
   localX: number,
 ): boolean {
   const delta = (localX - notifier.dragStartOffset.x) / notifier.getPixelsPerFrame();
@@ -60,7 +55,7 @@ function requestEdgeThumbnails(notifier: VideoFrameNotifier, clip: VideoTrackMod
 }
 
 /** The release: the trim becomes whole frames of the clip and the clips are laid end to end again. */
-export function endTrim(notifier: VideoFrameNotifier, clip: VideoTrackModel, side: TrimSide): void {
+export function endMainTrim(notifier: VideoFrameNotifier, clip: VideoTrackModel, side: HandleSide): void {
   if (side === 'left') foldLeftTrim(clip);
   else foldRightTrim(clip);
   requestEdgeThumbnails(notifier, clip);
@@ -79,12 +74,13 @@ export function startReorder(notifier: VideoFrameNotifier): void {
   notifier.cancelAllTrackSelect();
 }
 
+/** Moves the clip at `oldIndex` into the drop slot `newIndex` (a gap of the list before the move). */
 export function dropReorder(notifier: VideoFrameNotifier, oldIndex: number, newIndex: number): void {
-  notifier.videoTracks = reorderClips(notifier.videoTracks, oldIndex, newIndex);
-  notifier.refreshVideoTrackList();
+  const lists = editableLists(notifier);
+  lists.videoTracks = moveToSlot(lists.videoTracks, oldIndex, newIndex);
   notifier.resetVideoTrackStartEnd();
   notifier.calculateMainTrackShowFramesMap();
-  notifier.refreshTimeLineLength();
+  notifier.refreshVideoTrackList();
 }
 
 export function endReorder(notifier: VideoFrameNotifier): void {

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
-import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
-import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import {
-  dropReorder,
-  endReorder,
-  endTrim,
-  moveTrim,
-  startReorder,
-  startTrim,
-  tapClip,
-  toggleOriginSound,
-} from './trackGestures.ts';
+import { videoClip } from './testFixtures.ts';
+import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 function project(...lengths: number[]) {
   const notifier = new VideoFrameNotifier();
@@ -25,14 +15,14 @@ function project(...lengths: number[]) {
   return { notifier, clips, clicks };
 }
 
-describe('main row gestures', () => {
+describe('main row edits', () => {
   it('selects on a tap and deselects on a second while still naming the clip', () => {
     const { notifier, clips } = project(30, 30);
     const [a, b] = clips as [ReturnType<typeof videoClip>, ReturnType<typeof videoClip>];
     b.select = true;
-    tapClip(notifier, a);
+    notifier.tapMainClip(a);
     expect([a.select, b.select, notifier.selectIconIndex]).toEqual([true, false, 0]);
-    tapClip(notifier, a);
+    notifier.tapMainClip(a);
     expect(a.select).toBe(false);
     expect(notifier.selectedTrack).toBe(a);
   });
@@ -41,13 +31,13 @@ describe('main row gestures', () => {
     const { notifier, clips, clicks } = project(30, 20);
     const [a, b] = clips as [ReturnType<typeof videoClip>, ReturnType<typeof videoClip>];
     const ppf = notifier.getPixelsPerFrame();
-    startTrim(notifier, a, 'right', 5);
+    notifier.startMainTrim(a, 'right', 5);
     expect(a.state).toBe('trimEnd');
-    expect(moveTrim(notifier, a, 'right', 5 + 10.5 * ppf)).toBe(true);
+    expect(notifier.moveMainTrim(a, 'right', 5 + 10.5 * ppf)).toBe(true);
     // Past the source's last frame (source index 99): refused, the trim stays.
-    expect(moveTrim(notifier, a, 'right', 5 + 200 * ppf)).toBe(false);
+    expect(notifier.moveMainTrim(a, 'right', 5 + 200 * ppf)).toBe(false);
     expect(a.trimRight).toBeCloseTo(10.5);
-    endTrim(notifier, a, 'right');
+    notifier.endMainTrim(a, 'right');
     expect([a.frames.length, a.state, a.trimRight]).toEqual([40, 'none', 0]);
     expect([b.start, b.end, notifier.timeLineFrameCounts]).toEqual([40, 60, 60]);
     expect(clicks.clicks).toBe(1);
@@ -55,10 +45,10 @@ describe('main row gestures', () => {
 
   it('reorders by long press and clears the press flags at the end', () => {
     const { notifier, clips, clicks } = project(10, 20, 30);
-    startReorder(notifier);
+    notifier.startReorder();
     expect(notifier.longPressTrack).toBe(true);
-    dropReorder(notifier, 0, 2);
-    endReorder(notifier);
+    notifier.dropReorder(0, 2);
+    notifier.endReorder();
     expect(notifier.videoTracks).toEqual([clips[1], clips[0], clips[2]]);
     expect(notifier.videoTracks.map((c) => c.start)).toEqual([0, 20, 30]);
     expect([notifier.longPressTrack, notifier.tapDownedTrack, clicks.clicks]).toEqual([false, false, 1]);
@@ -67,9 +57,9 @@ describe('main row gestures', () => {
   it('sets every clip and its player to volume 0 or 100 with the source-sound toggle', async () => {
     const { notifier, clips } = project(10, 10);
     if (clips[0]) clips[0].volume = 40;
-    toggleOriginSound(notifier);
+    notifier.toggleOriginSound();
     expect([notifier.openOriginVolume, ...clips.map((c) => c.volume)]).toEqual([false, 0, 0]);
-    toggleOriginSound(notifier);
+    notifier.toggleOriginSound();
     expect(clips.map((c) => c.volume)).toEqual([100, 100]);
     await Promise.resolve();
     expect(clips[0]?.fake.calls.some((c) => c.kind === 'property' && c.name === 'volume')).toBe(true);
