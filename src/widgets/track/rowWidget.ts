@@ -28,8 +28,8 @@ export interface RowContext {
 
 export function useRowList<T extends BaseTrack>(
   props: RowWidgetProps,
-  select: (notifier: VideoFrameNotifier) => T[][],
-): { rows: T[][]; context: RowContext } {
+  select: (notifier: VideoFrameNotifier) => readonly (readonly T[])[],
+): { rows: readonly (readonly T[])[]; context: RowContext } {
   const { notifier, scrollController, targets, headX, screenWidth } = props;
   const rows = useSelector(notifier, select);
   useSelector(notifier, (n) => n.scale);
