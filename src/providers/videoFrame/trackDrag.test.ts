@@ -5,7 +5,7 @@ import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
 import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { endItemTrim, moveItemTrim, startItemTrim } from './itemTrim.ts';
-import { audioClip, filterItem, textItem } from './testFixtures.ts';
+import { audioClip, filterItem, textItem, videoClip } from './testFixtures.ts';
 import { autoScrollTrackDrag, dropTrack, endTrackDrag, startTrackDrag } from './trackDrag.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
@@ -142,5 +142,30 @@ describe('trimming a bar through its handles', () => {
     expect(item.trimLeft).toBe(-4);
     endItemTrim(notifier, item, 'overlay', 'left');
     expect([item.start, item.end, item.trimLeft, item.state]).toEqual([21, 40, 0, 'none']);
+  });
+
+  it('folds a picture-in-picture trim into its frames and asks for the new edge thumbnails', () => {
+    const notifier = project();
+    const before = videoClip({ start: 0, to: 20, isPip: true });
+    const clip = videoClip({ start: 30, from: 10, to: 40, sourceLength: 60, isPip: true });
+    notifier.overlayTracks = [[before, clip]];
+    const asked: number[] = [];
+    notifier.processFrame = async (frame) => {
+      asked.push(frame.index);
+    };
+    startItemTrim(notifier, clip, 'overlay', 'left', 0);
+    // 21 px left is 10.5 frames: the release would start at 19, inside the previous clip.
+    expect(moveItemTrim(notifier, clip, 'overlay', 'left', -21)).toBe(false);
+    expect(moveItemTrim(notifier, clip, 'overlay', 'left', -19)).toBe(true);
+    endItemTrim(notifier, clip, 'overlay', 'left');
+    expect([clip.start, clip.end, clip.frames[0]?.index, clip.trimLeft, clip.state]).toEqual([
+      20,
+      60,
+      0,
+      0,
+      'none',
+    ]);
+    expect(asked).toContain(0);
+    expect(notifier.showFramesMap.get(String(clip.id))?.length).toBeGreaterThan(0);
   });
 });
