@@ -1,14 +1,28 @@
 // The browser's gallery save: the video is kept in the app's own gallery (where the media selector
-// lists it) and handed to the device as a download, which a phone files into its gallery.
-import { baseName, type FileStore } from './files.ts';
+// lists it) and handed to the device as a download, which a phone files into its gallery. The
+// download reads a copy of its own, so the caller may remove its file as soon as the save returns.
+import { baseName, type FileStore, joinPath } from './files.ts';
 import type { Gallery } from './gallery.ts';
 
-/** How long the download's address stays valid; the browser has read the file by then. */
+/** How long the download's address and its copy stay; the browser has read the file by then. */
 const URL_LIFETIME_MS = 60_000;
 
-/** Starts a download of the store file under its own name. */
+/** Where the copies that downloads read are kept meanwhile. */
+export const DOWNLOAD_COPIES_DIR = '/tmp/device-downloads';
+
+let copies = 0;
+
+/** Starts a download of (a copy of) the store file under its own name. */
 export async function offerDownload(store: FileStore, path: string, doc: Document = document): Promise<void> {
-  const url = await store.objectUrl(path);
+  const copy = joinPath(DOWNLOAD_COPIES_DIR, `${Date.now()}-${copies++}`, baseName(path));
+  await store.write(copy, await store.blob(path));
+  let url: string;
+  try {
+    url = await store.objectUrl(copy);
+  } catch (e) {
+    await store.delete(copy);
+    throw e;
+  }
   const link = doc.createElement('a');
   link.href = url;
   link.download = baseName(path);
@@ -19,7 +33,10 @@ export async function offerDownload(store: FileStore, path: string, doc: Documen
     link.click();
   } finally {
     link.remove();
-    setTimeout(() => store.revokeObjectUrl(url), URL_LIFETIME_MS);
+    setTimeout(() => {
+      store.revokeObjectUrl(url);
+      void store.delete(copy);
+    }, URL_LIFETIME_MS);
   }
 }
 

@@ -76,11 +76,7 @@ describe('the processing panels', () => {
     render(
       <ProcessPanel
         kind={kind}
-        model={model}
-        paths={['/tmp/a.mp4']}
-        toast={() => {}}
-        download={async (p) => p}
-        back={null}
+        context={{ model, paths: ['/tmp/a.mp4'], toast: () => {}, download: async (p: string) => p }}
       />,
     );
     return model;
@@ -104,5 +100,9 @@ describe('the processing panels', () => {
     fireEvent.click(screen.getByRole('button', { name: '4K' }));
     expect(model.selectedResolution).toBe(4000);
     expect(screen.getByRole('button', { pressed: true }).getAttribute('aria-label')).toBe('4K');
+    // The back button of the bars brings the main bar back.
+    model.selectIconIndex = 5;
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(model.selectIconIndex).toBe(-1);
   });
 });

@@ -1,13 +1,14 @@
 // The editor's processing panels (super-resolution and compression): the resolution choices, the
 // held choice normalised after the panel is drawn, and "开始处理", which hands the editor's first
 // file to the processing page.
-import { type ReactNode, useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { appCubit } from '../../app/appCubits.ts';
-import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import type { Cubit } from '../../ui/cubit.ts';
 import { useSelector } from '../../ui/hooks.ts';
 import { mainNavigatorKey } from '../../ui/navigator.tsx';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import type { BarContext } from '../toolbar/barAction.ts';
+import { BarBackButton } from '../toolbar/barBackButton.tsx';
 import {
   defaultProbe,
   type HandOverJob,
@@ -24,14 +25,8 @@ interface MediaProcessHolder extends Cubit<unknown> {
 
 export interface ProcessPanelProps {
   kind: ProcessPanelKind;
-  model: VideoFrameNotifier;
-  /** The files and addresses the editor was opened with. */
-  paths: readonly string[];
-  toast(text: string): void;
-  /** A web address's local copy; a local path comes back unchanged. */
-  download(pathOrUrl: string): Promise<string>;
-  /** The back button of the bars. */
-  back: ReactNode;
+  /** What the editor's bottom area hands its bars: the editing state, the opening paths, … */
+  context: Pick<BarContext, 'model' | 'paths' | 'toast' | 'download'>;
 }
 
 function ResolutionButton({
@@ -69,7 +64,8 @@ function ResolutionButton({
   );
 }
 
-export function ProcessPanel({ kind, model, paths, toast, download, back }: ProcessPanelProps) {
+export function ProcessPanel({ kind, context }: ProcessPanelProps) {
+  const { model, paths, toast, download } = context;
   const selected = useSelector(model, (m) => m.selectedResolution);
   const firstFrame = useSelector(model, (m) => m.videoTracks[0]?.frames[0]?.path ?? '');
   // A choice this panel does not offer becomes its first, once the panel is on screen.
@@ -91,7 +87,7 @@ export function ProcessPanel({ kind, model, paths, toast, download, back }: Proc
 
   return (
     <section aria-label={kind.title} style={{ position: 'relative' }}>
-      {back}
+      <BarBackButton model={model} style={{ top: 6, zIndex: 1 }} />
       <div
         style={{
           background: 'rgb(48, 48, 48)',
@@ -133,3 +129,7 @@ export function ProcessPanel({ kind, model, paths, toast, download, back }: Proc
     </section>
   );
 }
+
+/** The bottom area's view of a processing panel. */
+export const processPanelView = (kind: ProcessPanelKind) => (context: BarContext) =>
+  createElement(ProcessPanel, { kind, context });

@@ -40,6 +40,8 @@ describe('the bottom area table', () => {
     [2, 'main'],
     [3, 'main'],
     [4, 'main'],
+    [5, 'superResolution'],
+    [6, 'compression'],
     [7, 'main'],
     [42, 'main'],
   ])('index %i shows the %s bar', (index, name) => {
@@ -55,6 +57,8 @@ describe('the bottom area table', () => {
       ['文字', 3],
       ['贴纸', 4],
       ['画中画', 7],
+      ['高清', 5],
+      ['压缩', 6],
     ]);
     expect(EDIT_BAR.map((a) => labelOf(a, model))).toEqual(['分割', '变速', '音量', '删除', '比例']);
     expect(AUDIO_BAR.map((a) => labelOf(a, model))).toEqual(['音乐', '录音']);

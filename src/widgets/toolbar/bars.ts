@@ -2,10 +2,14 @@
 // panel each `selectIconIndex` shows (an index missing from the table shows the main bar).
 
 import type { ReactNode } from 'react';
+import { COMPRESSION_PANEL, SUPER_RESOLUTION_PANEL } from '../processPanel/handOver.ts';
+import { processPanelView } from '../processPanel/processPanel.tsx';
 import { audioAction } from './actions/audio.ts';
+import { compressAction } from './actions/compress.ts';
 import { cutAction } from './actions/cut.ts';
 import { deleteAction } from './actions/delete.ts';
 import { filterAction } from './actions/filter.ts';
+import { hdAction } from './actions/hd.ts';
 import { musicAction } from './actions/music.ts';
 import { pipAction } from './actions/pip.ts';
 import { ratioAction } from './actions/ratio.tsx';
@@ -25,6 +29,8 @@ export const MAIN_BAR: readonly BarAction[] = [
   textAction,
   stickerAction,
   pipAction,
+  hdAction,
+  compressAction,
 ];
 
 /** The edit bar: a scrolling row behind a back button. */
@@ -50,6 +56,8 @@ export const MAIN_AREA: BottomArea = { kind: 'mainBar', name: 'main', actions: M
 export const BOTTOM_AREAS: Readonly<Record<number, BottomArea>> = {
   0: { kind: 'backBar', name: 'edit', actions: EDIT_BAR },
   1: { kind: 'backBar', name: 'audio', actions: AUDIO_BAR },
+  5: { kind: 'view', name: 'superResolution', view: processPanelView(SUPER_RESOLUTION_PANEL) },
+  6: { kind: 'view', name: 'compression', view: processPanelView(COMPRESSION_PANEL) },
 };
 
 export function bottomAreaFor(selectIconIndex: number): BottomArea {

@@ -7,8 +7,8 @@ import { h, sp, w } from '../../ui/scale.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import type { PanelHost } from '../panels/panelHost.ts';
 import { type BarAction, type BarContext, labelOf, runBarAction } from './barAction.ts';
+import { BarBackButton } from './barBackButton.tsx';
 import { bottomAreaFor } from './bars.ts';
-import { BackChevron } from './toolbarIcons.tsx';
 
 export const BAR_HEIGHT = 50;
 
@@ -93,24 +93,7 @@ function BackBar({
           <div style={{ width: w(38), flex: 'none' }} />
         </div>
       </div>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => {
-          model.selectIconIndex = -1;
-        }}
-        style={{
-          position: 'absolute',
-          left: w(10),
-          top: '50%',
-          transform: 'translateY(-50%)',
-          background: 'none',
-          border: 0,
-          padding: 0,
-        }}
-      >
-        <BackChevron width={w(28)} height={w(49)} />
-      </button>
+      <BarBackButton model={model} style={{ top: '50%', transform: 'translateY(-50%)' }} />
     </div>
   );
 }

@@ -52,6 +52,15 @@ const shapes = {
       <path d="M5 11 A7 7 0 0 0 19 11 M12 18 V22 M8 22 H16" />
     </>
   ),
+  hd: (
+    <>
+      <rect x="2" y="5" width="20" height="14" rx="2" />
+      <path d="M6 9 V15 M6 12 H10 M10 9 V15 M13 9 V15 H15 A3 3 0 0 0 15 9 Z" />
+    </>
+  ),
+  compress: (
+    <path d="M4 4 L10 10 M10 5 V10 H5 M20 20 L14 14 M14 19 V14 H19 M20 4 L14 10 M14 5 V10 H19 M4 20 L10 14 M10 19 V14 H5" />
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type ToolbarIconName = keyof typeof shapes;
