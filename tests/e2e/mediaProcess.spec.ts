@@ -51,7 +51,6 @@ test('the face swap page picks a video and a face and follows one job to the tas
   await page.getByRole('button', { name: '生成视频' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^提交失败$/ })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('提交失败: 服务繁忙')).toBeVisible();
-  await page.screenshot({ path: 'test-results/media-process-failed.png' });
   await page.getByRole('button', { name: '重试' }).click();
 
   await expect(page.getByRole('progressbar')).toBeVisible();
