@@ -170,33 +170,43 @@ test('the waveform is drawn on the chunk canvases, louder seconds taller', async
   expect(tallest(3 * quarter)).toBeGreaterThan(tallest(0));
 });
 
-test('a picture-in-picture row follows a ruler fling in the same frame as the main row', async ({ page }) => {
+/** In one animation frame: how far the PiP clip at frame 30 and main clip 1 are from their places, and the offset. */
+const MEASURE_ROWS = `(frames) => new Promise(async (resolve) => {
+  const h = window.timeline;
+  const out = [];
+  for (let i = 0; i < frames; i++) {
+    await new Promise(requestAnimationFrame);
+    const head = document.querySelector('[data-testid="playhead"]').getBoundingClientRect().left;
+    const ppf = h.notifier.getPixelsPerFrame();
+    const offset = h.notifier.scrollOffset;
+    const left = (selector) => document.querySelector(selector)?.getBoundingClientRect().left ?? NaN;
+    out.push([
+      left('[data-testid="pip-clip"]') - (head + 30 * ppf - offset),
+      left('[data-testid="clip"][data-clip="1"]') - (head + 90 * ppf - offset),
+      offset,
+    ]);
+  }
+  resolve(out);
+})`;
+
+const measureRows = (page: Page, frames: number) =>
+  page.evaluate(`(${MEASURE_ROWS})(${frames})`) as Promise<number[][]>;
+
+test('a picture-in-picture row follows a ruler drag and fling in the same frame as the main row', async ({
+  page,
+}) => {
   const cdp = await open(page, 'overlay=p:30-120', 3);
   const y = await centreOf(page, '[data-testid="main-row"]').then((p) => p.y + 20);
+  const samples: number[][] = [];
   await touch(cdp, 'touchStart', [{ x: 300, y }]);
   for (let i = 1; i <= 8; i++) {
     await touch(cdp, 'touchMove', [{ x: 300 - i * 25, y }]);
-    await frame(page);
+    samples.push(...(await measureRows(page, 1)));
   }
   await touch(cdp, 'touchEnd', []);
-  const samples = await page.evaluate(async () => {
-    const h = (window as unknown as { timeline: TimelineHarness }).timeline;
-    const out: number[][] = [];
-    for (let i = 0; i < 10; i++) {
-      await new Promise(requestAnimationFrame);
-      const head = document.querySelector('[data-testid="playhead"]')?.getBoundingClientRect().left ?? 0;
-      const ppf = h.notifier.getPixelsPerFrame();
-      const pip =
-        document.querySelector('[data-testid="pip-clip"]')?.getBoundingClientRect().left ?? Number.NaN;
-      const main =
-        document.querySelector('[data-testid="clip"][data-clip="1"]')?.getBoundingClientRect().left ??
-        Number.NaN;
-      const offset = h.notifier.scrollOffset;
-      out.push([pip - (head + 30 * ppf - offset), main - (head + 90 * ppf - offset), offset]);
-    }
-    return out;
-  });
-  expect((samples.at(-1)?.[2] ?? 0) > (samples[0]?.[2] ?? 0)).toBe(true);
+  // However far the fling coasts on a busy machine, every frame of it is sampled too.
+  samples.push(...(await measureRows(page, 10)));
+  expect((samples.at(-1)?.[2] ?? 0) - (samples[0]?.[2] ?? 0)).toBeGreaterThan(100);
   for (const [pip, main] of samples) {
     expect(Math.abs(pip ?? Number.NaN)).toBeLessThanOrEqual(1);
     expect(Math.abs(main ?? Number.NaN)).toBeLessThanOrEqual(1);
