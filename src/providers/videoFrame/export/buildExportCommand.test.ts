@@ -6,7 +6,7 @@ import { buildExportCommand, exportWidth } from './buildExportCommand.ts';
 import { exportArgs } from './exportArgs.ts';
 import { audio, clip, project } from './exportFixtures.ts';
 import { ExportBuildError } from './exportGraph.ts';
-import { doubleText, roundTo3, timeText } from './numberText.ts';
+import { doubleText, firstFrameFrom, frameEdge, frameTime } from './numberText.ts';
 
 const build = (p: ReturnType<typeof project>) => buildExportCommand(p, '/cache/run', '/cache/out.mp4');
 const filter = (start: number, end: number, ffmpegFilter: string) =>
@@ -33,9 +33,19 @@ describe('number texts', () => {
     for (const [value, text] of cases) expect(doubleText(value)).toBe(text);
   });
 
-  it('writes times as frames / 30 rounded to three decimals, halves away from zero', () => {
-    expect([299, 1, 30, 45, 0].map(timeText)).toEqual(['9.967', '0.033', '1.0', '1.5', '0.0']);
-    expect([0.0125, -0.0125, 1.0004].map(roundTo3)).toEqual([0.013, -0.013, 1]);
+  it('writes times exactly, and frame bounds halfway between frames', () => {
+    expect([299, 1, 30, 2].map((f) => doubleText(frameTime(f)))).toEqual([
+      '9.966666666666667',
+      '0.03333333333333333',
+      '1.0',
+      '0.06666666666666667',
+    ]);
+    expect([0, 1, 20].map((f) => doubleText(frameEdge(f)))).toEqual([
+      '-0.016666666666666666',
+      '0.016666666666666666',
+      '0.65',
+    ]);
+    expect([20, 20.4, 20.0000001, 19.9999999].map(firstFrameFrom)).toEqual([20, 21, 20, 20]);
   });
 });
 
@@ -44,7 +54,7 @@ describe('the export graph and arguments', () => {
     const c = build(project({ main: [clip('/tmp/a.mp4', { to: 30 })], color: 0xff102030 }));
     expect(c.graph).toBe(
       'color=c=#102030:size=1280x720:d=1.0:r=30[bg0];' +
-        '[0:v]trim=start=0.0:end=1.0,scale=1280.0:720.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[conv0];' +
+        '[0:v]trim=start=0.0:end=0.9833333333333333,scale=1280.0:720.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[conv0];' +
         '[bg0][conv0]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0[outv0];' +
         'aevalsrc=0:d=1.0[cona0];' +
         '[outv0][cona0]concat=n=1:v=1:a=1[outv][outa]',
@@ -89,7 +99,7 @@ describe('the export graph and arguments', () => {
     const c = build(project({ main: [main], ratio: 9 / 16, preview: [203, 360] }));
     expect(c.graph).toContain('color=c=#000000:size=406x720:d=1.0:r=30[bg0]');
     expect(c.graph).toContain(
-      '[0:v]trim=start=0.5:end=1.5,scale=203.0:360.0:force_original_aspect_ratio=decrease',
+      '[0:v]trim=start=0.48333333333333334:end=1.4833333333333334,scale=203.0:360.0:force_original_aspect_ratio=decrease',
     );
     expect(c.graph).toContain('[bg0][conv0]overlay=x=(W-w)/2+80.0:y=(H-h)/2+-36.0[outv0]');
     expect(c.graph).toContain('[0:a]atrim=start=0.5:end=1.5,asetpts=PTS-STARTPTS[cona0]');
@@ -109,7 +119,7 @@ describe('the export graph and arguments', () => {
       '/cache/run/input1.mp3',
     ]);
     expect(c.graph).toContain(
-      ';[1:a]atrim=start=0.2:end=2.5,asetpts=PTS-STARTPTS,adelay=delays=1200:all=1[audio1]' +
+      ';[1:a]atrim=start=0.2:end=2.5,asetpts=PTS-STARTPTS,adelay=delays=1200.0:all=1[audio1]' +
         ';[outa][audio1]amix=inputs=2:duration=longest:dropout_transition=2[mixedAudio]',
     );
     expect(exportArgs(c, 'hardware').slice(-5)).toEqual([
@@ -134,8 +144,8 @@ describe('the export graph and arguments', () => {
       '[outv0][cona0][outv1][cona1]concat=n=2:v=1:a=1[outv][outa]' +
         ';color=c=0x00000000:size=1280x720:d=2.0:r=30,format=rgba[textbg0]' +
         ";[textbg0]drawtext=text=\\'x\\'\\\\\\'\\':\\[0:v\\]null\\[y\\]\\;%{pts}\\':expansion=none:fontfile='/cache/run/font0.ttf':" +
-        "fontsize=144.0:fontcolor=#ff0000:x=(W-text_w)/2:y=(H-text_h)/2:box=1:boxcolor=#00000000:enable='between(t,0.0,1.0)'[text2]" +
-        ";[outv][text2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.0,1.0)'[overlay2]",
+        "fontsize=144.0:fontcolor=#ff0000:x=(W-text_w)/2:y=(H-text_h)/2:box=1:boxcolor=#00000000:enable='between(t,0.0,0.9833333333333333)'[text2]" +
+        ";[outv][text2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.0,0.9833333333333333)'[overlay2]",
     );
     expect(c.fonts).toEqual([{ assetPath: 'assets/fonts/songti.ttf', name: '/cache/run/font0.ttf' }]);
     expect(exportArgs(c, 'hardware').at(-4)).toBe('[overlay2]');
@@ -156,17 +166,18 @@ describe('the export graph and arguments', () => {
       [2, 'picture', '/documents/s.png'],
     ]);
     expect(c.graph).toContain(
-      ';[1:v]trim=start=2.0:end=3.0,scale=1920.0:1080.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS+1.0/TB[pip1]' +
-        ";[outv][pip1]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,1.0,2.0)'[base1]",
+      ';[1:v]trim=start=1.9833333333333334:end=2.9833333333333334,scale=1920.0:1080.0:' +
+        'force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS+0.9833333333333333/TB[pip1]' +
+        ";[outv][pip1]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.9833333333333333,1.9833333333333334)'[base1]",
     );
     // The text at counter 2 and the picture at input 2 would share "overlay2": the later one is set apart.
     expect(c.graph).toContain('[text2]');
     expect(c.graph).toContain(
       ';[2:v]scale=400.0:400.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[img2]' +
-        ";[overlay2][img2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.5,1.5)'[overlay2_1]",
+        ";[overlay2][img2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.48333333333333334,1.4833333333333334)'[overlay2_1]",
     );
     expect(c.graph).toContain(
-      ';[1:a]atrim=start=2.0:end=3.0,asetpts=PTS-STARTPTS,adelay=delays=1000:all=1[pipa1]',
+      ';[1:a]atrim=start=2.0:end=3.0,asetpts=PTS-STARTPTS,adelay=delays=1000.0:all=1[pipa1]',
     );
     expect(c.graph).toContain('[outa][pipa1]amix=inputs=2');
     const outputs = [...c.graph.matchAll(/\[([^\]:]+)\](?=;|$)/g)].map((m) => m[1]);
@@ -199,7 +210,7 @@ describe('the export graph and arguments', () => {
       '-i',
       '/cache/run/input0.mp4',
     ]);
-    expect(c.graph).toContain('[1:v]trim=start=1.0:end=2.0');
+    expect(c.graph).toContain('[1:v]trim=start=0.9833333333333333:end=1.9833333333333334');
   });
 
   it('filters in row order over their windows; an empty expression uses up no number', () => {
@@ -213,8 +224,8 @@ describe('the export graph and arguments', () => {
       }),
     );
     expect(c.graph).toContain(
-      ";[outv]hue=s=0:enable='between(t,1.0,2.0)'[filter0]" +
-        ";[filter0]colorchannelmixer=rr=0.9:gg=1.0:bb=1.2:enable='between(t,2.0,3.0)'[filter1]",
+      ";[outv]hue=s=0:enable='between(t,0.9833333333333333,1.9833333333333334)'[filter0]" +
+        ";[filter0]colorchannelmixer=rr=0.9:gg=1.0:bb=1.2:enable='between(t,1.9833333333333334,2.9833333333333334)'[filter1]",
     );
     expect(exportArgs(c, 'hardware').at(-4)).toBe('[filter1]');
   });

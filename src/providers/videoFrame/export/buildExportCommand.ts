@@ -25,7 +25,7 @@ import {
   type StagedFont,
   type StagedInput,
 } from './exportGraph.ts';
-import { doubleText, timeOf } from './numberText.ts';
+import { doubleText, frameTime } from './numberText.ts';
 
 /** What export reads of the editing state. */
 export interface ExportProject {
@@ -90,7 +90,7 @@ export function buildExportCommand(
     scaleY: project.previewHeight / 720,
     colour: colorToHexUtil(project.canvasColor),
     runDir,
-    projectSeconds: timeOf(project.timeLineFrameCounts),
+    projectSeconds: frameTime(project.timeLineFrameCounts),
     labels: new Labels(),
     // Pieces of a split clip share their source: one staged copy serves all their inputs.
     addInput: (kind, source) => {
@@ -120,7 +120,7 @@ export function buildExportCommand(
   // Items that last past the main track are shown on the bare canvas until the project's end.
   const restFrames = project.timeLineFrameCounts - (project.videoTracks.at(-1)?.end ?? 0);
   if (restFrames > 0) {
-    const rest = doubleText(timeOf(restFrames));
+    const rest = doubleText(frameTime(restFrames));
     const bg = labels.take('bgrest');
     const silence = labels.take('conarest');
     mainPieces.push(

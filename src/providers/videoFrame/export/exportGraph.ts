@@ -2,7 +2,7 @@
 // (its inputs, fonts, labels and the lists of graph pieces), and the small text helpers.
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { pathPart } from '../../../utils/mediaType.ts';
-import { doubleText, timeOf } from './numberText.ts';
+import { doubleText, firstFrameFrom, frameEdge } from './numberText.ts';
 
 /** A file the run copies under its generated name before the command runs. */
 export interface StagedInput {
@@ -60,21 +60,39 @@ export function plainExtension(source: string): string {
   return m ? `.${(m[1] as string).toLowerCase()}` : '';
 }
 
-/** The source window a clip shows: its first frame to just after its last, in seconds. */
-export function clipSourceWindow(clip: VideoTrackModel, what: string): { a: number; b: number } {
+/** The source frames a clip shows: its first one and the one just after its last. */
+export function clipSourceFrames(clip: VideoTrackModel, what: string): { first: number; end: number } {
   const first = clip.frames[0];
   const last = clip.frames.at(-1);
   if (!first || !last) throw new ExportBuildError(`${what}没有视频帧，无法导出`);
-  return { a: timeOf(first.index), b: timeOf(last.index + 1) };
+  return { first: first.index, end: last.index + 1 };
 }
 
-export const enable = (s: number, e: number) => `enable='between(t,${doubleText(s)},${doubleText(e)})'`;
+/** The output frames an item from `start` to `end` is shown on: whole frames n with start <= n < end. */
+export function shownFrames(start: number, end: number): { first: number; end: number } {
+  return { first: firstFrameFrom(start), end: firstFrameFrom(end) };
+}
+
+/** A lower bound on time halfway before frame `frame`; no time lies before 0. */
+const startEdge = (frame: number) => Math.max(0, frameEdge(frame));
+
+/** Gates a filter to the output frames [first, end), its bounds halfway between frames. */
+export const enable = ({ first, end }: { first: number; end: number }) =>
+  `enable='between(t,${doubleText(startEdge(first))},${doubleText(frameEdge(end))})'`;
 export const place = (x: number, y: number) => `x=(W-w)/2+${doubleText(x)}:y=(H-h)/2+${doubleText(y)}`;
 
-/** Input `input`'s video from `a` to `b` seconds, scaled to fit the W × 720 canvas at `scale`. */
-export function clipPicture(input: number, a: number, b: number, W: number, scale: number): string {
+/**
+ * Input `input`'s source frames [first, end), scaled to fit the W × 720 canvas at `scale`. The trim's
+ * bounds lie halfway between source frames, so it keeps exactly those frames.
+ */
+export function clipPicture(
+  input: number,
+  { first, end }: { first: number; end: number },
+  W: number,
+  scale: number,
+): string {
   return (
-    `[${input}:v]trim=start=${doubleText(a)}:end=${doubleText(b)},` +
+    `[${input}:v]trim=start=${doubleText(startEdge(first))}:end=${doubleText(frameEdge(end))},` +
     `scale=${doubleText(W * scale)}:${doubleText(scale * 720.0)}:force_original_aspect_ratio=decrease`
   );
 }

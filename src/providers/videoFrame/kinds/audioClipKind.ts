@@ -1,7 +1,7 @@
 // An audio clip in an audio row: `start` and `end` span its whole source, the trims mark the part heard.
 import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { doubleText, timeOf } from '../export/numberText.ts';
+import { doubleText, frameTime } from '../export/numberText.ts';
 import { startFollowUp } from '../followUpWork.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
@@ -45,17 +45,17 @@ export const audioClipKind: ItemKindModule<AudioTrack> = {
     lists.audioTracks = [...lists.audioTracks];
   },
 
-  /** The heard part, delayed to where it is heard. */
+  /** The heard part, delayed to the exact time it is heard from. */
   exportPiece(build, clip) {
     const from = clip.trimLeft;
     const to = clip.end - clip.trimRight - clip.start;
     if (!(to > from)) return;
     const i = build.addInput('audio', clip.path);
     const label = build.labels.take(`audio${i}`);
-    const delayMs = Math.round(timeOf(clip.start + clip.trimLeft) * 1000);
+    const delayMs = frameTime(clip.start + clip.trimLeft) * 1000;
     build.audioPieces.push(
-      `[${i}:a]atrim=start=${doubleText(timeOf(from))}:end=${doubleText(timeOf(to))},asetpts=PTS-STARTPTS,` +
-        `adelay=delays=${delayMs}:all=1[${label}]`,
+      `[${i}:a]atrim=start=${doubleText(frameTime(from))}:end=${doubleText(frameTime(to))},asetpts=PTS-STARTPTS,` +
+        `adelay=delays=${doubleText(delayMs)}:all=1[${label}]`,
     );
     build.audioLabels.push(label);
   },

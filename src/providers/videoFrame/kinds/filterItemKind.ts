@@ -1,8 +1,7 @@
 // A colour filter in a filter row: a shader in the preview, its expression over its window in the export.
 import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { isKnownFilterExpression } from '../export/exportFilters.ts';
-import { ExportBuildError, enable } from '../export/exportGraph.ts';
-import { timeOf } from '../export/numberText.ts';
+import { ExportBuildError, enable, shownFrames } from '../export/exportGraph.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
@@ -30,7 +29,7 @@ export const filterItemKind: ItemKindModule<FilterTrack> = {
     }
     const label = build.labels.take(`filter${build.filterCount}`);
     build.filterPieces.push(
-      `[${build.video}]${filter.ffmpegFilter}:${enable(timeOf(filter.start), timeOf(filter.end))}[${label}]`,
+      `[${build.video}]${filter.ffmpegFilter}:${enable(shownFrames(filter.start, filter.end))}[${label}]`,
     );
     build.video = label;
     build.filterCount++;

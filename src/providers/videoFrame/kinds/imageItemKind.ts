@@ -1,7 +1,7 @@
 // A picture or sticker in an overlay row: one picture frame, repeated by the overlay over its window.
 import type { ImageTrack } from '../../../model/tracks/imageTrack.ts';
-import { enable, place } from '../export/exportGraph.ts';
-import { doubleText, timeOf } from '../export/numberText.ts';
+import { enable, place, shownFrames } from '../export/exportGraph.ts';
+import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
 
@@ -10,8 +10,7 @@ export const imageItemKind: ItemKindModule<ImageTrack> = {
   remove: removeFromOverlayRows,
 
   exportPiece(build, picture) {
-    const s = timeOf(picture.start);
-    const e = timeOf(picture.end);
+    const shown = shownFrames(picture.start, picture.end);
     const at = place(picture.centerX / build.scaleX, picture.centerY / build.scaleY);
     const i = build.addInput('picture', picture.path);
     const img = build.labels.take(`img${i}`);
@@ -20,7 +19,7 @@ export const imageItemKind: ItemKindModule<ImageTrack> = {
     build.overlayPieces.push(
       `[${i}:v]scale=${doubleText((100 / build.scaleX) * picture.scale)}:${doubleText((100 / build.scaleY) * picture.scale)}:` +
         `force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[${img}]`,
-      `[${build.video}][${img}]overlay=${at}:${enable(s, e)}[${over}]`,
+      `[${build.video}][${img}]overlay=${at}:${enable(shown)}[${over}]`,
     );
     build.video = over;
   },

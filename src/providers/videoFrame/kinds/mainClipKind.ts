@@ -1,8 +1,8 @@
 // A clip of the main track: the clips lie end to end, so a split or a removal lays them out again.
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { clipPicture, clipSourceWindow, place } from '../export/exportGraph.ts';
-import { doubleText } from '../export/numberText.ts';
+import { clipPicture, clipSourceFrames, place } from '../export/exportGraph.ts';
+import { doubleText, frameTime } from '../export/numberText.ts';
 import { editableLists } from '../projectLists.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
@@ -48,12 +48,17 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
     releaseUnusedPlayer(notifier, clip.videoController.player);
   },
 
-  /** The clip on a canvas of its own length; `j` is its place on the main track and its input's number. */
+  /**
+   * The clip on a canvas of exactly its frame count; `j` is its place on the main track and its
+   * input's number. Its sound is cut at the exact times of the same frames.
+   */
   exportPiece(build, clip, j) {
     const { labels, width: W } = build;
     build.addInput('video', clip.path);
-    const { a: s, b: e } = clipSourceWindow(clip, '主轨视频');
-    const d = e - s;
+    const frames = clipSourceFrames(clip, '主轨视频');
+    const s = frameTime(frames.first);
+    const e = frameTime(frames.end);
+    const d = frameTime(frames.end - frames.first);
     const bg = labels.take(`bg${j}`);
     const conv = labels.take(`conv${j}`);
     const outv = labels.take(`outv${j}`);
@@ -63,7 +68,7 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
       : `aevalsrc=0:d=${doubleText(d)}[${cona}]`;
     build.mainPieces.push(
       `color=c=${build.colour}:size=${W}x720:d=${doubleText(d)}:r=30[${bg}]`,
-      `${clipPicture(j, s, e, W, clip.scale)},setpts=PTS-STARTPTS[${conv}]`,
+      `${clipPicture(j, frames, W, clip.scale)},setpts=PTS-STARTPTS[${conv}]`,
       `[${bg}][${conv}]overlay=${place(clip.centerX / build.scaleX, clip.centerY / build.scaleY)}[${outv}]`,
       sound,
     );

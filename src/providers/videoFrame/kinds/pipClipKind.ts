@@ -1,8 +1,8 @@
 // A picture-in-picture clip in an overlay row: shown over the main track from its start, its sound mixed in.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { clipPicture, clipSourceWindow, enable, place } from '../export/exportGraph.ts';
-import { doubleText, timeOf } from '../export/numberText.ts';
+import { clipPicture, clipSourceFrames, enable, place, shownFrames } from '../export/exportGraph.ts';
+import { doubleText, frameEdge, frameTime } from '../export/numberText.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
@@ -38,24 +38,28 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
     releaseUnusedPlayer(notifier, clip.videoController.player);
   },
 
+  /**
+   * Shown on the output frames from its start to its end, its frame k on the k-th of them: each of
+   * its pictures is placed half a frame before the output frame that shows it. Its sound starts with
+   * its first picture.
+   */
   exportPiece(build, clip) {
-    const s = timeOf(clip.start);
-    const e = timeOf(clip.end);
+    const shown = shownFrames(clip.start, clip.end);
     const at = place(clip.centerX / build.scaleX, clip.centerY / build.scaleY);
-    const { a, b } = clipSourceWindow(clip, '画中画视频');
+    const frames = clipSourceFrames(clip, '画中画视频');
     const i = build.addInput('video', clip.path);
     const pip = build.labels.take(`pip${i}`);
     const base = build.labels.take(`base${i}`);
     build.overlayPieces.push(
-      `${clipPicture(i, a, b, build.width, clip.scale)},setpts=PTS-STARTPTS+${doubleText(s)}/TB[${pip}]`,
-      `[${build.video}][${pip}]overlay=${at}:${enable(s, e)}[${base}]`,
+      `${clipPicture(i, frames, build.width, clip.scale)},setpts=PTS-STARTPTS+${doubleText(frameEdge(shown.first))}/TB[${pip}]`,
+      `[${build.video}][${pip}]overlay=${at}:${enable(shown)}[${base}]`,
     );
     build.video = base;
     if (clip.hasAudio) {
       const pipa = build.labels.take(`pipa${i}`);
       build.audioPieces.push(
-        `[${i}:a]atrim=start=${doubleText(a)}:end=${doubleText(b)},asetpts=PTS-STARTPTS,` +
-          `adelay=delays=${Math.round(s * 1000)}:all=1[${pipa}]`,
+        `[${i}:a]atrim=start=${doubleText(frameTime(frames.first))}:end=${doubleText(frameTime(frames.end))},` +
+          `asetpts=PTS-STARTPTS,adelay=delays=${doubleText(frameTime(shown.first) * 1000)}:all=1[${pipa}]`,
       );
       build.audioLabels.push(pipa);
     }

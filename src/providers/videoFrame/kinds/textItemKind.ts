@@ -2,9 +2,9 @@
 import type { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { joinPath } from '../../../platform/files.ts';
 import { colorToHexUtil } from '../../../utils/colorUtil.ts';
-import { enable, place, plainExtension } from '../export/exportGraph.ts';
+import { enable, place, plainExtension, shownFrames } from '../export/exportGraph.ts';
 import { graphOptionValue } from '../export/filterText.ts';
-import { doubleText, timeOf } from '../export/numberText.ts';
+import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
 
@@ -15,8 +15,7 @@ export const textItemKind: ItemKindModule<TextTrack> = {
   /** `k` is the number of the text's row. */
   exportPiece(build, text, k) {
     const { labels, width: W } = build;
-    const s = timeOf(text.start);
-    const e = timeOf(text.end);
+    const shown = shownFrames(text.start, text.end);
     const at = place(text.centerX / build.scaleX, text.centerY / build.scaleY);
     const n = build.inputs.length;
     let font = build.fonts.find((f) => f.assetPath === text.fontAssetsPath);
@@ -39,8 +38,8 @@ export const textItemKind: ItemKindModule<TextTrack> = {
       `color=c=0x00000000:size=${W}x720:d=${doubleText(build.projectSeconds)}:r=30,format=rgba[${textbg}]`,
       `[${textbg}]drawtext=text=${graphOptionValue(text.title)}:expansion=none:fontfile='${font.name}':` +
         `fontsize=${doubleText(fs)}:fontcolor=${colorToHexUtil(text.color)}:x=(W-text_w)/2:y=(H-text_h)/2:` +
-        `box=1:boxcolor=#00000000:${enable(s, e)}[${layer}]`,
-      `[${build.video}][${layer}]overlay=${at}:${enable(s, e)}[${over}]`,
+        `box=1:boxcolor=#00000000:${enable(shown)}[${layer}]`,
+      `[${build.video}][${layer}]overlay=${at}:${enable(shown)}[${over}]`,
     );
     build.video = over;
   },

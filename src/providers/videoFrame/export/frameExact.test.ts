@@ -1,0 +1,233 @@
+// Real exports read back frame by frame: main clips of 31, 2 and 45 frames (every remainder modulo 3,
+// one of two frames) whose pictures show their own source frame number, and overlays starting on
+// frames 20, 31 and 36 (each remainder again), in one run and in ranges.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  colourAt,
+  decodeFrames,
+  makeFrameCodeClip,
+  type Picture,
+  type Rgb,
+  readFrameCode,
+  sameColour,
+} from '../../../../tests/support/frameCode.ts';
+import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
+import { installTempStore } from '../../../ffmpeg/testMedia.ts';
+import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
+import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
+import { assetBundle } from '../../../platform/assets.ts';
+import { LogUtil } from '../../../utils/logUtil.ts';
+import type { ExportProject } from './buildExportCommand.ts';
+import {
+  audio,
+  clip,
+  makePicture,
+  makeToneFile,
+  project,
+  soundSamples,
+  toneLevel,
+} from './exportFixtures.ts';
+import { type ExportDeps, startExport } from './runExport.ts';
+
+let cleanup: () => Promise<void>;
+
+const COLOURS: Record<string, Rgb> = {
+  blue: [0, 0, 255],
+  green: [0, 200, 0],
+  red: [255, 0, 0],
+  magenta: [255, 0, 255],
+  yellow: [255, 255, 0],
+};
+
+beforeAll(async () => {
+  ({ cleanup } = await installTempStore());
+  assetBundle.set(new DirectoryAssetBundle());
+  LogUtil.setSink(() => {});
+  await Promise.all([
+    makeFrameCodeClip('/tmp/a.mp4', { frames: 40, colour: COLOURS.blue, tone: 440 }),
+    makeFrameCodeClip('/tmp/b.mp4', { frames: 10, colour: COLOURS.green }),
+    makeFrameCodeClip('/tmp/c.mp4', { frames: 60, colour: COLOURS.red, tone: 880 }),
+    makeFrameCodeClip('/tmp/pip.mp4', { frames: 40, colour: COLOURS.magenta, tone: 660 }),
+    makePicture('/documents/yellow.png', 'yellow'),
+    makeToneFile('/tmp/music.m4a', 1000, 3),
+  ]);
+}, 120_000);
+afterAll(() => cleanup());
+
+/**
+ * A 4:3 project of 78 frames: A shows its source frames 5..35 on 0..30, B its frames 3..4 on 31..32,
+ * C its frames 0..44 on 33..77. A picture-in-picture clip on 20..49 fills the top-left quarter, a
+ * picture on 31..39 sits top right, a grey filter covers 36..44 and music is heard from 50 to 69.
+ */
+function numberedProject(): ExportProject {
+  const pip = clip('/tmp/pip.mp4', { start: 20, to: 30, hasAudio: true, isPip: true, scale: 0.5 });
+  pip.centerX = -80;
+  pip.centerY = -60;
+  const picture = new ImageTrack({ start: 31, end: 40, durationMS: 300, path: '/documents/yellow.png' });
+  picture.centerX = 80;
+  picture.centerY = -60;
+  const grey = new FilterTrack({
+    start: 36,
+    end: 45,
+    durationMS: 300,
+    filterPath: '',
+    ffmpegFilter: 'hue=s=0',
+  });
+  return project({
+    main: [
+      clip('/tmp/a.mp4', { from: 5, to: 36, hasAudio: true }),
+      clip('/tmp/b.mp4', { start: 31, from: 3, to: 5 }),
+      clip('/tmp/c.mp4', { start: 33, to: 45, hasAudio: true }),
+    ],
+    overlays: [[pip], [picture]],
+    audios: [[audio('/tmp/music.m4a', 50, 70)]],
+    filters: [[grey]],
+    ratio: 4 / 3,
+    preview: [320, 240],
+  });
+}
+
+function exportDeps(rangeParts: number): ExportDeps {
+  return {
+    ffmpeg: (args, options) => FFmpegUtil.instance.ffmpeg(args, options),
+    openDialog: () => ({ close: () => {} }),
+    toast: () => {},
+    saveVideo: async () => true,
+    now: () => 1700000000000 + Math.floor(Math.random() * 1e6),
+    print: () => {},
+    rangeParts,
+  };
+}
+
+function colourName(rgb: Rgb): string {
+  const [r, g, b] = rgb;
+  if (Math.max(r, g, b) - Math.min(r, g, b) < 40) return 'grey';
+  return (
+    Object.keys(COLOURS).find((name) => sameColour(rgb, COLOURS[name] as Rgb, 60)) ?? `?${rgb.join(',')}`
+  );
+}
+
+/** The frames of `name` as runs of equal values: [value, first frame, last frame]. */
+function runs(values: readonly (string | number)[]): [string | number, number, number][] {
+  const out: [string | number, number, number][] = [];
+  values.forEach((value, n) => {
+    const last = out.at(-1);
+    if (last && last[0] === value) last[2] = n;
+    else out.push([value, n, n]);
+  });
+  return out;
+}
+
+/** What each decoded 160 × 120 frame shows where the project puts its items. */
+function readBack(pictures: Picture[]) {
+  return {
+    count: pictures.length,
+    // The main clip's number in its lower half, its colour at the right of its upper half.
+    main: pictures.map((p) => `${colourName(colourAt(p, 152, 30))[0]}${readFrameCode(p)}`),
+    colour: runs(pictures.map((p) => colourName(colourAt(p, 152, 30)))),
+    pip: runs(pictures.map((p) => (colourName(colourAt(p, 40, 15)) === 'magenta' ? 'pip' : '-'))),
+    pipNumber: pictures.flatMap((p, n) =>
+      colourName(colourAt(p, 40, 15)) === 'magenta'
+        ? [n - readFrameCode(p, { x: 0, y: 0, width: 80, height: 60 })]
+        : [],
+    ),
+    picture: runs(pictures.map((p) => (colourName(colourAt(p, 120, 30)) === 'yellow' ? 'picture' : '-'))),
+  };
+}
+
+const expectedMain = Array.from({ length: 78 }, (_, n) => {
+  const grey = n >= 36 && n < 45;
+  if (n < 31) return `b${5 + n}`;
+  if (n < 33) return `g${3 + n - 31}`;
+  return `${grey ? 'g' : 'r'}${n - 33}`;
+});
+
+async function exported(rangeParts: number) {
+  const run = await startExport(numberedProject(), exportDeps(rangeParts));
+  expect(await run.outcome).toBe('saved');
+  return {
+    pictures: await decodeFrames(run.outputPath, 160, 120),
+    sound: await soundSamples(run.outputPath),
+  };
+}
+
+describe('a frame-exact export', () => {
+  let single: Awaited<ReturnType<typeof exported>>;
+  let ranges: Awaited<ReturnType<typeof exported>>;
+  beforeAll(async () => {
+    [single, ranges] = await Promise.all([exported(1), exported(8)]);
+  }, 300_000);
+
+  it.each([
+    ['one run', () => single],
+    ['ranges', () => ranges],
+  ])('in %s every piece is its frame count and every overlay keeps its frame window', (_name, result) => {
+    const seen = readBack(result().pictures);
+    expect(seen.count).toBe(78);
+    expect(seen.main.map((m) => m.slice(1))).toEqual(expectedMain.map((m) => m.slice(1)));
+    expect(seen.colour).toEqual([
+      ['blue', 0, 30],
+      ['green', 31, 32],
+      ['red', 33, 35],
+      ['grey', 36, 44],
+      ['red', 45, 77],
+    ]);
+    expect(seen.pip).toEqual([
+      ['-', 0, 19],
+      ['pip', 20, 35],
+      ['-', 36, 44],
+      ['pip', 45, 49],
+      ['-', 50, 77],
+    ]);
+    // The picture-in-picture clip shows its frame k on project frame 20 + k.
+    expect(new Set(seen.pipNumber)).toEqual(new Set([20]));
+    expect(seen.picture).toEqual([
+      ['-', 0, 30],
+      ['picture', 31, 35],
+      ['-', 36, 77],
+    ]);
+  });
+
+  it('one run and ranges give the same frames', () => {
+    expect(readBack(ranges.pictures)).toEqual(readBack(single.pictures));
+  });
+
+  it.each([
+    ['A ends at frame 31', 440, 31, 'ends'],
+    ['C starts at frame 33', 880, 33, 'starts'],
+    ['the picture-in-picture sound starts at frame 20', 660, 20, 'starts'],
+    ['the music starts at frame 50', 1000, 50, 'starts'],
+  ])('in one run and in ranges, %s', (_name, hz, frame, change) => {
+    for (const { sound } of [single, ranges]) {
+      const at = frame / 30;
+      const before = toneLevel(sound, hz, at - 0.03, at - 0.005);
+      const after = toneLevel(sound, hz, at + 0.005, at + 0.03);
+      const [heard, quiet] = change === 'starts' ? [after, before] : [before, after];
+      expect(heard).toBeGreaterThan(5 * quiet);
+    }
+  });
+});
+
+it('a picture-in-picture clip from frame 0 shows its frame k on frame k', async () => {
+  const pip = clip('/tmp/pip.mp4', { start: 0, from: 3, to: 13, isPip: true, scale: 0.5 });
+  pip.centerX = -80;
+  pip.centerY = -60;
+  const p = project({
+    main: [clip('/tmp/b.mp4', { to: 10 }), clip('/tmp/c.mp4', { start: 10, to: 10 })],
+    overlays: [[pip]],
+    ratio: 4 / 3,
+    preview: [320, 240],
+  });
+  const run = await startExport(p, exportDeps(1));
+  expect(await run.outcome).toBe('saved');
+  const seen = readBack(await decodeFrames(run.outputPath, 160, 120));
+  expect([seen.count, seen.pip]).toEqual([
+    20,
+    [
+      ['pip', 0, 9],
+      ['-', 10, 19],
+    ],
+  ]);
+  expect(new Set(seen.pipNumber)).toEqual(new Set([-3]));
+}, 120_000);
