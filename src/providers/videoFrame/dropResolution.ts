@@ -1,13 +1,13 @@
 // Where a dragged item lands on a row, and whether it may: the drop's range in frames, the overlap
 // rule (a range may touch its neighbours' ends but not run into them) and the move between rows.
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { type ItemKind, kindOf } from '../../model/tracks/trackKind.ts';
+import { type ItemKind, kindOf, type RowKind } from '../../model/tracks/trackKind.ts';
 
 /** The kinds of item that are dragged between rows; main clips are reordered instead. */
 export type DragKind = Exclude<ItemKind, 'main'>;
 
-/** The lists of rows that items are dragged in. */
-export type RowList = 'overlay' | 'audio' | 'filter';
+/** The lists of rows that items are dragged in: every row kind but the main track. */
+export type RowList = Exclude<RowKind, 'main'>;
 
 /** The drag kind of an item by its kind; null for a main clip or a record of no timeline class. */
 export function dragKindOf(track: BaseTrack | undefined): DragKind | null {

@@ -55,7 +55,7 @@ const AudioRow = memo(function AudioRow(props: AudioRowProps) {
       ref={row}
       className="k-audio-row"
       data-testid="audio-row"
-      data-row-list="audio"
+      data-row-kind="audio"
       data-row={rowIndex}
       style={{ height, margin: `${h(3)}px 0` }}
     >

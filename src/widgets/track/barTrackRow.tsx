@@ -32,7 +32,7 @@ export const BarTrackRow = memo(function BarTrackRow(props: BarTrackRowProps) {
   const win = useViewWindow(driver, screenWidth);
   const fill = BAR_FILL[kind] ?? BAR_FILL.text;
   return (
-    <div ref={row} className="k-bar-row" data-testid={`${kind}-row`} data-row-list={list} data-row={rowIndex}>
+    <div ref={row} className="k-bar-row" data-testid={`${kind}-row`} data-row-kind={list} data-row={rowIndex}>
       <div ref={layer} className="k-layer">
         {items.map((item, i) => {
           const box = barBox(item, ppf);

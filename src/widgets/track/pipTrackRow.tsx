@@ -33,7 +33,7 @@ export const PipTrackRow = memo(function PipTrackRow(props: PipTrackRowProps) {
     return near(box.left - HANDLE_WIDTH, box.width + 2 * HANDLE_WIDTH, win) ? clipCells(clip, ppf) : null;
   });
   return (
-    <div ref={row} className="k-pip-row" data-testid="pip-row" data-row-list="overlay" data-row={rowIndex}>
+    <div ref={row} className="k-pip-row" data-testid="pip-row" data-row-kind="overlay" data-row={rowIndex}>
       <div ref={layer} className="k-layer">
         {layouts.map((cells, i) =>
           cells ? (

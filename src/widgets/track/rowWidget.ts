@@ -2,7 +2,7 @@
 // list of rows they draw with what every row of it is given (the zoom, the screen, the master offset,
 // the drop targets). The column re-renders when the list's identity or the pinch value changes.
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import type { RowList } from '../../providers/videoFrame/dropResolution.ts';
+import type { RowKind } from '../../model/tracks/trackKind.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { useSelector } from '../../ui/hooks.ts';
 import type { ScrollDriver } from '../timeline/scrollDriver.ts';
@@ -56,8 +56,8 @@ export function edgeRadius(first: boolean, last: boolean): string | undefined {
 }
 
 /** The data attributes that tell the timeline's gestures which item of which row was touched. */
-export const itemPlace = (list: RowList, rowIndex: number, item: number) => ({
-  'data-row-list': list,
+export const itemPlace = (rowKind: RowKind, rowIndex: number, item: number) => ({
+  'data-row-kind': rowKind,
   'data-row': rowIndex,
   'data-row-item': item,
 });

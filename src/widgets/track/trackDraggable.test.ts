@@ -36,7 +36,11 @@ function timeline() {
   );
   const element = document.createElement('div');
   document.body.append(element);
-  const target: TimelineTarget = { kind: 'item', list: 'overlay', row: 0, item: 0, element };
+  const target: TimelineTarget = {
+    kind: 'item',
+    place: { rowKind: 'overlay', rowIndex: 0, itemIndex: 0 },
+    element,
+  };
   const at = (x: number) => ({ id: 1, x, y: 300, t: 0 });
   return { notifier, item, drag, arena, target, at };
 }

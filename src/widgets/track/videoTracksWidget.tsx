@@ -17,6 +17,7 @@ import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scro
 import { type ClipCells, clipBox, clipCells } from './clipBox.ts';
 import { REORDER_CELL_WIDTH } from './reorder.ts';
 import type { ReorderDrag } from './reorderDrag.ts';
+import { itemPlace } from './rowWidget.ts';
 import './track.css';
 
 export const HANDLE_WIDTH = 22;
@@ -131,6 +132,7 @@ function ClipStrip({
     <div
       className="k-clip"
       data-clip={index}
+      {...itemPlace('main', 0, index)}
       data-testid="clip"
       style={{ left: headX + box.left, width: Math.max(0, box.width), opacity: isTrimming(clip) ? 0 : 1 }}
     >
@@ -220,8 +222,8 @@ function Handle({ side, index }: { side: HandleSide; index: number }) {
   return (
     <div
       className={`k-handle k-handle-${side}`}
-      data-handle={side}
-      data-clip={index}
+      data-item-handle={side}
+      {...itemPlace('main', 0, index)}
       data-testid={`handle-${side}`}
     >
       <i />
