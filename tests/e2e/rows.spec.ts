@@ -146,6 +146,25 @@ test('an audio trim shows covers over whole chunks, then the chunks shrink', asy
   expect(await chunkWidths()).toBeCloseTo(full - (trimLeft ?? 0) * ppf, 0);
 });
 
+test('a picture-in-picture clip is trimmed from its handle and keeps whole frames', async ({ page }) => {
+  const cdp = await open(page, 'overlay=p:30-120', 3);
+  const clip = await centreOf(page, '[data-testid="pip-clip"]');
+  await touch(cdp, 'touchStart', [clip]);
+  await touch(cdp, 'touchEnd', []);
+  const handle = await centreOf(page, '[data-testid="pip-row"] [data-testid="item-handle-left"]');
+  const ppf = await state<number>(page, '(h) => h.notifier.getPixelsPerFrame()');
+  await longPressDrag(page, cdp, handle, { x: handle.x + 20.5 * ppf, y: handle.y });
+  expect(await state<string>(page, '(h) => h.notifier.overlayTracks[0][0].state')).toBe('trimStart');
+  await expect(page.getByTestId('whole-source')).toHaveCount(1);
+  await touch(cdp, 'touchEnd', []);
+  // 20.5 frames off the start: the release rounds down and cuts 20.
+  const [start, end, frames] = await state<number[]>(
+    page,
+    '(h) => { const c = h.notifier.overlayTracks[0][0]; return [c.start, c.end, c.frames.length]; }',
+  );
+  expect([start, end, frames]).toEqual([50, 120, 70]);
+});
+
 test('the waveform is drawn on the chunk canvases, louder seconds taller', async ({ page }) => {
   await open(page, 'audio=0-150');
   const heights = await page.$eval('[data-testid="audio-clip"] canvas', (canvas) => {
