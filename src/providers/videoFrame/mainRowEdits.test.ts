@@ -16,15 +16,23 @@ function project(...lengths: number[]) {
 }
 
 describe('main row edits', () => {
-  it('selects on a tap and deselects on a second while still naming the clip', () => {
+  it('selects on a tap; a second tap deselects and leaves nothing for delete to remove', async () => {
     const { notifier, clips } = project(30, 30);
     const [a, b] = clips as [ReturnType<typeof videoClip>, ReturnType<typeof videoClip>];
     b.select = true;
+    const before = notifier.videoTracks;
     notifier.tapMainClip(a);
-    expect([a.select, b.select, notifier.selectIconIndex]).toEqual([true, false, 0]);
+    expect([a.select, b.select, notifier.selectIconIndex, notifier.selectedTrack]).toEqual([
+      true,
+      false,
+      0,
+      a,
+    ]);
+    expect(notifier.videoTracks).not.toBe(before);
     notifier.tapMainClip(a);
-    expect(a.select).toBe(false);
-    expect(notifier.selectedTrack).toBe(a);
+    expect([a.select, notifier.selectedTrack]).toEqual([false, null]);
+    await notifier.deleteTracks();
+    expect(notifier.videoTracks).toEqual([a, b]);
   });
 
   it('trims the right handle by whole frames on release and lays the clips out again', () => {

@@ -6,15 +6,12 @@ import { moveToSlot } from '../../utils/moveToSlot.ts';
 import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './clipTrim.ts';
 import type { HandleSide } from './itemTrim.ts';
 import { editableLists } from './projectLists.ts';
+import { tapRowItem } from './rowItemTap.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
-/** A tap inverts the clip's selection and names it as the selected track (also when it deselected). */
+/** A tap on a main clip: the same as on any row item (see `tapRowItem`). */
 export function tapMainClip(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
-  clip.select = !clip.select;
-  notifier.refreshVideoTrackList();
-  notifier.selectedTrack = clip;
-  notifier.selectIconIndex = 0;
-  notifier.resetSingleSelectTrack();
+  tapRowItem(notifier, clip);
 }
 
 export function startMainTrim(

@@ -13,17 +13,32 @@ export interface VolumeSheetProps {
 }
 
 const clamp = (v: number) => Math.min(100, Math.max(0, v));
+/** How far from the thumb's centre a touch still takes the thumb, in pixels. */
+const THUMB_REACH = 14;
 
 export function VolumeSheet({ volume, onVolume, onClose }: VolumeSheetProps) {
   const [value, setValue] = useState(() => clamp(volume));
   const [touching, setTouching] = useState(false);
   const track = useRef<HTMLDivElement>(null);
+  const latest = useRef(value);
+  // A touch on the thumb takes it from where it is; a touch elsewhere on the track moves it there.
+  const grab = useRef({ x: 0, value });
+  const begin = (clientX: number) => {
+    const box = track.current?.getBoundingClientRect();
+    if (!box || box.width <= 0) return;
+    const thumbX = box.left + (latest.current / 100) * box.width;
+    const onThumb = Math.abs(clientX - thumbX) <= THUMB_REACH;
+    grab.current = {
+      x: clientX,
+      value: onThumb ? latest.current : clamp(((clientX - box.left) / box.width) * 100),
+    };
+    move(grab.current.value);
+  };
   const valueAt = (clientX: number) => {
     const box = track.current?.getBoundingClientRect();
-    if (!box || box.width <= 0) return value;
-    return clamp(((clientX - box.left) / box.width) * 100);
+    if (!box || box.width <= 0) return latest.current;
+    return clamp(grab.current.value + ((clientX - grab.current.x) / box.width) * 100);
   };
-  const latest = useRef(value);
   const move = (next: number) => {
     latest.current = next;
     setValue(next);
@@ -54,7 +69,7 @@ export function VolumeSheet({ volume, onVolume, onClose }: VolumeSheetProps) {
           onPointerDown={(event) => {
             event.currentTarget.setPointerCapture(event.pointerId);
             setTouching(true);
-            move(valueAt(event.clientX));
+            begin(event.clientX);
           }}
           onPointerMove={(event) => {
             if (touching) move(valueAt(event.clientX));
