@@ -1,33 +1,237 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import { installTempStore } from '../../src/ffmpeg/testMedia.ts';
+import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 
-// The editor's bottom bars and panels on a 3 s test-pattern clip of 320 x 240 (its counter shows the time).
+// The editor's bottom bars and panels on a 3 s test-pattern clip of 320 x 240 with a tone.
 
 let clip = '';
 
 test.beforeAll(async () => {
   const urls = await storeFixtures({
-    'numbered.mp4': ['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=30:duration=3', ...h264],
+    'pattern.mp4': [
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=30:duration=3',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:sample_rate=44100:duration=3',
+      ...h264,
+      '-c:a',
+      'aac',
+    ],
   });
-  clip = urls['numbered.mp4'] ?? '';
+  clip = urls['pattern.mp4'] ?? '';
 });
 
-async function openEditor(page: Page): Promise<void> {
+async function openEditor(page: Page): Promise<CDPSession> {
   await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
   await page.goto(`/?editor=${encodeURIComponent(clip)}`);
   await expectMainClips(page, [90]);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
+  return page.context().newCDPSession(page);
 }
 
-const bar = (page: Page) => page.getByTestId('bottom-area');
-const item = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
+const area = (page: Page) => page.getByTestId('bottom-area');
+const item = (page: Page, label: string) => area(page).getByRole('button', { name: label, exact: true });
+const timeText = (page: Page) => page.getByTestId('time-text');
+const sheet = (page: Page) => page.getByTestId('panel');
+
+async function tapAt(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A tap on the main clip, which selects or deselects it. */
+async function tapClip(page: Page, cdp: CDPSession): Promise<void> {
+  const box = await page.getByTestId('main-row').getByTestId('clip').boundingBox();
+  if (!box) throw new Error('no clip');
+  await tapAt(cdp, box.x + Math.min(box.width / 2, 60), box.y + box.height - 8);
+}
+
+/** Moves the playhead by dragging the ruler `dx` pixels to the left. */
+async function scrollTimeline(page: Page, cdp: CDPSession, dx: number): Promise<void> {
+  const box = await page.getByTestId('ruler').boundingBox();
+  if (!box) throw new Error('no ruler');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (dx * i) / 10, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const previewRatio = async (page: Page) => {
+  const box = await page.getByTestId('preview-canvas').boundingBox();
+  return (box?.width ?? 0) / (box?.height ?? 1);
+};
 
 test('剪辑 shows the edit bar with red borders on the clip; back returns to the main bar', async ({
   page,
 }) => {
   await openEditor(page);
-  await page.screenshot({ path: 'test-results/toolbar-main.png' });
+  const border = page.locator('[data-testid="preview-canvas"] [data-selected="true"] > div').first();
   await item(page, '剪辑').click();
-  await expect(bar(page)).toHaveAttribute('data-bar', 'edit');
-  await page.screenshot({ path: 'test-results/toolbar-edit.png' });
+  await expect(area(page)).toHaveAttribute('data-bar', 'edit');
+  await expect(border).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
+  await expect(item(page, '分割')).toBeVisible();
+  await area(page).getByRole('button', { name: '返回' }).click();
+  await expect(area(page)).toHaveAttribute('data-bar', 'main');
+  await item(page, '音频').click();
+  await expect(area(page)).toHaveAttribute('data-bar', 'audio');
+  await expect(item(page, '录音')).toBeVisible();
+});
+
+test('文字 adds a selected "默认文本" row of 300 frames at the playhead', async ({ page }) => {
+  const cdp = await openEditor(page);
+  await scrollTimeline(page, cdp, 60);
+  await expect(timeText(page)).toHaveText(/^00:01 \/ 00:03$/);
+  await item(page, '文字').click();
+  await expect(page.getByTestId('text-row')).toHaveCount(1);
+  await expect(page.getByTestId('preview-text')).toHaveText('默认文本');
+  // Starting in the project's second second, 300 frames end in its eleventh.
+  await expect(timeText(page)).toHaveText('00:01 / 00:11');
+  await expect(area(page)).toHaveAttribute('data-bar', 'main');
+});
+
+test('分割 refuses the first frame; with the clip selected elsewhere it splits', async ({ page }) => {
+  const cdp = await openEditor(page);
+  await tapClip(page, cdp);
+  await expect(area(page)).toHaveAttribute('data-bar', 'edit');
+  await item(page, '分割').click();
+  await expect(page.getByText('当前位置不可分割')).toBeVisible();
+  await expect(page.getByTestId('main-row').getByTestId('clip')).toHaveCount(1);
+  await scrollTimeline(page, cdp, 60);
+  await item(page, '分割').click();
+  await expect(page.getByTestId('main-row').getByTestId('clip')).toHaveCount(2);
+  await expect(area(page)).toHaveAttribute('data-bar', 'main');
+});
+
+test('音量 opens only for a selected item, at its volume; the report sets it; a deselected clip opens nothing', async ({
+  page,
+}) => {
+  const cdp = await openEditor(page);
+  // 剪辑 selects the clip but names no selected item: the panel does not open.
+  await item(page, '剪辑').click();
+  await item(page, '音量').click();
+  await expect(sheet(page)).toHaveCount(0);
+  // A tap deselects the clip 剪辑 selected, a second selects and names it.
+  await tapClip(page, cdp);
+  await tapClip(page, cdp);
+  await expect(area(page)).toHaveAttribute('data-bar', 'edit');
+  await item(page, '音量').click();
+  const slider = page.getByTestId('volume-slider');
+  await expect(slider).toHaveAttribute('aria-valuenow', '100');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('no slider');
+  await tapAt(cdp, box.x + box.width * 0.25, box.y + box.height / 2);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await item(page, '音量').click();
+  const start = Number(await slider.getAttribute('aria-valuenow'));
+  expect(start).toBeGreaterThan(20);
+  expect(start).toBeLessThan(30);
+  // The timeline stays usable under the sheet, and opening another panel replaces this one.
+  await page.locator('[data-action="cover"]').click();
+  await expect(sheet(page)).toHaveAttribute('data-panel', 'cover');
+  await expect(sheet(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // A second tap deselects the clip: the volume panel then opens for nothing.
+  await tapClip(page, cdp);
+  await item(page, '音量').click();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test('比例 9:16 gives the preview that shape and an export 406 pixels wide; 原始 returns to the clip ratio', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  await openEditor(page);
+  expect(await previewRatio(page)).toBeCloseTo(4 / 3, 2);
+  await item(page, '剪辑').click();
+  await item(page, '比例').click();
+  await sheet(page).getByRole('button', { name: '9:16', exact: true }).click();
+  await expect.poll(() => previewRatio(page)).toBeCloseTo(0.5625, 2);
+  await sheet(page).getByRole('button', { name: '原始', exact: true }).click();
+  await expect.poll(() => previewRatio(page)).toBeCloseTo(4 / 3, 2);
+  await sheet(page).getByRole('button', { name: '9:16', exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  // The page stayed usable behind the sheet, and the sheet is gone.
+  await expect(sheet(page)).toHaveCount(0);
+  const download = page.waitForEvent('download', { timeout: 240_000 });
+  await page.getByRole('button', { name: '导出', exact: true }).click();
+  const file = await (await download).path();
+  const { store, cleanup } = await installTempStore();
+  FFmpegUtil.stdout = () => {};
+  FFmpegUtil.console = () => {};
+  try {
+    const { readFileSync } = await import('node:fs');
+    await store.write('/tmp/out.mp4', readFileSync(file));
+    const info = await GetMediaInfo.getInfo('/tmp/out.mp4');
+    expect([info.width, info.height]).toEqual([406, 720]);
+  } finally {
+    await cleanup();
+  }
+});
+
+test('变速 shows the tick slider; nothing done there changes the project', async ({ page }) => {
+  const cdp = await openEditor(page);
+  await item(page, '剪辑').click();
+  await item(page, '变速').click();
+  const slider = page.getByTestId('speed-slider');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('no slider');
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + 40, y, id: 1 }],
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x: box.x + 140, y, id: 1 }],
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(slider).toHaveAttribute('aria-valuenow', '21');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(timeText(page)).toHaveText('00:00 / 00:03');
+  await expectMainClips(page, [90]);
+});
+
+test('the cover button opens the frame strip; OK sets the captured cover', async ({ page }) => {
+  const cdp = await openEditor(page);
+  const cover = page.locator('[data-action="cover"]');
+  const pictures = () =>
+    cover.locator('img').evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src));
+  const before = await pictures();
+  await cover.click();
+  await expect(sheet(page)).toHaveAttribute('data-panel', 'cover');
+  await expect(page.getByText('左右滑动选择封面')).toBeVisible();
+  const strip = page.getByTestId('cover-strip');
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('no strip');
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 300 - i * 10, y, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // The captured picture replaces what the button showed.
+  await expect
+    .poll(async () => (await pictures()).filter((src) => !before.includes(src)).length, { timeout: 20_000 })
+    .toBe(1);
 });

@@ -3,9 +3,6 @@
 // divider, then the panel's content.
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../ui/scale.ts';
-import { assetUrl } from '../../utils/assetUrl.ts';
-
-export const OK_ICON = 'assets/images/icons/okSure.png';
 
 export interface PanelFrameProps {
   /** In design units: 205, 300, 400 or 420. */
@@ -64,11 +61,10 @@ export function PanelFrame({
   );
 }
 
-/** The OK tick; drawn as a line when the asset is missing. */
+/** The OK tick, drawn inline: the app has no picture asset for it. */
 function OkIcon() {
   return (
     <svg width={w(13)} height={h(14)} viewBox="0 0 13 14" aria-hidden="true">
-      <image href={assetUrl(OK_ICON)} width="13" height="14" />
       <path d="M1 7.5 L5 11.5 L12 2.5" stroke="#fff" strokeWidth="2" fill="none" />
     </svg>
   );

@@ -1,6 +1,19 @@
-// The bottom bars' icons, drawn inline (the picture assets are not part of the app).
+// The bottom bars' icons: the app's picture asset where there is one, otherwise drawn inline.
 import type { ReactNode } from 'react';
+import { assetUrl } from '../../utils/assetUrl.ts';
 import { LineIcon } from '../lineIcon.tsx';
+
+/** An icon from a picture under "assets/images/icons/", `size` pixels square (cover fit). */
+export function assetIcon(name: string): (size: number) => ReactNode {
+  return (size) => (
+    <img
+      src={assetUrl(`assets/images/icons/${name}`)}
+      alt=""
+      draggable={false}
+      style={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
 
 const shapes = {
   cut: (
@@ -36,7 +49,6 @@ const shapes = {
   split: <path d="M12 2 V22 M5 7 H9 V17 H5 M19 7 H15 V17 H19" />,
   speed: <path d="M4 18 A9 9 0 1 1 20 18 M12 14 L17 8" />,
   volume: <path d="M4 9 H8 L13 5 V19 L8 15 H4 Z M17 9 A4 4 0 0 1 17 15 M19.5 6.5 A7.5 7.5 0 0 1 19.5 17.5" />,
-  delete: <path d="M4 6 H20 M9 6 V3 H15 V6 M6 6 L7 21 H17 L18 6 M10 10 V17 M14 10 V17" />,
   proportion: (
     <>
       <rect x="3" y="6" width="18" height="12" rx="1.5" />

@@ -6,6 +6,8 @@ import { drawOps, paintTickSlider } from './tickSliderPainter.ts';
 export const SPEED_TICKS: readonly number[] = [0.1, 1.0, 2.0, 5.0, 10.0, 100.0];
 export const PIXELS_PER_UNIT = 5;
 const HEIGHT = 50;
+/** Room drawn beyond each end of the strip, so the end labels and the thumb are not cut. */
+const BLEED = 24;
 
 /** The value after a drag step of `dx` pixels. */
 export function dragSpeed(value: number, dx: number, ticks: readonly number[] = SPEED_TICKS): number {
@@ -30,7 +32,7 @@ export function CustomSpeedSlider({ value, onChanged }: CustomSpeedSliderProps) 
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
+    const measure = () => setWidth(element.getBoundingClientRect().width - 2 * BLEED);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -42,10 +44,10 @@ export function CustomSpeedSlider({ value, onChanged }: CustomSpeedSliderProps) 
     const context = element?.getContext('2d');
     if (!element || !context || width <= 0) return;
     const ratio = window.devicePixelRatio || 1;
-    element.width = Math.round(width * ratio);
+    element.width = Math.round((width + 2 * BLEED) * ratio);
     element.height = Math.round(HEIGHT * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, HEIGHT);
+    context.setTransform(ratio, 0, 0, ratio, BLEED * ratio, 0);
+    context.clearRect(-BLEED, 0, width + 2 * BLEED, HEIGHT);
     drawOps(context, paintTickSlider(SPEED_TICKS, sliderValue, width, HEIGHT));
   }, [sliderValue, width]);
 
@@ -58,7 +60,13 @@ export function CustomSpeedSlider({ value, onChanged }: CustomSpeedSliderProps) 
       aria-valuemax={SPEED_TICKS.at(-1)}
       aria-valuenow={sliderValue}
       data-testid="speed-slider"
-      style={{ display: 'block', width: '100%', height: HEIGHT, touchAction: 'none' }}
+      style={{
+        display: 'block',
+        width: `calc(100% + ${2 * BLEED}px)`,
+        margin: `0 -${BLEED}px`,
+        height: HEIGHT,
+        touchAction: 'none',
+      }}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture(event.pointerId);
         lastX.current = event.clientX;

@@ -2,7 +2,7 @@
 // audio row with its name.
 import { LogUtil } from '../../../utils/logUtil.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
-import { toolbarIcon } from '../toolbarIcons.tsx';
+import { assetIcon } from '../toolbarIcons.tsx';
 
 export async function onMusicChosen(context: BarContext, url: string, name: string): Promise<void> {
   try {
@@ -16,7 +16,7 @@ export async function onMusicChosen(context: BarContext, url: string, name: stri
 export const musicAction: BarAction = {
   name: 'music',
   label: '音乐',
-  icon: toolbarIcon('musicSelector'),
+  icon: assetIcon('music_selector.png'),
   // The music panel plugs in here: return panel('music', () => <MusicSheet onSelect={…} />).
   run: () => null,
 };
