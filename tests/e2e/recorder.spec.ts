@@ -39,7 +39,10 @@ test('a recording of about a second is a mono 16-bit 44100 Hz WAV of that length
     await store.write('/documents/take.wav', bytes);
     const info = await GetMediaInfo.getAudioInfo('/documents/take.wav');
     expect([info.sampleRate, info.channels]).toEqual([44100, 1]);
-    expect(Math.abs((info.duration ?? 0) * 1000 - result.elapsedMs)).toBeLessThan(300);
+    // About the second it ran: no more than the time from the start to the stop's end.
+    const ms = (info.duration ?? 0) * 1000;
+    expect(ms).toBeGreaterThan(800);
+    expect(ms).toBeLessThan(result.elapsedMs + 200);
   } finally {
     await cleanup();
   }

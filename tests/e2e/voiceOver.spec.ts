@@ -18,13 +18,13 @@ test('录音, about a second, 录音中: one audio row holding a mono 16-bit 441
 }) => {
   await openAudioBar(page, clip);
   const area = page.getByTestId('bottom-area');
+  const started = Date.now();
   await area.getByRole('button', { name: '录音', exact: true }).click();
   const recording = area.getByRole('button', { name: '录音中', exact: true });
   await expect(recording).toBeVisible();
-  const started = Date.now();
   await page.waitForTimeout(1000);
   await recording.click();
-  const elapsed = Date.now() - started;
+  const held = Date.now() - started;
   await expect(area.getByRole('button', { name: '录音', exact: true })).toBeVisible();
   await expect(page.getByTestId('audio-clip')).toHaveCount(1, { timeout: 30_000 });
   const files = await recordings(page);
@@ -42,8 +42,10 @@ test('录音, about a second, 录音中: one audio row holding a mono 16-bit 441
     await store.write('/documents/take.wav', bytes);
     const info = await GetMediaInfo.getAudioInfo('/documents/take.wav');
     expect([info.sampleRate, info.channels]).toEqual([44100, 1]);
-    // The take runs from the first tap's start to the second tap's stop, give or take the tap times.
-    expect(Math.abs((info.duration ?? 0) * 1000 - elapsed)).toBeLessThan(400);
+    // The take holds the time between the taps, less the microphone's opening.
+    const ms = (info.duration ?? 0) * 1000;
+    expect(ms).toBeGreaterThan(600);
+    expect(ms).toBeLessThan(held + 150);
   } finally {
     await cleanup();
   }
