@@ -3,6 +3,8 @@
 // the bounds are checked on that rounded edge: a fractional start can then never end below frame 0
 // or inside a neighbour, and every item keeps at least one frame.
 
+import { floorTrim } from './trimFrames.ts';
+
 export interface BarSpan {
   start: number;
   end: number;
@@ -14,10 +16,10 @@ export interface BarSpan {
 export const MIN_ITEM_FRAMES = 1;
 
 /** Where the left edge lands on release for a left trim of `t`. */
-export const releasedStart = (item: BarSpan, t: number): number => item.start + Math.floor(t);
+export const releasedStart = (item: BarSpan, t: number): number => item.start + floorTrim(t);
 
 /** Where the right edge lands on release for a right trim of `t` (a positive trim shortens). */
-export const releasedEnd = (item: BarSpan, t: number): number => item.end - Math.floor(t);
+export const releasedEnd = (item: BarSpan, t: number): number => item.end - floorTrim(t);
 
 /** The new left trim after a move of `delta` frames, or null when the move is refused. */
 export function acceptBarLeftTrim(

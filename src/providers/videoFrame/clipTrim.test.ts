@@ -44,6 +44,9 @@ describe('trim release', () => {
     [-2.3, [7, 8, 9, 10, 11, 12, 13, 14]],
     [-12, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]],
     [0.6, [10, 11, 12, 13, 14]],
+    // A drag of whole frames that the pixel arithmetic left a hair short or long.
+    [2.999999996, [13, 14]],
+    [-2.000000004, [8, 9, 10, 11, 12, 13, 14]],
   ])('left release with trimLeft %d keeps frames %j', (trim, expected) => {
     const clip = videoClip({ from: 10, to: 15, sourceLength: 20 });
     clip.index = 3;
@@ -59,6 +62,8 @@ describe('trim release', () => {
     [9, [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]],
     [0.6, [10, 11, 12, 13, 14]],
     [-0.4, [10, 11, 12, 13]],
+    [2.999999996, [10, 11, 12, 13, 14, 15, 16, 17]],
+    [-1.000000004, [10, 11, 12, 13]],
   ])('right release with trimRight %d keeps frames %j', (trim, expected) => {
     const clip = videoClip({ from: 10, to: 15, sourceLength: 20 });
     clip.trimRight = trim;

@@ -2,6 +2,7 @@
 // release folds the trim into the clip's frames. Frames restored to a main clip take its place in the
 // main track; those of a picture-in-picture clip keep theirs.
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { ceilTrim, floorTrim } from './trimFrames.ts';
 
 type TrimClip = Pick<VideoTrackModel, 'frames' | 'originFrames' | 'trimLeft' | 'trimRight' | 'end' | 'index'>;
 
@@ -13,7 +14,7 @@ export function acceptLeftTrim(clip: TrimClip, delta: number): number | null {
   const t = clip.trimLeft + delta;
   const first = clip.frames[0];
   if (!first || t + first.index < 0) return null;
-  if (t > 0 && Math.floor(t) >= clip.frames.length) return null;
+  if (t > 0 && floorTrim(t) >= clip.frames.length) return null;
   return t;
 }
 
@@ -27,7 +28,7 @@ export function acceptRightTrim(clip: TrimClip, delta: number): number | null {
   const sourceLast = clip.originFrames[clip.originFrames.length - 1];
   if (!last || !sourceLast) return null;
   if (t + last.index > sourceLast.index || t + clip.end < 0) return null;
-  if (t < 0 && -Math.floor(t) >= clip.frames.length) return null;
+  if (t < 0 && -floorTrim(t) >= clip.frames.length) return null;
   return t;
 }
 
@@ -35,12 +36,12 @@ export function acceptRightTrim(clip: TrimClip, delta: number): number | null {
 export function foldLeftTrim(clip: TrimClip, onMainTrack = true): void {
   const t = clip.trimLeft;
   if (t > 0) {
-    clip.frames.splice(0, Math.min(Math.floor(t), clip.frames.length - 1));
+    clip.frames.splice(0, Math.min(floorTrim(t), clip.frames.length - 1));
     return;
   }
   const first = clip.frames[0]?.index ?? 0;
   const restored = [];
-  for (let i = 0; i < Math.ceil(Math.abs(t)) && first - 1 >= i; i++) {
+  for (let i = 0; i < ceilTrim(Math.abs(t)) && first - 1 >= i; i++) {
     const frame = clip.originFrames[first - 1 - i];
     if (!frame) break;
     if (onMainTrack) frame.videoMainIndex = clip.index;
@@ -51,8 +52,8 @@ export function foldLeftTrim(clip: TrimClip, onMainTrack = true): void {
 
 /** Folds the right trim: rounded down to a whole frame, towards earlier frames. */
 export function foldRightTrim(clip: TrimClip, onMainTrack = true): void {
-  const k = Math.floor(clip.trimRight);
-  if (clip.trimRight < 0) {
+  const k = floorTrim(clip.trimRight);
+  if (k < 0) {
     clip.frames.splice(clip.frames.length - Math.min(-k, clip.frames.length - 1));
     return;
   }

@@ -105,6 +105,6 @@ export function endItemTrim(
   item.state = 'none';
   notifier.refreshTimeLineLength();
   refreshRowList(notifier, list);
-  // The preview shows the filters under the playhead, which a trimmed filter may have changed.
-  if (list === 'filter') void notifier.seekFrame(notifier.currentFrame);
+  // The preview shows what is under the playhead now: a trimmed clip or filter may have changed it.
+  void notifier.seekFrame(notifier.currentFrame);
 }

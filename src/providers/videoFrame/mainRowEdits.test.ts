@@ -45,9 +45,12 @@ describe('main row edits', () => {
     // Past the source's last frame (source index 99): refused, the trim stays.
     expect(notifier.moveMainTrim(a, 'right', 5 + 200 * ppf)).toBe(false);
     expect(a.trimRight).toBeCloseTo(10.5);
+    notifier.currentFrame = 35;
     notifier.endMainTrim(a, 'right');
     expect([a.frames.length, a.state, a.trimRight]).toEqual([40, 'none', 0]);
     expect([b.start, b.end, notifier.timeLineFrameCounts]).toEqual([40, 60, 60]);
+    // Frame 35 is a's now, its source frame 45: the preview shows it at once.
+    expect(a.fake.seeks.at(-1)).toBe(Math.floor((45.5 / 30) * 1000));
     expect(clicks.clicks).toBe(1);
   });
 
@@ -55,9 +58,12 @@ describe('main row edits', () => {
     const { notifier, clips, clicks } = project(10, 20, 30);
     notifier.startReorder();
     expect(notifier.longPressTrack).toBe(true);
+    notifier.currentFrame = 5;
     notifier.dropReorder(0, 2);
     notifier.endReorder();
     expect(notifier.videoTracks).toEqual([clips[1], clips[0], clips[2]]);
+    // The clip first now shows its source frame 15 under the playhead.
+    expect(clips[1]?.fake.seeks.at(-1)).toBe(Math.floor((15.5 / 30) * 1000));
     expect(notifier.videoTracks.map((c) => c.start)).toEqual([0, 20, 30]);
     expect([notifier.longPressTrack, notifier.tapDownedTrack, clicks.clicks]).toEqual([false, false, 1]);
   });

@@ -63,6 +63,8 @@ export function endMainTrim(notifier: VideoFrameNotifier, clip: VideoTrackModel,
   notifier.resetVideoTrackStartEnd();
   notifier.refreshTimeLineLength();
   notifier.refreshVideoTrackList();
+  // The frame under the playhead belongs to other source frames now.
+  void notifier.seekFrame(notifier.currentFrame);
 }
 
 export function startReorder(notifier: VideoFrameNotifier): void {
@@ -78,6 +80,7 @@ export function dropReorder(notifier: VideoFrameNotifier, oldIndex: number, newI
   notifier.resetVideoTrackStartEnd();
   notifier.calculateMainTrackShowFramesMap();
   notifier.refreshVideoTrackList();
+  void notifier.seekFrame(notifier.currentFrame);
 }
 
 export function endReorder(notifier: VideoFrameNotifier): void {

@@ -84,7 +84,7 @@ export function dropTrack(
   item.state = 'none';
   refreshRowList(notifier, list);
   notifier.refreshTimeLineLength();
-  // The preview shows the filters under the playhead, which a moved filter may have changed.
-  if (list === 'filter') void notifier.seekFrame(notifier.currentFrame);
+  // The preview shows what is under the playhead now: a moved clip or filter may have changed it.
+  void notifier.seekFrame(notifier.currentFrame);
   return accepted;
 }
