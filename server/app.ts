@@ -10,6 +10,7 @@ import { JobRunner } from './jobs/jobRunner.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
+import { aiGenerateRoutes } from './routes/aiGenerate.ts';
 import { aiVoiceRoutes } from './routes/aiVoice.ts';
 import { fileRoutes } from './routes/files.ts';
 import { registerLegalPages } from './routes/legal.ts';
@@ -87,6 +88,7 @@ export async function startStandIn(
     ...sampleRoutes(ctx),
     ...aiVoiceRoutes(ctx),
     ...mediaProcessRoutes(ctx),
+    ...aiGenerateRoutes(ctx),
   });
   registerLegalPages(api);
   ctx.jobs.start();
