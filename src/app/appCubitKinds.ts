@@ -10,11 +10,15 @@ import { AiMediaProcessCubit } from '../pages/ai_media_process/cubit.ts';
 import { AiMediaProcessListCubit } from '../pages/ai_media_process/task_list/cubit.ts';
 import { HomeCubit } from '../pages/home/cubit.ts';
 import { LoginCubit } from '../pages/login/cubit.ts';
+import { VideoGenerationCubit } from '../pages/video_generation/cubit.ts';
+import { TaskListCubit } from '../pages/video_generation/task_list/cubit.ts';
 import type { AnyCubit, AppCubitName } from './appCubits.ts';
 
 export const appCubitKinds: ReadonlyArray<readonly [AppCubitName, () => AnyCubit]> = [
   ['HomeCubit', () => new HomeCubit()],
   ['LoginCubit', () => new LoginCubit()],
+  ['VideoGenerationCubit', () => new VideoGenerationCubit()],
+  ['TaskListCubit', () => new TaskListCubit()],
   ['AiMediaProcessCubit', () => new AiMediaProcessCubit()],
   ['AiMediaProcessListCubit', () => new AiMediaProcessListCubit()],
   ['AiDubbingCubit', () => new AiDubbingCubit()],

@@ -15,6 +15,8 @@ import { HomePage } from '../pages/home/view.tsx';
 import { LoginPage } from '../pages/login/view.tsx';
 import { PhonePage } from '../pages/phone_login/view.tsx';
 import { SettingPage } from '../pages/setting/view.tsx';
+import { TaskListPage } from '../pages/video_generation/task_list/view.tsx';
+import { VideoGenerationPage } from '../pages/video_generation/view.tsx';
 import type { PageBuilder } from '../utils/navigateUtil.ts';
 
 const home: PageBuilder = () => <HomePage />;
@@ -24,8 +26,8 @@ export const PAGE_TABLE: ReadonlyArray<readonly [string, PageBuilder]> = [
   ['/home', home],
   ['/login', () => <LoginPage />],
   ['/phone_login', () => <PhonePage />],
-  ['/videoGenerationPage', home], // VideoGenerationPage
-  ['/videoGenerationTaskLiatPage', home], // TaskListPage
+  ['/videoGenerationPage', () => <VideoGenerationPage />],
+  ['/videoGenerationTaskLiatPage', () => <TaskListPage />],
   ['/aiDubbingPage', () => <AiDubbingPage />],
   ['/aiDubbingSelectTonesPage', () => <SelectTonesPage />],
   ['/aiDubbingCloneSoundPage', () => <CloneSoundPage />],

@@ -67,7 +67,7 @@ describe('HomeCubit', () => {
     expect(refused.state.materialVideoTabs).toEqual([]);
   });
 
-  it('keeps the tab and the login through later states; the feature list is always new and empty', async () => {
+  it('keeps the tab, the login and the four feature entries through later states', async () => {
     const cubit = new HomeCubit();
     await cubit.started;
     const before = cubit.state;
@@ -75,8 +75,7 @@ describe('HomeCubit', () => {
     cubit.updateLoginStatus();
     expect(cubit.state).toMatchObject({ currentIndex: 1, isLogin: true, checking: false });
     expect(cubit.state.materialVideoTabs).toBe(before.materialVideoTabs);
-    expect(cubit.state.featureList).toEqual([]);
-    expect(cubit.state.featureList).not.toBe(before.featureList);
+    expect(cubit.state.featureList.map((e) => e.title)).toEqual(['视频生成', 'AI配音', '视频高清', 'AI换脸']);
   });
 
   it('opens the feature pages by position; position 2 opens the editor on the picked file only', async () => {

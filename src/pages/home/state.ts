@@ -4,6 +4,14 @@ import type { MaterialClassify } from '../../model/materialClassify.ts';
 /** A feature-grid entry: an "icon" asset path and a "title". */
 export type FeatureEntry = Record<'icon' | 'title', string>;
 
+/** The feature grid: each position opens what `HomeCubit.openSubpageByIndex` gives it. */
+export const FEATURE_LIST: readonly FeatureEntry[] = [
+  { icon: 'assets/images/home/feature_video_generation.svg', title: '视频生成' },
+  { icon: 'assets/images/home/feature_ai_dubbing.svg', title: 'AI配音' },
+  { icon: 'assets/images/home/feature_video_hd.svg', title: '视频高清' },
+  { icon: 'assets/images/home/feature_face_swap.svg', title: 'AI换脸' },
+];
+
 export class HomeState {
   private constructor(
     /** A login token is present. */
@@ -13,12 +21,11 @@ export class HomeState {
     /** The selected bottom-bar tab: 0 home, 1 mine. */
     readonly currentIndex: number,
     readonly materialVideoTabs: readonly MaterialClassify[],
-    /** Every state starts with a new empty list; nothing adds to it. */
-    readonly featureList: FeatureEntry[],
+    readonly featureList: readonly FeatureEntry[],
   ) {}
 
   static init(): HomeState {
-    return new HomeState(false, true, 0, [], []);
+    return new HomeState(false, true, 0, [], FEATURE_LIST);
   }
 
   clone(
@@ -29,7 +36,7 @@ export class HomeState {
       changes.checking ?? this.checking,
       changes.currentIndex ?? this.currentIndex,
       changes.materialVideoTabs ?? this.materialVideoTabs,
-      [],
+      this.featureList,
     );
   }
 }

@@ -1,0 +1,86 @@
+// One text-to-video job of the generated-video task list. Absent values take their defaults; a
+// present value of the wrong type fails the whole fetch.
+import { type JsonMap, optInt, optMap, optString } from './json.ts';
+
+export const UNKNOWN_CODE = 'Unknown';
+export const DEFAULT_COVER = 'assets/images/login/logo.png';
+
+/** A whole number written as digits only; anything else (such as "45.5" or "") gives 0. */
+export function wholeProgress(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** The "previewUrl" of the resource object under `key`, if any. */
+function previewUrlOf(json: JsonMap, key: string): string | undefined {
+  const resource = optMap(json, key);
+  return resource === undefined ? undefined : optString(resource, 'previewUrl');
+}
+
+export class TaskItem {
+  constructor(
+    readonly id: number,
+    readonly userPrompt: string,
+    readonly coverUrl: string,
+    readonly videoUrl: string,
+    readonly generateStatus: string,
+    readonly createAt: string,
+    readonly generateCode: string,
+    readonly generateProgress: number,
+    readonly isSelected = false,
+  ) {}
+
+  static fromJson(json: JsonMap): TaskItem {
+    return new TaskItem(
+      optInt(json, 'id') ?? 0,
+      optString(json, 'userPrompt') ?? '未命名任务',
+      previewUrlOf(json, 'outputCover') ?? DEFAULT_COVER,
+      previewUrlOf(json, 'outputFile') ?? '',
+      optString(json, 'generateStatus') ?? 'Unknown',
+      optString(json, 'createAt') ?? '未知时间',
+      optString(json, 'generateCode') ?? UNKNOWN_CODE,
+      wholeProgress(optString(json, 'generateProgress') ?? '0'),
+    );
+  }
+
+  /** The job has a code of its own from the back end (only such jobs can be selected and deleted). */
+  get hasCode(): boolean {
+    return this.generateCode !== UNKNOWN_CODE && this.generateCode !== '';
+  }
+
+  /** What tells two listings of one job apart from other jobs: the code, else the id. */
+  get key(): string {
+    return this.hasCode ? `code:${this.generateCode}` : `id:${this.id}`;
+  }
+
+  get isComplete(): boolean {
+    return this.generateStatus === 'Complete';
+  }
+
+  copyWith({ isSelected }: { isSelected: boolean }): TaskItem {
+    return new TaskItem(
+      this.id,
+      this.userPrompt,
+      this.coverUrl,
+      this.videoUrl,
+      this.generateStatus,
+      this.createAt,
+      this.generateCode,
+      this.generateProgress,
+      isSelected,
+    );
+  }
+
+  /** Same content (the selection aside). */
+  sameContent(other: TaskItem): boolean {
+    return (
+      this.id === other.id &&
+      this.userPrompt === other.userPrompt &&
+      this.coverUrl === other.coverUrl &&
+      this.videoUrl === other.videoUrl &&
+      this.generateStatus === other.generateStatus &&
+      this.createAt === other.createAt &&
+      this.generateCode === other.generateCode &&
+      this.generateProgress === other.generateProgress
+    );
+  }
+}

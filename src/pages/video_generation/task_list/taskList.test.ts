@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualScheduler, settle } from '../../../../tests/support/manualScheduler.ts';
+import { TaskItem, wholeProgress } from '../../../model/taskItem.ts';
+import { CommonResponse, DioUtil } from '../../../utils/dioUtil.ts';
+import { ToastUtil } from '../../../utils/toastUtil.ts';
+import { ALL_DELETED, NO_VIDEO, NONE_SELECTED, NOT_READY, PARTLY_DELETED, TaskListCubit } from './cubit.ts';
+import { mergeTasks } from './merge.ts';
+
+const job = (code: string | undefined, generateStatus: string, extra: Record<string, unknown> = {}) => ({
+  id: Number(code?.replace(/\D/g, '') || 0),
+  ...(code === undefined ? {} : { generateCode: code }),
+  generateStatus,
+  userPrompt: `prompt ${code}`,
+  generateProgress: generateStatus === 'Complete' ? '100' : '40',
+  ...extra,
+});
+const task = (code: string | undefined, status: string, extra: Record<string, unknown> = {}) =>
+  TaskItem.fromJson(job(code, status, extra));
+const codes = (tasks: readonly TaskItem[]) => tasks.map((t) => t.generateCode);
+
+describe('a listed job', () => {
+  it('takes its defaults when values are absent, and fails on a value of the wrong type', () => {
+    expect(TaskItem.fromJson({})).toMatchObject({
+      id: 0,
+      userPrompt: '未命名任务',
+      coverUrl: 'assets/images/login/logo.png',
+      videoUrl: '',
+      generateStatus: 'Unknown',
+      createAt: '未知时间',
+      generateCode: 'Unknown',
+      generateProgress: 0,
+      isSelected: false,
+    });
+    const t = TaskItem.fromJson({
+      outputCover: { previewUrl: 'http://a/c.jpg' },
+      outputFile: { previewUrl: 'http://a/v.mp4' },
+    });
+    expect([t.coverUrl, t.videoUrl]).toEqual(['http://a/c.jpg', 'http://a/v.mp4']);
+    for (const bad of [{ id: '3' }, { generateProgress: 45 }, { userPrompt: 1 }, { outputFile: 'x' }]) {
+      expect(() => TaskItem.fromJson(bad)).toThrow(TypeError);
+    }
+  });
+
+  it.each([
+    ['100', 100],
+    ['45', 45],
+    ['45.5', 0],
+    ['', 0],
+    [' 5', 0],
+    ['0x10', 0],
+    ['-3', 0],
+  ])('reads the progress text %j as %d', (text, value) => {
+    expect(wholeProgress(text)).toBe(value);
+  });
+});
+
+describe('the merge of a reply', () => {
+  it('puts new jobs in front in reverse reply order and asks for a re-fetch while one is unfinished', () => {
+    const merged = mergeTasks([], [task('A1', 'Pending'), task('B2', 'Complete')]);
+    expect(codes(merged.tasks)).toEqual(['B2', 'A1']);
+    expect(merged).toMatchObject({ changed: true, allComplete: false });
+    expect(mergeTasks([], [])).toMatchObject({ tasks: [], changed: false, allComplete: true });
+  });
+
+  it('keeps a complete job, replaces an unfinished one keeping its selection, and reports no change when nothing moved', () => {
+    const done = task('A1', 'Complete');
+    const running = task('B2', 'InProgress').copyWith({ isSelected: true });
+    const later = mergeTasks(
+      [done, running],
+      [task('A1', 'Error'), task('B2', 'InProgress', { generateProgress: '80' })],
+    );
+    expect(later.tasks[0]).toBe(done);
+    expect(later.tasks[1]).toMatchObject({ generateProgress: 80, isSelected: true });
+    expect(later.changed).toBe(true);
+    expect(mergeTasks(later.tasks, [task('B2', 'InProgress', { generateProgress: '80' })]).changed).toBe(
+      false,
+    );
+  });
+
+  it('tells jobs without a code apart by their id', () => {
+    const merged = mergeTasks(
+      [],
+      [task(undefined, 'Pending', { id: 7 }), task(undefined, 'Pending', { id: 8 })],
+    );
+    expect(merged.tasks.map((t) => t.id)).toEqual([8, 7]);
+  });
+});
+
+describe('TaskListCubit', () => {
+  let scheduler: ManualScheduler;
+  let cubit: TaskListCubit;
+  let asked: { path: string; data: Record<string, unknown> }[];
+  let toasts: (string | undefined)[];
+  /** What the list request answers, by page; a function for a refusal. */
+  let pages: Record<number, unknown[]>;
+  let listReply: ((page: number) => CommonResponse) | null;
+  let deleteRefuses: Set<string>;
+
+  beforeEach(() => {
+    scheduler = new ManualScheduler();
+    cubit = new TaskListCubit(scheduler);
+    asked = [];
+    toasts = [];
+    pages = {};
+    listReply = null;
+    deleteRefuses = new Set();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (path, opts) => {
+      const data = (opts?.data ?? {}) as Record<string, unknown>;
+      asked.push({ path, data });
+      if (path === '/aiGenerate/deleteAiGenerate') {
+        return new CommonResponse(deleteRefuses.has(data.generateCode as string) ? 500 : 0, 'x', {});
+      }
+      const page = data.pageNumber as number;
+      return listReply?.(page) ?? new CommonResponse(0, 'ok', { generateVideoList: pages[page] ?? [] });
+    });
+  });
+  afterEach(() => {
+    cubit.close();
+    vi.restoreAllMocks();
+  });
+
+  const listAsks = () =>
+    asked.filter((a) => a.path === '/aiGenerate/getUserAiGenerateList').map((a) => a.data.pageNumber);
+
+  it('re-fetches page 1 every 3 s while a job is unfinished, one at a time, and stops once all are complete', async () => {
+    pages[1] = [job('A1', 'InProgress')];
+    pages[2] = [job('B2', 'Complete')];
+    await cubit.getGenerateVideoList(1);
+    await cubit.pull(); // page 1 again
+    await cubit.pull(); // page 2
+    expect(listAsks()).toEqual([1, 1, 2]);
+    await settle();
+    expect(scheduler.pending).toBe(1);
+    await scheduler.advance(3000);
+    expect(listAsks()).toEqual([1, 1, 2, 1]);
+    expect(asked[0]?.data).toEqual({ generateMediaType: 'Video', pageNumber: 1, pageCount: 10 });
+    pages[1] = [job('A1', 'Complete')];
+    await scheduler.advance(3000);
+    await scheduler.advance(9000);
+    expect(listAsks()).toEqual([1, 1, 2, 1, 1]);
+    expect(scheduler.pending).toBe(0);
+    expect(codes(cubit.state.tasks)).toEqual(['B2', 'A1']);
+  });
+
+  it('stops re-fetching when the page closes, and after a refused reply, which it toasts', async () => {
+    pages[1] = [job('A1', 'Pending')];
+    await cubit.getGenerateVideoList(1);
+    cubit._stopPolling();
+    await scheduler.advance(10_000);
+    expect(listAsks()).toEqual([1]);
+
+    listReply = () => new CommonResponse(401, '请先登录');
+    await cubit.getGenerateVideoList(1);
+    await scheduler.advance(10_000);
+    expect(listAsks()).toEqual([1, 1]);
+    expect(toasts).toEqual(['请先登录']);
+  });
+
+  it('keeps selection mode and the selections through re-fetches, so jobs can be deleted while others run', async () => {
+    pages[1] = [job('A1', 'InProgress'), job('B2', 'InProgress')];
+    await cubit.getGenerateVideoList(1);
+    cubit.toggleSelecting();
+    cubit.toggleSelect(cubit.state.tasks.findIndex((t) => t.generateCode === 'A1'));
+    pages[1] = [job('A1', 'InProgress', { generateProgress: '70' }), job('B2', 'InProgress')];
+    await scheduler.advance(3000);
+    await settle();
+    expect(cubit.state.isSelecting).toBe(true);
+    expect(
+      cubit.state.tasks.filter((t) => t.isSelected).map((t) => [t.generateCode, t.generateProgress]),
+    ).toEqual([['A1', 70]]);
+  });
+
+  it('deletes the selected jobs one by one; a failure keeps selection mode and the failed job selected', async () => {
+    pages[1] = [
+      job('A1', 'Complete'),
+      job('B2', 'Complete'),
+      job('C3', 'Complete'),
+      job(undefined, 'Complete', { id: 9 }),
+    ];
+    await cubit.getGenerateVideoList(1);
+    await cubit.deleteSelectedTasks();
+    expect(toasts).toEqual([NONE_SELECTED]);
+
+    cubit.toggleSelecting();
+    cubit.toggleSelect(cubit.state.tasks.findIndex((t) => !t.hasCode));
+    cubit.toggleSelectAll();
+    // A job without a code of its own is never selected, so "Unknown" is never sent.
+    expect(
+      cubit.state.tasks
+        .filter((t) => t.isSelected)
+        .map((t) => t.generateCode)
+        .sort(),
+    ).toEqual(['A1', 'B2', 'C3']);
+    expect(cubit.state.allSelected).toBe(true);
+    deleteRefuses.add('B2');
+    await cubit.deleteSelectedTasks();
+    expect(
+      asked.filter((a) => a.path === '/aiGenerate/deleteAiGenerate').map((a) => a.data.generateCode),
+    ).toEqual(['C3', 'B2', 'A1']);
+    expect(toasts.at(-1)).toBe(PARTLY_DELETED);
+    expect(cubit.state.isSelecting).toBe(true);
+    expect(cubit.state.tasks.map((t) => [t.generateCode, t.isSelected])).toEqual([
+      ['Unknown', false],
+      ['B2', true],
+    ]);
+
+    deleteRefuses.clear();
+    await cubit.deleteSelectedTasks();
+    expect(toasts.at(-1)).toBe(ALL_DELETED);
+    expect(cubit.state.isSelecting).toBe(false);
+    expect(codes(cubit.state.tasks)).toEqual(['Unknown']);
+  });
+
+  it('plays only a finished job with a web address', () => {
+    expect(
+      cubit.playableUrl(task('A1', 'InProgress', { outputFile: { previewUrl: 'http://a/v.mp4' } })),
+    ).toBeNull();
+    expect(
+      cubit.playableUrl(task('A1', 'Complete', { outputFile: { previewUrl: 'file:///etc/passwd' } })),
+    ).toBeNull();
+    expect(toasts).toEqual([NOT_READY, NO_VIDEO]);
+    expect(cubit.playableUrl(task('A1', 'Complete', { outputFile: { previewUrl: 'https://a/v.mp4' } }))).toBe(
+      'https://a/v.mp4',
+    );
+  });
+});
