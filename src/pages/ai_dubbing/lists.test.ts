@@ -5,6 +5,7 @@ import { CloneListCubit } from './clone_list/cubit.ts';
 import { DubbingListCubit, statusText } from './dubbing_list/cubit.ts';
 import { playableResult } from './dubbing_list/view.tsx';
 import { formatDate, formatTimestamp } from './dubbingDates.ts';
+import { logSampleAddress } from './listening/view.tsx';
 
 let asked: { path: string; page: number }[];
 const zone = process.env.TZ;
@@ -123,5 +124,12 @@ describe('voice lists', () => {
     expect(playableResult(record('Pending', null))).toBeUndefined();
     expect(playableResult(record('Complete', { id: 2, previewUrl: '' }))).toBeUndefined();
     expect(playableResult(record('Complete', { id: 2, previewUrl: 'javascript:alert(1)' }))).toBeUndefined();
+  });
+
+  it('logs a sample address only in development builds, without its query', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logSampleAddress('http://127.0.0.1/voices/a.wav?Signature=secret&Expires=1', false);
+    logSampleAddress('http://127.0.0.1/voices/a.wav?Signature=secret', true);
+    expect(log.mock.calls).toEqual([['url:http://127.0.0.1/voices/a.wav']]);
   });
 });

@@ -253,6 +253,7 @@ function SelectedStrip() {
           onPointerUp={up}
           onPointerCancel={up}
           style={{
+            touchAction: 'none',
             transform: drag?.index === i ? `translateX(${drag.dx}px)` : undefined,
             zIndex: drag?.index === i ? 1 : 0,
           }}
