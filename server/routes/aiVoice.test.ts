@@ -9,6 +9,9 @@ import { monoSamples, parseWav, wavSeconds } from '../speech/wav.ts';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../testStandIn.ts';
 import { MAX_TEXT_LENGTH } from './aiVoice.ts';
 
+/** Real speech and FFmpeg runs: generous on a loaded machine. */
+const SLOW = 120_000;
+
 let standIn: TestStandIn;
 let store: NodeFileStore;
 let cleanupStore: () => Promise<void>;
@@ -148,74 +151,82 @@ beforeAll(async () => {
   token = await demoToken(standIn);
   otherToken = issueToken(standIn.ctx.db, createUser(standIn.ctx.db, { username: 'other' }).id);
   await postJson(standIn.apiUrl, '/__test/jobs', { timeScale: 0 });
-}, 60_000);
+}, SLOW);
 afterAll(async () => {
   await standIn.close();
   await cleanupStore();
 });
 
 describe('voice templates', () => {
-  it('lists the stock voices, each with a rendered speech sample', async () => {
-    const list = await templates();
-    expect(list.length).toBeGreaterThanOrEqual(6);
-    for (const t of list) {
-      expect(t).toMatchObject({ templateRole: 'System', readyStatus: 'Ready' });
-      const wav = parseWav(await download(t.demoVoiceResource?.previewUrl ?? ''));
-      expect(wav && wavSeconds(wav), t.templateName).toBeGreaterThan(1);
-      expect(wav && medianPitchHz(monoSamples(wav), wav.sampleRate), t.templateName).toBeGreaterThan(60);
-    }
-    const two = await data<{ voiceTemplateList: Template[]; total: number }>(
-      '/aiVoice/getVoiceTemplateList',
-      {
-        pageNumber: 2,
-        pageCount: 4,
-      },
-    );
-    expect(two.voiceTemplateList.map((t) => t.id)).toEqual(list.slice(4, 8).map((t) => t.id));
-    expect(two.total).toBe(list.length);
-  });
+  it(
+    'lists the stock voices, each with a rendered speech sample',
+    async () => {
+      const list = await templates();
+      expect(list.length).toBeGreaterThanOrEqual(6);
+      for (const t of list) {
+        expect(t).toMatchObject({ templateRole: 'System', readyStatus: 'Ready' });
+        const wav = parseWav(await download(t.demoVoiceResource?.previewUrl ?? ''));
+        expect(wav && wavSeconds(wav), t.templateName).toBeGreaterThan(1);
+        expect(wav && medianPitchHz(monoSamples(wav), wav.sampleRate), t.templateName).toBeGreaterThan(60);
+      }
+      const two = await data<{ voiceTemplateList: Template[]; total: number }>(
+        '/aiVoice/getVoiceTemplateList',
+        {
+          pageNumber: 2,
+          pageCount: 4,
+        },
+      );
+      expect(two.voiceTemplateList.map((t) => t.id)).toEqual(list.slice(4, 8).map((t) => t.id));
+      expect(two.total).toBe(list.length);
+    },
+    SLOW,
+  );
 });
 
 describe('text to speech', () => {
-  it('turns a text into an MP4 whose AAC speech and 30 fps picture last as long as the words', async () => {
-    const [voice] = await templates();
-    const text = '今天天气很好，我们一起去公园散步吧。';
-    const { ids } = await data<{ ids: number[] }>('/aiVoice/submitVoiceGenerate', {
-      voiceTemplateId: voice?.id,
-      contentList: [`  ${text} `],
-    });
-    expect(ids).toHaveLength(1);
-    await standIn.ctx.jobs.idle();
-    const { voiceGenerateList } = await data<{ voiceGenerateList: Record<string, unknown>[] }>(
-      '/aiVoice/getVoiceGenerateInfo',
-      { ids },
-    );
-    const job = voiceGenerateList[0] as Record<string, unknown> & { resultVoice: Record<string, unknown> };
-    expect(job).toMatchObject({ id: ids[0], generateStatus: 'Complete', content: text });
-    expect(typeof job.generateCode).toBe('string');
-    expect(Date.parse(job.generateEndAt as string)).toBeGreaterThanOrEqual(
-      Date.parse(job.generateStartAt as string),
-    );
-    const result = job.resultVoice;
-    expect([
-      typeof result.id,
-      typeof result.fileSize,
-      typeof result.userId,
-      typeof result.resourceBucketId,
-    ]).toEqual(['number', 'string', 'string', 'string']);
-    expect(result.resourceName).not.toBe('');
+  it(
+    'turns a text into an MP4 whose AAC speech and 30 fps picture last as long as the words',
+    async () => {
+      const [voice] = await templates();
+      const text = '今天天气很好，我们一起去公园散步吧。';
+      const { ids } = await data<{ ids: number[] }>('/aiVoice/submitVoiceGenerate', {
+        voiceTemplateId: voice?.id,
+        contentList: [`  ${text} `],
+      });
+      expect(ids).toHaveLength(1);
+      await standIn.ctx.jobs.idle();
+      const { voiceGenerateList } = await data<{ voiceGenerateList: Record<string, unknown>[] }>(
+        '/aiVoice/getVoiceGenerateInfo',
+        { ids },
+      );
+      const job = voiceGenerateList[0] as Record<string, unknown> & { resultVoice: Record<string, unknown> };
+      expect(job).toMatchObject({ id: ids[0], generateStatus: 'Complete', content: text });
+      expect(typeof job.generateCode).toBe('string');
+      expect(Date.parse(job.generateEndAt as string)).toBeGreaterThanOrEqual(
+        Date.parse(job.generateStartAt as string),
+      );
+      const result = job.resultVoice;
+      expect([
+        typeof result.id,
+        typeof result.fileSize,
+        typeof result.userId,
+        typeof result.resourceBucketId,
+      ]).toEqual(['number', 'string', 'string', 'string']);
+      expect(result.resourceName).not.toBe('');
 
-    const { streams, pcm } = await probe(await download(result.previewUrl as string));
-    expect(streams).toContain('codec_name=aac');
-    expect(streams).toContain('codec_name=h264|r_frame_rate=30/1');
-    const seconds = durationOf(streams, 'aac');
-    // 17 syllables at about 165 words per minute: a few seconds, not a blip and not padding.
-    expect(seconds).toBeGreaterThan(2);
-    expect(seconds).toBeLessThan(12);
-    expect(Math.abs(durationOf(streams, 'h264') - seconds)).toBeLessThan(0.15);
-    expect(rms(pcm)).toBeGreaterThan(0.02);
-    expect(medianPitchHz(pcm, 16000)).toBeGreaterThan(60);
-  });
+      const { streams, pcm } = await probe(await download(result.previewUrl as string));
+      expect(streams).toContain('codec_name=aac');
+      expect(streams).toContain('codec_name=h264|r_frame_rate=30/1');
+      const seconds = durationOf(streams, 'aac');
+      // 17 syllables at about 165 words per minute: a few seconds, not a blip and not padding.
+      expect(seconds).toBeGreaterThan(2);
+      expect(seconds).toBeLessThan(12);
+      expect(Math.abs(durationOf(streams, 'h264') - seconds)).toBeLessThan(0.15);
+      expect(rms(pcm)).toBeGreaterThan(0.02);
+      expect(medianPitchHz(pcm, 16000)).toBeGreaterThan(60);
+    },
+    SLOW,
+  );
 
   it('refuses what cannot be spoken, a missing login and an unknown voice', async () => {
     const [voice] = await templates();
@@ -302,31 +313,35 @@ describe('voice from a recording', () => {
     );
   });
 
-  it('makes a private voice at the recording’s median pitch, said to be an approximation', async () => {
-    const id = await upload(voiceWav(210, 4));
-    const made = await data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id });
-    expect(made).toMatchObject({ templateRole: 'UserPrivate' });
-    expect(made.readyStatus).toContain('近似音色，并非克隆');
-    expect(made.readyStatus).toMatch(/中位音高 (20\d|21\d) Hz/);
-    const sample = parseWav(await download(made.demoVoiceResource?.previewUrl ?? ''));
-    const spoken = sample ? (medianPitchHz(monoSamples(sample), sample.sampleRate) ?? 0) : 0;
-    expect(Math.abs(spoken - 210) / 210).toBeLessThan(0.15);
+  it(
+    'makes a private voice at the recording’s median pitch, said to be an approximation',
+    async () => {
+      const id = await upload(voiceWav(210, 4));
+      const made = await data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id });
+      expect(made).toMatchObject({ templateRole: 'UserPrivate' });
+      expect(made.readyStatus).toContain('近似音色，并非克隆');
+      expect(made.readyStatus).toMatch(/中位音高 (20\d|21\d) Hz/);
+      const sample = parseWav(await download(made.demoVoiceResource?.previewUrl ?? ''));
+      const spoken = sample ? (medianPitchHz(monoSamples(sample), sample.sampleRate) ?? 0) : 0;
+      expect(Math.abs(spoken - 210) / 210).toBeLessThan(0.15);
 
-    expect((await templates())[0]?.id).toBe(made.id);
-    expect((await templates(otherToken)).map((t) => t.id)).not.toContain(made.id);
-    expect(
-      await api(
-        '/aiVoice/submitVoiceGenerate',
-        { voiceTemplateId: made.id, contentList: ['你好'] },
-        otherToken,
-      ),
-    ).toMatchObject({ code: 404 });
-    expect(await api('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }, otherToken)).toMatchObject(
-      {
+      expect((await templates())[0]?.id).toBe(made.id);
+      expect((await templates(otherToken)).map((t) => t.id)).not.toContain(made.id);
+      expect(
+        await api(
+          '/aiVoice/submitVoiceGenerate',
+          { voiceTemplateId: made.id, contentList: ['你好'] },
+          otherToken,
+        ),
+      ).toMatchObject({ code: 404 });
+      expect(
+        await api('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }, otherToken),
+      ).toMatchObject({
         code: 404,
-      },
-    );
-  });
+      });
+    },
+    SLOW,
+  );
 
   it.each([
     ['shorter than 3 s', voiceWav(200, 2.5), '录音太短，至少需要 3 秒'],

@@ -3,6 +3,7 @@
 // sees the stock voices and their own, never another user's.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 import type { StandInBase } from '../context.ts';
 import { findResource, insertResource, objectPath, resourceJson } from '../resources.ts';
@@ -58,6 +59,22 @@ function addSample(
   );
 }
 
+/** Rendered stock samples, shared by every data folder of the machine (tests start many). */
+const SAMPLE_CACHE = path.join(os.tmpdir(), 'korvel-voice-samples');
+
+/** A stock voice's sample: from the machine's cache, else rendered once and kept there. */
+async function stockSample(text: string, settings: SpeechSettings): Promise<Uint8Array> {
+  const key = createHash('sha256').update(JSON.stringify({ text, settings })).digest('hex').slice(0, 32);
+  const cached = path.join(SAMPLE_CACHE, `${key}.wav`);
+  if (fs.existsSync(cached)) return new Uint8Array(fs.readFileSync(cached));
+  const wav = await synthesize(text, settings);
+  fs.mkdirSync(SAMPLE_CACHE, { recursive: true });
+  const aside = `${cached}.${process.pid}.part`;
+  fs.writeFileSync(aside, wav);
+  fs.renameSync(aside, cached);
+  return wav;
+}
+
 /** The stock templates with their samples; a sample is rendered only when its file is missing. */
 export async function seedStockVoices(ctx: StandInBase): Promise<void> {
   const { db } = ctx;
@@ -72,7 +89,7 @@ export async function seedStockVoices(ctx: StandInBase): Promise<void> {
       const file = objectPath(ctx, key);
       const bytes = fs.existsSync(file)
         ? new Uint8Array(fs.readFileSync(file))
-        : await synthesize(sampleText(voice.name), voice.settings);
+        : await stockSample(sampleText(voice.name), voice.settings);
       return { key, bytes };
     }),
   );

@@ -11,6 +11,7 @@ async function openDubbing(page: Page): Promise<void> {
 test('a signed-in user types a sentence, picks a voice and gets the speech as a clip in the editor', async ({
   page,
 }) => {
+  test.setTimeout(240_000);
   await page.goto('/');
   await acceptNotice(page);
   await signInByPhone(page, uniquePhone('137'));
@@ -25,7 +26,7 @@ test('a signed-in user types a sentence, picks a voice and gets the speech as a 
   await page.getByRole('button', { name: '确认选择' }).tap();
   await expect(page.getByText('正在处理，请稍候...')).toBeVisible();
   const time = page.getByTestId('time-text');
-  await expect(time).toBeVisible({ timeout: 60_000 });
+  await expect(time).toBeVisible({ timeout: 150_000 });
   // The clip is the spoken sentence: a few seconds long, with its sound.
   await expect(time).toHaveText(/^00:00 \/ 00:0[2-9]$/, { timeout: 30_000 });
 

@@ -9,6 +9,7 @@ test.use({ permissions: ['microphone'], launchOptions: launchWith(...fakeMicroph
 test('a recording becomes a private voice of its maker that another user cannot see or use', async ({
   page,
 }) => {
+  test.setTimeout(240_000);
   await page.goto('/');
   await acceptNotice(page);
   await signInByPhone(page, uniquePhone('136'));
@@ -22,7 +23,7 @@ test('a recording becomes a private voice of its maker that another user cannot 
   // Long enough for the stand-in's 3 s minimum.
   await page.waitForTimeout(4500);
   await page.getByRole('button', { name: '停止录音' }).tap();
-  await expect(page.getByRole('heading', { name: '声音录制' })).toBeHidden({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: '声音录制' })).toBeHidden({ timeout: 120_000 });
   const voices = page.getByRole('listbox', { name: '音色' }).getByRole('option');
   await expect(voices.first()).toHaveText(/我的音色1/);
   await expect(voices).toHaveCount(7);

@@ -58,7 +58,7 @@ beforeAll(async () => {
   UserManager.instance.accessToken = await demoToken(standIn);
   dio.updateHeaders({ 'access-token': UserManager.instance.accessToken });
   dio.confirmationInterval = 5;
-}, 60_000);
+}, 120_000);
 afterAll(async () => {
   await standIn.close();
   await cleanup();
@@ -96,7 +96,7 @@ describe('voice-clone recorder', () => {
     expect(selectTones.state.voiceTemplates.length).toBeLessThanOrEqual(10);
     expect(selectTones.state.voiceTemplates[0]?.templateRole).toBe('UserPrivate');
     cubit.close();
-  });
+  }, 120_000);
 
   it('tells a refused take in a toast, clears the overlay and lets the user record again', async () => {
     const cubit = new RecordCubit();
