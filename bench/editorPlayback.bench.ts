@@ -6,7 +6,8 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
-import { installTempStore, makeClip } from '../src/ffmpeg/testMedia.ts';
+import { makeClip } from '../tests/support/media.ts';
+import { installTempStore } from '../tests/support/mediaWorld.ts';
 import type { PlaybackRun } from './pages/editorPlayback.page.tsx';
 import type { BenchRow } from './registry.ts';
 

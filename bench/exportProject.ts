@@ -6,8 +6,8 @@ import { FilterTrack } from '../src/model/tracks/filterTrack.ts';
 import { ImageTrack } from '../src/model/tracks/imageTrack.ts';
 import { TextTrack } from '../src/model/tracks/textTrack.ts';
 import type { ExportProject } from '../src/providers/videoFrame/export/buildExportCommand.ts';
-import { audio, clip, project } from '../src/providers/videoFrame/export/exportFixtures.ts';
 import type { ExportDeps } from '../src/providers/videoFrame/export/runExport.ts';
+import { audio, clip, project } from '../tests/support/exportProjects.ts';
 
 /** Seconds of each generated source; projects use a leading part of them. */
 export const SOURCE_SECONDS = 30;

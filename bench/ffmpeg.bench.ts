@@ -3,10 +3,11 @@
 import { spawnSync } from 'node:child_process';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
-import { installTempStore, makeTone } from '../src/ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../src/platform/files.node.ts';
 import { pcmArgs } from '../src/utils/audioUtil.ts';
 import { VIDEO_INFO_ARGS } from '../src/utils/getMediaInfo.ts';
+import { makeTone } from '../tests/support/media.ts';
+import { installTempStore } from '../tests/support/mediaWorld.ts';
 import { type BenchSuite, medianMs } from './registry.ts';
 
 const SOURCE = '/tmp/bench/source720p.mp4';

@@ -4,12 +4,13 @@
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { fakePlayerFactory } from '../src/ffmpeg/player/fakePlayer.ts';
 import { playerFactory } from '../src/ffmpeg/player/playerFactory.ts';
-import { installTempStore, makeClip, makeTone } from '../src/ffmpeg/testMedia.ts';
 import { followUpSettled } from '../src/providers/videoFrame/followUpWork.ts';
 import { VideoFrameNotifier } from '../src/providers/videoFrame/videoFrameNotifier.ts';
 import { AudioUtil } from '../src/utils/audioUtil.ts';
 import { LogUtil } from '../src/utils/logUtil.ts';
 import { WaveformProcessor } from '../src/utils/waveformProcessor.ts';
+import { makeClip, makeTone } from '../tests/support/media.ts';
+import { installTempStore } from '../tests/support/mediaWorld.ts';
 import type { BenchRow } from './registry.ts';
 
 const VIDEO = '/tmp/bench/import720p.mp4';

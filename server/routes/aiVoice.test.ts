@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../src/ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { createUser, issueToken } from '../accounts.ts';
 import { medianPitchHz } from '../speech/pitch.ts';
 import { monoSamples, parseWav, wavSeconds } from '../speech/wav.ts';

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { installTempStore, makeClip } from '../../src/ffmpeg/testMedia.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { DioUtil } from '../../src/utils/dioUtil.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
 import { LogUtil } from '../../src/utils/logUtil.ts';
-import { freshInstall } from '../../src/utils/testClient.ts';
+import { makeClip } from '../../tests/support/media.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
+import { freshInstall } from '../../tests/support/testClient.ts';
 import { createUser, issueToken } from '../accounts.ts';
 import { postJson, startTestStandIn, type TestStandIn } from '../testStandIn.ts';
 

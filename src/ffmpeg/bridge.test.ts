@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordsOfRun } from '../../tests/support/ffmpegRecords.ts';
+import { makeClip } from '../../tests/support/media.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import type { NodeFileStore } from '../platform/files.node.ts';
 import { FFmpegUtil } from './ffmpegUtil.ts';
 import { MessageType } from './records.ts';
-import { installTempStore, makeClip } from './testMedia.ts';
-import { recordsOfRun } from './testRecords.ts';
 
 let store: NodeFileStore;
 let cleanup: () => Promise<void>;

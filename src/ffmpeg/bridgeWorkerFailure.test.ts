@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordsOfRun } from '../../tests/support/ffmpegRecords.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { fftoolsBridge } from './bridge.ts';
 import { FFmpegUtil } from './ffmpegUtil.ts';
 import { openReceivePort } from './receivePort.ts';
 import { type FFToolsMessage, logRecord } from './records.ts';
 import type { WorkerReply } from './runProtocol.ts';
-import { installTempStore } from './testMedia.ts';
-import { recordsOfRun } from './testRecords.ts';
 import { type RunWorkerHandlers, runWorkerHost } from './workerHost.ts';
 
 let cleanup: () => Promise<void>;

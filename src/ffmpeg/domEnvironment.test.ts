@@ -2,8 +2,9 @@
 // Page-level tests run under a DOM environment whose globals (URL, Blob, typed arrays) are not
 // Node's; they still generate their media through the bridge.
 import { afterAll, expect, it } from 'vitest';
+import { makeClip } from '../../tests/support/media.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { GetMediaInfo } from '../utils/getMediaInfo.ts';
-import { installTempStore, makeClip } from './testMedia.ts';
 
 const temp = await installTempStore();
 afterAll(() => temp.cleanup());

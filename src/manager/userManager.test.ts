@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { aimClientAt, freshInstall } from '../../tests/support/testClient.ts';
 import type { MemoryStorage } from '../platform/preferences.ts';
 import { DioUtil } from '../utils/dioUtil.ts';
 import { LogUtil } from '../utils/logUtil.ts';
-import { aimClientAt, freshInstall } from '../utils/testClient.ts';
 import { UserManager } from './userManager.ts';
 
 let standIn: TestStandIn;

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../utils/toastUtil.ts';
 import { OverlayHost, overlayController, TOAST_DURATION_MS } from './overlay.tsx';
 import { columnSize, h, r, screenScale, sp, w } from './scale.ts';
 
@@ -12,8 +11,8 @@ afterEach(() => {
 
 describe('loading and toast overlay', () => {
   it('does nothing without a mounted overlay', () => {
-    ToastUtil.show('无处显示');
-    ToastUtil.showLoading('加载中');
+    overlayController.showToast('无处显示');
+    overlayController.showLoading('加载中');
     expect(overlayController.toasts).toEqual([]);
     expect(overlayController.loading).toBeNull();
   });
@@ -22,14 +21,14 @@ describe('loading and toast overlay', () => {
     vi.useFakeTimers();
     render(<OverlayHost />);
     act(() => {
-      ToastUtil.show('已保存');
-      ToastUtil.showLoading('上传中');
+      overlayController.showToast('已保存');
+      overlayController.showLoading('上传中');
     });
     expect(screen.getByRole('status').textContent).toBe('已保存');
     expect(screen.getByRole('alert').textContent).toBe('上传中');
     act(() => vi.advanceTimersByTime(TOAST_DURATION_MS));
     expect(screen.queryByRole('status')).toBeNull();
-    act(() => ToastUtil.dismissLoading());
+    act(() => overlayController.dismissLoading());
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type MediaWorld, makeTone, mediaWorld } from '../providers/videoFrame/importTestMedia.ts';
+import { makeTone } from '../../tests/support/media.ts';
+import { type MediaWorld, mediaWorld } from '../../tests/support/mediaWorld.ts';
 import { AudioUtil, decodePcm } from './audioUtil.ts';
 import { bucketPeaks } from './waveformProcessor.ts';
 

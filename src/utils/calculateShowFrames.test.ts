@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignShowFrames } from '../providers/videoFrame/showFramesMap.ts';
-import { sourceFrames, videoClip } from '../providers/videoFrame/testFixtures.ts';
+import { sourceFrames } from '../../tests/support/records.ts';
 import { calculateShowFrames } from './calculateShowFrames.ts';
 
 describe('calculateShowFrames', () => {
@@ -16,14 +15,5 @@ describe('calculateShowFrames', () => {
     const shown = calculateShowFrames(frames, width);
     expect(shown.map((f) => f.index)).toEqual(indexes);
     for (const f of shown) expect(frames).toContain(f);
-  });
-
-  it('shows a clip over source frames 150 to 299 in cells 5 to 9 of ten', () => {
-    const clip = videoClip({ from: 150, to: 300 });
-    const map = new Map();
-    assignShowFrames(clip, 500 / 300, map);
-    expect(clip.allShowFrames).toHaveLength(10);
-    expect(clip.showFrames).toEqual(clip.allShowFrames.slice(5, 10));
-    expect(map.get(String(clip.id))).toBe(clip.showFrames);
   });
 });

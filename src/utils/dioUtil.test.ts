@@ -2,10 +2,10 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { freshClientAt, freshInstall } from '../../tests/support/testClient.ts';
 import { UserManager } from '../manager/userManager.ts';
 import { DioUtil } from './dioUtil.ts';
 import { LogUtil } from './logUtil.ts';
-import { freshClientAt, freshInstall } from './testClient.ts';
 
 let standIn: TestStandIn;
 

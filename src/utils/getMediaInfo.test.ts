@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeClip, makeTone } from '../../tests/support/media.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../ffmpeg/ffmpegUtil.ts';
-import { installTempStore, makeClip, makeTone } from '../ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../platform/files.node.ts';
 import { GetMediaInfo, parseAudioInfo, parseVideoInfo } from './getMediaInfo.ts';
 
@@ -116,7 +117,7 @@ describe('real probes', () => {
       }),
       makeTone('/tmp/tone.m4a', 2),
       makeTone('/tmp/tone.webm', 2),
-      makeTone('/tmp/late.mka', 2, ['-output_ts_offset', '1']),
+      makeTone('/tmp/late.mka', 2, { output: ['-output_ts_offset', '1'] }),
       makeClip('/tmp/late.mkv', { seconds: 2, output: ['-output_ts_offset', '1'] }),
       store.write('/tmp/notes.txt', 'not a media file'),
     ]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTempStore } from '../ffmpeg/testMedia.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { FedAudioRecorder } from '../platform/audioRecorder.node.ts';
 import { audioRecorder } from '../platform/audioRecorder.ts';
 import type { NodeFileStore } from '../platform/files.node.ts';

@@ -91,6 +91,31 @@ const FIX_HINT =
   'Move the code down, hand it in from above (as start-up hands NavigateUtil its page table), or ' +
   'document an exception in docs/ARCHITECTURE.md.';
 
+/**
+ * What is wrong with `importer` importing `edge.to` (the text follows "… imports <module>"), and
+ * the exception that allowed it.
+ */
+function upward(
+  rules: LayerRules,
+  importer: string,
+  edge: ImportEdge,
+): { problem: string | null; exception?: Exception } {
+  const from = layerIndex(rules, importer);
+  const to = layerIndex(rules, edge.to);
+  if (to < 0) return { problem: ", which lies outside the app's layers." };
+  if (to >= from) return { problem: null };
+  const exception = rules.exceptions.find((x) => within(importer, x.importer) && x.targets.includes(edge.to));
+  if (!exception) {
+    return {
+      problem: `: ${describeLayer(rules, from)} may not import ${describeLayer(rules, to)}, which lies above it. ${FIX_HINT}`,
+    };
+  }
+  if (exception.typesOnly && !edge.typeOnly) {
+    return { problem: ' at run time; its documented exception allows only `import type`.', exception };
+  }
+  return { problem: null, exception };
+}
+
 /** Every broken rule, one clear sentence each; empty when the graph keeps the rules. */
 export function layerViolations(
   rules: LayerRules,
@@ -105,27 +130,10 @@ export function layerViolations(
     if (layerIndex(rules, path) < 0) problems.push(`${path} lies in no layer of docs/ARCHITECTURE.md.`);
   }
   for (const edge of edges) {
-    const from = layerIndex(rules, edge.from);
-    const to = layerIndex(rules, edge.to);
-    if (from < 0) continue;
-    if (to < 0) {
-      problems.push(`${at(edge)}, which lies outside the app's layers.`);
-      continue;
-    }
-    if (to >= from) continue;
-    const exception = rules.exceptions.find(
-      (x) => within(edge.from, x.importer) && x.targets.includes(edge.to),
-    );
-    if (!exception) {
-      problems.push(
-        `${at(edge)}: ${describeLayer(rules, from)} may not import ${describeLayer(rules, to)}, which lies above it. ${FIX_HINT}`,
-      );
-      continue;
-    }
-    usedExceptions.add(exception);
-    if (exception.typesOnly && !edge.typeOnly) {
-      problems.push(`${at(edge)} at run time; its documented exception allows only \`import type\`.`);
-    }
+    if (layerIndex(rules, edge.from) < 0) continue;
+    const { problem, exception } = upward(rules, edge.from, edge);
+    if (exception) usedExceptions.add(exception);
+    if (problem) problems.push(`${at(edge)}${problem}`);
   }
 
   // What an exception opens must not lead further up at run time than the importer's own layer.
@@ -193,3 +201,41 @@ export function layerViolations(
   }
   return problems;
 }
+
+/**
+ * The tests of src keep the rule of their layer: a test imports nothing above it, neither directly
+ * nor through the shared test support (modules under `supportPrefix`, whose imports count as the
+ * test's own). The stand-in back end and the test support themselves are open to every test.
+ */
+export function testViolations(
+  rules: LayerRules,
+  tests: readonly string[],
+  importsOf: (path: string) => ImportEdge[],
+  supportPrefix = 'tests/support/',
+): string[] {
+  const problems: string[] = [];
+  const open = (path: string) => path.startsWith(supportPrefix) || path.startsWith('server/');
+  for (const test of tests) {
+    const reached = new Set<string>([test]);
+    const queue = [test];
+    while (queue.length > 0) {
+      const module = queue.shift()!;
+      for (const edge of importsOf(module)) {
+        if (edge.to.startsWith(supportPrefix) && !reached.has(edge.to)) {
+          reached.add(edge.to);
+          queue.push(edge.to);
+        }
+        if (open(edge.to)) continue;
+        const { problem } = upward(rules, test, edge);
+        if (!problem) continue;
+        const where = module === test ? `${test}:${edge.line}` : `${test}, through ${module}:${edge.line},`;
+        problems.push(`${where} imports ${edge.to}${problem.replace(FIX_HINT, TEST_FIX_HINT)}`);
+      }
+    }
+  }
+  return problems;
+}
+
+const TEST_FIX_HINT =
+  'Build what the test needs from its own layer or below (the shared builders live in tests/support/), ' +
+  'or move the test up to the layer of what it tests.';

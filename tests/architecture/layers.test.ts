@@ -2,17 +2,23 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { type ImportEdge, importsOf, sourceFiles } from './importGraph.ts';
-import { type LayerRules, layerViolations, readLayerRules } from './layerRules.ts';
+import { type LayerRules, layerViolations, readLayerRules, testViolations } from './layerRules.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 
 describe('the layer rule of docs/ARCHITECTURE.md', () => {
+  const rules = readLayerRules(readFileSync(`${ROOT}docs/ARCHITECTURE.md`, 'utf8'));
+  const files = sourceFiles(ROOT, 'src');
+
   it('holds for every import of the app', () => {
-    const rules = readLayerRules(readFileSync(`${ROOT}docs/ARCHITECTURE.md`, 'utf8'));
-    const modules = sourceFiles(ROOT, 'src').filter((path) => !isTest(path));
+    const modules = files.filter((path) => !isTest(path));
     const edges = modules.flatMap((path) => importsOf(ROOT, path));
     expect(layerViolations(rules, modules, edges)).toEqual([]);
+  });
+
+  it('holds for the tests of each layer, also through the shared test support', () => {
+    expect(testViolations(rules, files.filter(isTest), (path) => importsOf(ROOT, path))).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { StreamFacts } from '../../src/providers/videoFrame/export/exportFixtures.ts';
+import type { StreamFacts } from '../support/exportProjects.ts';
 
 // Export in Chromium: the bridge's WebAssembly core on the origin-private file store.
 type Harness = {

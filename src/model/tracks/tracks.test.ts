@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
+import { videoRecord } from '../../../tests/support/records.ts';
 import { Frame, isPlaceholderFrame, placeholderFrame } from '../frame.ts';
 import { AudioTrack } from './audioTrack.ts';
 import { FilterTrack } from './filterTrack.ts';
@@ -35,7 +35,7 @@ describe('track records', () => {
   });
 
   it('compares video clips by value, frame lists by element and thumbnail lists by identity', () => {
-    const clip = videoClip({ to: 10 });
+    const clip = videoRecord({ to: 10 });
     const twin = Object.assign(Object.create(VideoTrackModel.prototype) as VideoTrackModel, clip);
     twin.frames = [...clip.frames];
     expect(twin.equals(clip)).toBe(true);
@@ -76,15 +76,15 @@ describe('track records', () => {
       `{"duration":30000,"id":${audio.id},"materialStartPos":0,"media_label":"","media_path":"/tmp/a.mp3",` +
         '"resource_id":-1,"scaledDuration":14366,"subType":0,"trackPos":0,"type":2}',
     );
-    expect(videoClip({ to: 3 }).toDraftMap()).toMatchObject({ type: 1, scaledDuration: 14366 });
+    expect(videoRecord({ to: 3 }).toDraftMap()).toMatchObject({ type: 1, scaledDuration: 14366 });
   });
 
   it('gives each record its kind by exact class, a video clip picture-in-picture by its flag', () => {
     const text = new TextTrack({ start: 0, end: 1, durationMS: 0 });
     class Derived extends TextTrack {}
     const records = [
-      videoClip({ to: 2 }),
-      videoClip({ to: 2, isPip: true }),
+      videoRecord({ to: 2 }),
+      videoRecord({ to: 2, isPip: true }),
       new AudioTrack({
         start: 0,
         end: 1,
@@ -118,12 +118,12 @@ describe('track records', () => {
       'overlay',
       'filter',
     ]);
-    expect(isPipRow([videoClip({ to: 2, isPip: true }), text])).toBe(true);
+    expect(isPipRow([videoRecord({ to: 2, isPip: true }), text])).toBe(true);
     expect(isPipRow([text])).toBe(false);
   });
 
   it('copies a record with a new id, its own lists and the changes given', () => {
-    const clip = videoClip({ to: 10 });
+    const clip = videoRecord({ to: 10 });
     const copy = clip.copyWith({ start: 5 });
     expect(copy).toBeInstanceOf(VideoTrackModel);
     expect([copy.start, copy.end, copy.id === clip.id, copy.path]).toEqual([5, 10, false, clip.path]);

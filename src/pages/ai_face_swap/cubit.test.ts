@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeClip, makeTone } from '../../../tests/support/media.ts';
+import { installTempStore } from '../../../tests/support/mediaWorld.ts';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
 import { FFmpegUtil } from '../../ffmpeg/ffmpegUtil.ts';
-import { installTempStore, makeClip, makeTone } from '../../ffmpeg/testMedia.ts';
 import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
 import { fileStore } from '../../platform/files.ts';
 import { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   ({ cleanup } = await installTempStore());
   await makeClip('/tmp/clip.mp4', { size: '160x90', seconds: 0.4 });
   await makeClip('/tmp/clip.webm', { size: '160x90', seconds: 0.4, output: ['-c:v', 'libvpx'] });
-  await makeTone('/tmp/sound.mp4', 0.3, ['-c:a', 'aac']);
+  await makeTone('/tmp/sound.mp4', 0.3, { output: ['-c:a', 'aac'] });
   await makeTone('/tmp/sound.wav', 0.3);
   for (const name of ['face.png', 'face.jpg', 'face.webp', 'face.gif', 'face.bmp']) {
     await FFmpegUtil.instance.ffmpeg([

@@ -1,13 +1,13 @@
 import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { freshInstall } from '../../../tests/support/testClient.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { AppRoute, mainNavigatorKey, NavigatorState } from '../../ui/navigator.tsx';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
-import { freshInstall } from '../../utils/testClient.ts';
 import { HomeCubit } from './cubit.ts';
 
 let standIn: TestStandIn;

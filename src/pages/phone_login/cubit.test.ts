@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postJson, solveCaptcha, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { freshInstall } from '../../../tests/support/testClient.ts';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { ScriptedCaptcha } from '../../platform/captcha.node.ts';
@@ -8,7 +9,6 @@ import type { MemoryStorage } from '../../platform/preferences.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { DioUtil } from '../../utils/dioUtil.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { freshInstall } from '../../utils/testClient.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { PhoneCubit } from './cubit.ts';
 

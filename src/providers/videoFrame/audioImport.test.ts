@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeClip, makeTone, SMALL_H264 } from '../../../tests/support/media.ts';
+import { type MediaWorld, mediaWorld } from '../../../tests/support/mediaWorld.ts';
 import { WaveformProcessor } from '../../utils/waveformProcessor.ts';
 import { followUpSettled } from './followUpWork.ts';
-import { type MediaWorld, makeTone, makeVideo, mediaWorld } from './importTestMedia.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 let world: MediaWorld;
@@ -50,7 +51,7 @@ describe('audio import through the bridge', () => {
   }, 60_000);
 
   it('refuses a file without sound and adds no row and no player', async () => {
-    const silent = await makeVideo('/tmp/music/silent.mp4', 1);
+    const silent = await makeClip('/tmp/music/silent.mp4', { ...SMALL_H264, seconds: 1 });
     await world.store.write('/tmp/music/empty.m4a', new Uint8Array(0));
     const notifier = new VideoFrameNotifier();
     const made = world.audioPlayers.created.length;

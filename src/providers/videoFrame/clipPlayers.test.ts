@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { textItem, videoClip } from '../../../tests/support/clips.ts';
 import { fakePlayerFactory } from '../../ffmpeg/player/fakePlayer.ts';
 import { playerFactory } from '../../ffmpeg/player/playerFactory.ts';
 import { clipPlayers, openClipPlayer } from './clipPlayers.ts';
-import { textItem, videoClip } from './testFixtures.ts';
 
 describe('clip players', () => {
   it('makes players through the installed factory and opens the clip paused', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
+import { videoClip } from '../../../tests/support/clips.ts';
 import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './clipTrim.ts';
 
 const indexes = (clip: { frames: { index: number }[] }) => clip.frames.map((f) => f.index);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { audioClip, filterItem, textItem, videoClip } from '../../../tests/support/clips.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { acceptAudioLeftTrim, acceptAudioRightTrim } from './audioTrim.ts';
@@ -19,7 +20,6 @@ import {
   moveToRow,
 } from './dropResolution.ts';
 import { acceptPipLeftTrim, acceptPipRightTrim, releasePipLeftTrim, releasePipRightTrim } from './pipTrim.ts';
-import { audioClip, filterItem, textItem, videoClip } from './testFixtures.ts';
 
 const span = (start: number, end: number, trimLeft = 0, trimRight = 0): BarSpan => ({
   start,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { audioClip, filterItem, textItem, videoClip } from '../../../tests/support/clips.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { noteAudioSource } from './audioPlayback.ts';
-import { audioClip, filterItem, textItem, videoClip } from './testFixtures.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 beforeEach(() => LogUtil.setSink(() => {}));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { videoClip } from '../../../tests/support/clips.ts';
 import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
-import { videoClip } from './testFixtures.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 function project(...lengths: number[]) {

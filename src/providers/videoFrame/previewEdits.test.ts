@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { textItem, videoClip } from '../../../tests/support/clips.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
-import { textItem, videoClip } from './testFixtures.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 describe('preview close button', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { filterItem, videoClip } from '../../../tests/support/clips.ts';
 import type { PlayerCall } from '../../ffmpeg/player/fakePlayer.ts';
-import { filterItem, videoClip } from './testFixtures.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 const shaderCalls = (calls: PlayerCall[]) =>

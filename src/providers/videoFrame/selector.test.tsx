@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { textItem, videoClip } from '../../../tests/support/clips.ts';
 import { ModelScope } from '../../ui/modelScope.tsx';
 import { editableLists } from './projectLists.ts';
-import { textItem, videoClip } from './testFixtures.ts';
 import { useVideoFrame } from './useVideoFrame.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { audioClip, filterItem, textItem, videoClip } from '../../../tests/support/clips.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
 import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { endItemTrim, moveItemTrim, startItemTrim } from './itemTrim.ts';
-import { audioClip, filterItem, textItem, videoClip } from './testFixtures.ts';
 import { autoScrollTrackDrag, dropTrack, endTrackDrag, startTrackDrag } from './trackDrag.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 

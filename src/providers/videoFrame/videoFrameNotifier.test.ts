@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { audioClip, filterItem, textItem, videoClip } from '../../../tests/support/clips.ts';
 import { Frame } from '../../model/frame.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import { audioClip, filterItem, textItem, videoClip } from './testFixtures.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 function counted(): { notifier: VideoFrameNotifier; count: () => number } {

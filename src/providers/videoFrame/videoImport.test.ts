@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeClip, SMALL_H264 } from '../../../tests/support/media.ts';
+import { type MediaWorld, mediaWorld } from '../../../tests/support/mediaWorld.ts';
 import { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
 import { dirName } from '../../platform/files.ts';
 import { followUpSettled } from './followUpWork.ts';
-import { type MediaWorld, makeVideo, mediaWorld } from './importTestMedia.ts';
 import { thumbnailFolder, thumbnailPicture } from './thumbnailFiles.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
@@ -15,9 +16,9 @@ let two: string;
 beforeAll(async () => {
   world = await mediaWorld();
   [ten, five, two] = await Promise.all([
-    makeVideo('/tmp/media/ten.mp4', 10),
-    makeVideo('/tmp/media/five.mp4', 5),
-    makeVideo('/tmp/other/two.mp4', 2),
+    makeClip('/tmp/media/ten.mp4', { ...SMALL_H264, seconds: 10 }),
+    makeClip('/tmp/media/five.mp4', { ...SMALL_H264, seconds: 5 }),
+    makeClip('/tmp/other/two.mp4', { ...SMALL_H264, seconds: 2 }),
   ]);
 }, 120_000);
 
@@ -95,7 +96,7 @@ describe('video import through the bridge', () => {
   }, 60_000);
 
   it('runs the background extraction only when fewer than 30 % of the pictures exist', async () => {
-    const path = await makeVideo('/tmp/media/third.mp4', 2);
+    const path = await makeClip('/tmp/media/third.mp4', { ...SMALL_H264, seconds: 2 });
     const folder = thumbnailFolder(world.store.dirs.applicationCache, path);
     // 24 of 60 pictures (40 %) present, one of them empty, which does not count.
     for (let i = 0; i < 24; i++)
@@ -118,7 +119,7 @@ describe('video import through the bridge', () => {
   }, 60_000);
 
   it('extracts the very frame it is given, also in the second piece of a split clip', async () => {
-    const path = await makeVideo('/tmp/media/piece.mp4', 2);
+    const path = await makeClip('/tmp/media/piece.mp4', { ...SMALL_H264, seconds: 2 });
     const notifier = new VideoFrameNotifier();
     const clip = await (async () => {
       await notifier.addVideoTrack(path);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoClip } from './testFixtures.ts';
+import { videoClip } from '../../../tests/support/clips.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 import { framesPerTick, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, pixelsPerFrame, zoomStep } from './zoom.ts';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { freshClientAt } from '../../../tests/support/testClient.ts';
 import { MaterialModel } from '../../model/material.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { freshClientAt } from '../../utils/testClient.ts';
 import { coverUrlOf, sourceUrlOf } from './cover.ts';
 import { createMaterialList } from './materialPager.ts';
 

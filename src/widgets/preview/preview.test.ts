@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
+import { textItem, videoClip } from '../../../tests/support/clips.ts';
 import { previewCanvasSize } from './canvasSize.ts';
 import { visibleItems } from './visibleItems.ts';
 

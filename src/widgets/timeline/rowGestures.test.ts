@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { audioClip, textItem, videoClip } from '../../../tests/support/clips.ts';
 import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
-import { audioClip, textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { DropTargets } from '../track/dropTargets.ts';
 import { ReorderDrag } from '../track/reorderDrag.ts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { videoClip } from '../../../tests/support/clips.ts';
 import type { Frame } from '../../model/frame.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
-import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { addAudiosInOrder, addClipsInOrder } from './addMedia.ts';
 import { TimelineController } from './timelineController.ts';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { audioClip, textItem, videoClip } from '../../../tests/support/clips.ts';
 import { AudioTrack } from '../../model/tracks/audioTrack.ts';
 import type { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
@@ -6,7 +7,6 @@ import type { GalleryAsset } from '../../platform/gallery.ts';
 import { newFilterItem, newStickerItem, newTextItem } from '../../providers/videoFrame/newItems.ts';
 import { volumePanelStart } from '../../providers/videoFrame/selectionVolume.ts';
 import { canSplitAt } from '../../providers/videoFrame/splitAtPlayhead.ts';
-import { audioClip, textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { PanelHost, panel } from '../panels/panelHost.ts';
 import { onPipSelected, PIP_SKIPPED_TEXT } from './actions/pip.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoClip } from '../../providers/videoFrame/testFixtures.ts';
+import { videoClip } from '../../../tests/support/clips.ts';
 import { coverFrameAt, coverScrollFrame, coverStrip } from './cover.ts';
 import { dropSlot, REORDER_CELL_WIDTH, reorderClips } from './reorder.ts';
 

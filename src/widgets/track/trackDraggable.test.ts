@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textItem } from '../../../tests/support/clips.ts';
 import { haptics, RecordingHaptics } from '../../platform/haptics.ts';
-import { textItem } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { TimelineController } from '../timeline/timelineController.ts';
 import { createTimelineArena, type TimelineTarget } from '../timeline/timelineGestures.ts';

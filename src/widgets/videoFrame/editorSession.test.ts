@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textItem, videoClip } from '../../../tests/support/clips.ts';
+import { sessionDeps } from '../../../tests/support/editorFakes.ts';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import { textItem, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { EditorSession, WAKE_DELAY_MS } from './editorSession.ts';
 import { LOAD_FAILED_TEXT } from './importDriver.ts';
 import { TICK_MS } from './playbackClock.ts';
-import { sessionDeps } from './testSupport.ts';
 
 type Clip = VideoTrackModel & { fake: FakeMpvPlayer };
 

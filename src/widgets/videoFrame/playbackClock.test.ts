@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { audioClip, videoClip } from '../../../tests/support/clips.ts';
+import { recordedOperations } from '../../../tests/support/editorFakes.ts';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
-import { audioClip, videoClip } from '../../providers/videoFrame/testFixtures.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { timerScheduler } from '../../utils/scheduler.ts';
 import { TimelineController } from '../timeline/timelineController.ts';
 import { editorOperations } from './editorOperations.ts';
 import { PlaybackClock, TICK_MS } from './playbackClock.ts';
-import { recordedOperations } from './testSupport.ts';
 
 /** The play, pause and seek calls a fake player received, in order. */
 function transport(fake: FakeMpvPlayer): string[] {

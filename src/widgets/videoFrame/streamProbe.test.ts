@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installTempStore, makeClip, makeTone } from '../../ffmpeg/testMedia.ts';
+import { makeClip, makeTone } from '../../../tests/support/media.ts';
+import { installTempStore } from '../../../tests/support/mediaWorld.ts';
 import { probeStreams } from './streamProbe.ts';
 
 let cleanup: () => Promise<void> = async () => {};
@@ -9,7 +10,7 @@ beforeAll(async () => {
   cleanup = temp.cleanup;
   await makeClip('/tmp/clip.mp4', { audio: true });
   // A finished dubbing: sound only, in an ".mp4" file.
-  await makeTone('/tmp/dub.mp4', 1, ['-c:a', 'aac']);
+  await makeTone('/tmp/dub.mp4', 1, { output: ['-c:a', 'aac'] });
 });
 
 afterAll(() => cleanup());

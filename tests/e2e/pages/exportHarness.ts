@@ -11,17 +11,12 @@ import { withDeviceDownload } from '../../../src/platform/gallerySave.browser.ts
 import { MediaLibrary } from '../../../src/platform/mediaLibrary.ts';
 import { openExportDialog } from '../../../src/providers/videoFrame/export/exportDialog.tsx';
 import {
-  everyKind,
-  framePixels,
-  makeEveryKindMedia,
-  streamFacts,
-} from '../../../src/providers/videoFrame/export/exportFixtures.ts';
-import {
   defaultExportDeps,
   type ExportDeps,
   startExport,
 } from '../../../src/providers/videoFrame/export/runExport.ts';
 import { mainNavigatorKey, Navigator } from '../../../src/ui/navigator.tsx';
+import { everyKind, framePixels, makeEveryKindMedia, streamFacts } from '../../support/exportProjects.ts';
 
 let ready: Promise<{ store: OpfsFileStore; gallery: MediaLibrary }> | undefined;
 

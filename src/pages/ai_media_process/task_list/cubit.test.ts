@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTempStore } from '../../../ffmpeg/testMedia.ts';
+import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { fileStore } from '../../../platform/files.ts';
 import { type Gallery, type GalleryPermission, gallery } from '../../../platform/gallery.ts';
 import { CommonResponse, DioUtil } from '../../../utils/dioUtil.ts';

@@ -5,10 +5,10 @@ import {
   startTestStandIn,
   type TestStandIn,
 } from '../../../../server/testStandIn.ts';
+import { freshInstall } from '../../../../tests/support/testClient.ts';
 import { UserManager } from '../../../manager/userManager.ts';
 import { DioUtil } from '../../../utils/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { freshInstall } from '../../../utils/testClient.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { MineCubit } from '../../mine/cubit.ts';
 import { DestroyUserCubit } from './cubit.ts';

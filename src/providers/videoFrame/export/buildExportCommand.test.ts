@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { audio, clip, project } from '../../../../tests/support/exportProjects.ts';
 import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { buildExportCommand, exportWidth } from './buildExportCommand.ts';
 import { exportArgs } from './exportArgs.ts';
-import { audio, clip, project } from './exportFixtures.ts';
 import { ExportBuildError } from './exportGraph.ts';
 import { doubleText, firstFrameFrom, frameEdge, frameTime } from './numberText.ts';
 

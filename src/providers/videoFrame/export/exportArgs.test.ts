@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { audio, clip, project } from '../../../../tests/support/exportProjects.ts';
 import { buildExportCommand } from './buildExportCommand.ts';
 import { rangeArgs } from './exportArgs.ts';
-import { audio, clip, project } from './exportFixtures.ts';
 
 const command = buildExportCommand(
   project({ main: [clip('/tmp/a.mp4', { to: 90 })], audios: [[audio('/tmp/t.m4a', 0, 90)]] }),

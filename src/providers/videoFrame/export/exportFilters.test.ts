@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../../ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
 import { EXPORT_FILTER_EXPRESSIONS } from './exportFilters.ts';
 

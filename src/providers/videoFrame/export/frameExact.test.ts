@@ -2,6 +2,7 @@
 // one of two frames) whose pictures show their own source frame number, and overlays starting on
 // frames 20, 31 and 36 (each remainder again), in one run and in ranges.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { audio, clip, project, soundSamples, toneLevel } from '../../../../tests/support/exportProjects.ts';
 import {
   colourAt,
   decodeFrames,
@@ -11,23 +12,15 @@ import {
   readFrameCode,
   sameColour,
 } from '../../../../tests/support/frameCode.ts';
+import { makePicture, makeTone } from '../../../../tests/support/media.ts';
+import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../../ffmpeg/testMedia.ts';
 import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
 import { assetBundle } from '../../../platform/assets.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import type { ExportProject } from './buildExportCommand.ts';
-import {
-  audio,
-  clip,
-  makePicture,
-  makeToneFile,
-  project,
-  soundSamples,
-  toneLevel,
-} from './exportFixtures.ts';
 import { type ExportDeps, startExport } from './runExport.ts';
 
 let cleanup: () => Promise<void>;
@@ -50,7 +43,7 @@ beforeAll(async () => {
     makeFrameCodeClip('/tmp/c.mp4', { frames: 60, colour: COLOURS.red, tone: 880 }),
     makeFrameCodeClip('/tmp/pip.mp4', { frames: 40, colour: COLOURS.magenta, tone: 660 }),
     makePicture('/documents/yellow.png', 'yellow'),
-    makeToneFile('/tmp/music.m4a', 1000, 3),
+    makeTone('/tmp/music.m4a', 3, { hz: 1000 }),
   ]);
 }, 120_000);
 afterAll(() => cleanup());

@@ -1,21 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  audio,
+  clip,
+  framePixels,
+  project,
+  soundSamples,
+  streamFacts,
+  toneLevel,
+} from '../../../../tests/support/exportProjects.ts';
+import { makeTone } from '../../../../tests/support/media.ts';
+import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../../ffmpeg/testMedia.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
 import { assetBundle } from '../../../platform/assets.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { buildExportCommand, type ExportProject } from './buildExportCommand.ts';
-import {
-  audio,
-  clip,
-  framePixels,
-  makeToneFile,
-  project,
-  soundSamples,
-  streamFacts,
-  toneLevel,
-} from './exportFixtures.ts';
 import { exportInRanges, type FFmpegRunner, GOP_FRAMES, splitIntoRanges } from './rangeExport.ts';
 import { type ExportDeps, startExport } from './runExport.ts';
 import { stageInputs } from './stageInputs.ts';
@@ -45,7 +45,7 @@ const FRAMES = 150;
 beforeAll(async () => {
   ({ store, cleanup } = await installTempStore());
   assetBundle.set(new DirectoryAssetBundle());
-  await Promise.all([makeRampClip('/tmp/ramp.mp4', FRAMES), makeToneFile('/tmp/tone.m4a', 1000, 5)]);
+  await Promise.all([makeRampClip('/tmp/ramp.mp4', FRAMES), makeTone('/tmp/tone.m4a', 5, { hz: 1000 })]);
 }, 120_000);
 afterAll(() => cleanup());
 

@@ -1,13 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../../ffmpeg/testMedia.ts';
-import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
-import { TextTrack } from '../../../model/tracks/textTrack.ts';
-import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
-import { assetBundle } from '../../../platform/assets.ts';
-import type { NodeFileStore } from '../../../platform/files.node.ts';
-import { LogUtil } from '../../../utils/logUtil.ts';
-import type { ExportProject } from './buildExportCommand.ts';
 import {
   clip,
   everyKind,
@@ -17,7 +8,16 @@ import {
   soundSamples,
   streamFacts,
   toneLevel,
-} from './exportFixtures.ts';
+} from '../../../../tests/support/exportProjects.ts';
+import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
+import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
+import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import { TextTrack } from '../../../model/tracks/textTrack.ts';
+import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
+import { assetBundle } from '../../../platform/assets.ts';
+import type { NodeFileStore } from '../../../platform/files.node.ts';
+import { LogUtil } from '../../../utils/logUtil.ts';
+import type { ExportProject } from './buildExportCommand.ts';
 import { type ExportDeps, startExport } from './runExport.ts';
 
 let store: NodeFileStore;

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, stubLibraryMedia, type TestStandIn } from '../../../../server/testStandIn.ts';
+import { freshInstall } from '../../../../tests/support/testClient.ts';
 import { MaterialModel } from '../../../model/material.ts';
 import { systemBack } from '../../../platform/systemBack.ts';
 import { AppRoute, mainNavigatorKey, Navigator } from '../../../ui/navigator.tsx';
@@ -9,7 +10,6 @@ import { OverlayHost } from '../../../ui/overlay.tsx';
 import { DioUtil } from '../../../utils/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { MUSIC_COLLECT_KEY, MUSIC_RECENT_KEY, MusicLists, readMusicList } from '../../../utils/musicLists.ts';
-import { freshInstall } from '../../../utils/testClient.ts';
 import { MusicSheet } from './musicSheet.tsx';
 import { NO_MUSIC_FILE_TOAST } from './musicSheetCubit.ts';
 

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, stubLibraryMedia, type TestStandIn } from '../../../../server/testStandIn.ts';
+import { freshClientAt } from '../../../../tests/support/testClient.ts';
 import { CommonResponse } from '../../../utils/dio/commonResponse.ts';
 import { DioUtil } from '../../../utils/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { freshClientAt } from '../../../utils/testClient.ts';
 import { createMaterialList } from '../../materialItem/materialPager.ts';
 import { StickerSheet } from './stickerSheet.tsx';
 

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp } from '../../app/startUp.tsx';
-import { privacyPolicyUrl } from '../../config.ts';
-import { UserManager } from '../../manager/userManager.ts';
-import { appExit } from '../../platform/exit.ts';
-import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
-import { MemorySystemBack, systemBack } from '../../platform/systemBack.ts';
-import { mainNavigatorKey } from '../../ui/navigator.tsx';
-import { AGREE_POLICY_KEY } from './policyDialog.tsx';
+import { privacyPolicyUrl } from '../config.ts';
+import { UserManager } from '../manager/userManager.ts';
+import { appExit } from '../platform/exit.ts';
+import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
+import { MemorySystemBack, systemBack } from '../platform/systemBack.ts';
+import { mainNavigatorKey } from '../ui/navigator.tsx';
+import { AGREE_POLICY_KEY } from '../widgets/dialogs/policyDialog.tsx';
+import { startApp } from './startUp.tsx';
 
 afterEach(() => {
   cleanup();

@@ -1,63 +1,27 @@
-// Test helpers: small projects built straight from the track records, media made by the bridge
-// from lavfi sources, and probes of an exported file (streams, pixels, sound).
-import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { createFakeVideoController } from '../../../ffmpeg/player/fakePlayer.ts';
-import { Frame } from '../../../model/frame.ts';
-import { AudioTrack } from '../../../model/tracks/audioTrack.ts';
-import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
-import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
-import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
-import { TextTrack } from '../../../model/tracks/textTrack.ts';
-import { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { fileStore } from '../../../platform/files.ts';
-import type { ExportProject } from './buildExportCommand.ts';
+// Export test helpers: small projects built from the shared track-record builders, their media,
+// and probes of an exported file (streams, pixels, sound).
+import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import type { AudioTrack } from '../../src/model/tracks/audioTrack.ts';
+import type { BaseTrack } from '../../src/model/tracks/baseTrack.ts';
+import { FilterTrack } from '../../src/model/tracks/filterTrack.ts';
+import { ImageTrack } from '../../src/model/tracks/imageTrack.ts';
+import { TextTrack } from '../../src/model/tracks/textTrack.ts';
+import type { VideoTrackModel } from '../../src/model/tracks/videoTrackModel.ts';
+import { fileStore } from '../../src/platform/files.ts';
+import type { ExportProject } from '../../src/providers/videoFrame/export/buildExportCommand.ts';
+import { audioClip, type VideoClipOptions, videoClip } from './clips.ts';
+import { type ClipOptions, makeClip, makePicture, makeTone } from './media.ts';
 
-/** A clip on the timeline at `start` showing source frames [from, to) of `path`. */
-export function clip(
-  path: string,
-  options: { start?: number; from?: number; to: number; hasAudio?: boolean; isPip?: boolean; scale?: number },
-): VideoTrackModel {
-  const from = options.from ?? 0;
-  const frames = Array.from(
-    { length: options.to - from },
-    (_, k) => new Frame({ index: from + k, path: '', loaded: 0, videoPath: path }),
-  );
-  const controller = createFakeVideoController();
-  const start = options.start ?? 0;
-  return new VideoTrackModel({
-    start,
-    end: start + frames.length,
-    durationMS: Math.floor((frames.length / 30) * 1000),
-    textureId: -1,
-    path,
-    frames,
-    originFrames: [...frames],
-    aspectRatio: 4 / 3,
-    videoController: controller,
-    hasAudio: options.hasAudio ?? false,
-    isPip: options.isPip ?? false,
-    scale: options.scale,
-  });
-}
+/** The export tests' short forms of the shared builders. */
+export const clip = (path: string, options: Omit<VideoClipOptions, 'path'>): VideoTrackModel =>
+  videoClip({ ...options, path });
 
-export function audio(
+export const audio = (
   path: string,
   start: number,
   end: number,
   trims: { left?: number; right?: number } = {},
-) {
-  return new AudioTrack({
-    start,
-    end,
-    trimLeft: trims.left ?? 0,
-    trimRight: trims.right ?? 0,
-    samples: new Uint16Array(0),
-    path,
-    sampleRate: 44100,
-    channels: 1,
-    durationMS: Math.floor(((end - start) / 30) * 1000),
-  });
-}
+) => audioClip(start, end, trims.right ?? 0, { path, trimLeft: trims.left ?? 0 });
 
 /** A project over the given rows; its length is the last main clip's end unless given. */
 export function project(parts: {
@@ -86,22 +50,6 @@ export function project(parts: {
 
 async function run(args: string[]): Promise<void> {
   await FFmpegUtil.instance.ffmpeg(args).value;
-}
-
-/** A clip of one flat colour, optionally with a tone of `toneHz` as its sound. */
-export function makeColorClip(path: string, color: string, seconds: number, toneHz?: number): Promise<void> {
-  const args = ['-f', 'lavfi', '-i', `color=c=${color}:size=320x240:rate=30:duration=${seconds}`];
-  if (toneHz)
-    args.push('-f', 'lavfi', '-i', `sine=frequency=${toneHz}:sample_rate=44100:duration=${seconds}`);
-  return run([...args, '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-shortest', path]);
-}
-
-export function makePicture(path: string, color: string): Promise<void> {
-  return run(['-f', 'lavfi', '-i', `color=c=${color}:size=64x64`, '-frames:v', '1', '-update', '1', path]);
-}
-
-export function makeToneFile(path: string, hz: number, seconds: number): Promise<void> {
-  return run(['-f', 'lavfi', '-i', `sine=frequency=${hz}:sample_rate=44100:duration=${seconds}`, path]);
 }
 
 export interface StreamFacts {
@@ -190,12 +138,17 @@ export function toneLevel(samples: Float32Array, hz: number, fromSec: number, to
 
 /** The media of `everyKind`: blue (with a 440 Hz tone), green and red clips, a yellow picture, a 1000 Hz tone. */
 export async function makeEveryKindMedia(): Promise<void> {
+  const colour = (color: string, tone?: number): ClipOptions => ({
+    color,
+    audio: tone,
+    output: ['-c:v', 'libx264', '-shortest'],
+  });
   await Promise.all([
-    makeColorClip('/tmp/blue.mp4', 'blue', 1, 440),
-    makeColorClip('/tmp/green.mp4', 'green', 1),
-    makeColorClip('/tmp/red.mp4', 'red', 1, 440),
+    makeClip('/tmp/blue.mp4', colour('blue', 440)),
+    makeClip('/tmp/green.mp4', colour('green')),
+    makeClip('/tmp/red.mp4', colour('red', 440)),
     makePicture('/documents/yellow.png', 'yellow'),
-    makeToneFile('/tmp/tone.m4a', 1000, 1),
+    makeTone('/tmp/tone.m4a', 1, { hz: 1000 }),
   ]);
 }
 

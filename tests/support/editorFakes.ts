@@ -1,10 +1,10 @@
 // Fakes for the editor page's tests: recorded editing operations and a manual lifecycle.
 
-import { ManualLifecycle } from '../../platform/lifecycle.ts';
-import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { timerScheduler } from '../../utils/scheduler.ts';
-import type { EditorOperations } from './editorOperations.ts';
-import type { EditorSessionDeps } from './editorSession.ts';
+import { ManualLifecycle } from '../../src/platform/lifecycle.ts';
+import type { VideoFrameNotifier } from '../../src/providers/videoFrame/videoFrameNotifier.ts';
+import { timerScheduler } from '../../src/utils/scheduler.ts';
+import type { EditorOperations } from '../../src/widgets/videoFrame/editorOperations.ts';
+import type { EditorSessionDeps } from '../../src/widgets/videoFrame/editorSession.ts';
 
 export function recordedOperations(
   events: string[],

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTempFileStore } from '../platform/files.node.ts';
-import { fileStore } from '../platform/files.ts';
-import { audioClip, filterItem, textItem, videoClip } from '../providers/videoFrame/testFixtures.ts';
-import { VideoFrameNotifier } from '../providers/videoFrame/videoFrameNotifier.ts';
-import { DraftManager } from './draftManager.ts';
+import { audioClip, filterItem, textItem, videoClip } from '../../../tests/support/clips.ts';
+import { DraftManager } from '../../manager/draftManager.ts';
+import { createTempFileStore } from '../../platform/files.node.ts';
+import { fileStore } from '../../platform/files.ts';
+import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 describe('DraftManager', () => {
   let cleanup: () => Promise<void> = async () => {};
