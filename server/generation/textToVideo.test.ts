@@ -3,9 +3,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../src/ffmpeg/testMedia.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { CLIP_FPS, CLIP_HEIGHT, CLIP_WIDTH, renderPromptClip } from './textToVideo.ts';
 
 let store: NodeFileStore;

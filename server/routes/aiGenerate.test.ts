@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installTempStore } from '../../src/ffmpeg/testMedia.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { createUser, issueToken } from '../accounts.ts';
 import { findResource, objectPath } from '../resources.ts';
 import { postJson, startTestStandIn, type TestStandIn } from '../testStandIn.ts';

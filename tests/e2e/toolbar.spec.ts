@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../src/ffmpeg/testMedia.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { installTempStore } from '../support/mediaWorld.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 

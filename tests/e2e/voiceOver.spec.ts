@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../src/ffmpeg/testMedia.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { installTempStore } from '../support/mediaWorld.ts';
 import { openAudioBar, recordings, storeVoiceOverClip } from './editorRecording.ts';
 import { fakeMicrophoneArgs, launchWith } from './launch.ts';
 

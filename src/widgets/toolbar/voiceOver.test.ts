@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeTone } from '../../../tests/support/media.ts';
+import { type MediaWorld, mediaWorld } from '../../../tests/support/mediaWorld.ts';
 import { FedAudioRecorder } from '../../platform/audioRecorder.node.ts';
 import { audioRecorder } from '../../platform/audioRecorder.ts';
-import { onMusicChosen } from '../../widgets/toolbar/actions/music.ts';
-import type { BarContext } from '../../widgets/toolbar/barAction.ts';
-import { followUpSettled } from './followUpWork.ts';
-import { type MediaWorld, makeTone, mediaWorld } from './importTestMedia.ts';
-import { VideoFrameNotifier } from './videoFrameNotifier.ts';
-import { toggleVoiceOver } from './voiceOver.ts';
+import { followUpSettled } from '../../providers/videoFrame/followUpWork.ts';
+import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { toggleVoiceOver } from '../../providers/videoFrame/voiceOver.ts';
+import { onMusicChosen } from './actions/music.ts';
+import type { BarContext } from './barAction.ts';
 
 let world: MediaWorld;
 let platform: FedAudioRecorder;
