@@ -2,6 +2,7 @@
 // its two handles: the press on a handle, each move (taken or ignored by the bounds of the item's
 // kind) and the release (which the kind folds into the item, or keeps as offsets for audio).
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import { timelineItem } from '../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { acceptAudioLeftTrim, acceptAudioRightTrim } from './audioTrim.ts';
@@ -45,13 +46,15 @@ const RULES: Record<DragKind, TrimRules> = {
   },
   pip: {
     accept: (item, side, neighbour, delta) => {
-      const clip = item as VideoTrackModel;
+      const clip = timelineItem(item);
+      if (clip?.kind !== 'video') return null;
       return side === 'left'
         ? acceptPipLeftTrim(clip, neighbour, delta)
         : acceptPipRightTrim(clip, neighbour, delta);
     },
     release: (notifier, item, side) => {
-      const clip = item as VideoTrackModel;
+      const clip = timelineItem(item);
+      if (clip?.kind !== 'video') return;
       if (side === 'left') releasePipLeftTrim(clip);
       else releasePipRightTrim(clip);
       requestEdgeThumbnails(notifier, clip);

@@ -19,8 +19,8 @@ export function sortedRows<T extends BaseTrack>(rows: readonly T[][]): T[][] {
 }
 
 /** The picture-in-picture rows of the overlay rows, in row order. */
-export function pipRows(overlayTracks: readonly (readonly BaseTrack[])[]): VideoTrackModel[][] {
-  return overlayTracks.filter((row) => isPipRow(row)) as VideoTrackModel[][];
+export function pipRows(overlayTracks: readonly (readonly BaseTrack[])[]): (readonly VideoTrackModel[])[] {
+  return overlayTracks.filter(isPipRow);
 }
 
 /** Every picture-in-picture clip, rows in order, clips in row order. */

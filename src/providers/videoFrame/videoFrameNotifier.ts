@@ -514,6 +514,13 @@ export class VideoFrameNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Deselects everything, names no selected track and returns the bottom bar to the main bar. */
+  clearSelection(): void {
+    this.selectedTrack = null;
+    this.selectIconIndex = -1;
+    this.cancelAllTrackSelect();
+  }
+
   resetSingleSelectTrack(): void {
     deselectAllBut(this, this.selectedTrack);
     this.replaceAllLists();

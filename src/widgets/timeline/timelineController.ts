@@ -134,10 +134,7 @@ export class TimelineController {
 
   /** A tap that no row takes clears the selection and returns the bottom bar to the main bar. */
   tapEmpty(): void {
-    const n = this.notifier;
-    n.cancelAllTrackSelect();
-    n.selectedTrack = null;
-    n.selectIconIndex = -1;
+    this.notifier.clearSelection();
   }
 
   readonly onCoverScroll = (px: number): void => {

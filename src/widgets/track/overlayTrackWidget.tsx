@@ -1,7 +1,7 @@
 // The overlay rows under the main row: rows of texts or of pictures drawn as bars, and
 // picture-in-picture rows drawn as thumbnail cells like the main row. A row's kind is the class of its
 // first item; a row of anything else takes no space.
-import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
+import { isPipRow } from '../../model/tracks/trackKind.ts';
 import { dragKindOf } from '../../providers/videoFrame/dropResolution.ts';
 import { BarTrackRow } from './barTrackRow.tsx';
 import { PipTrackRow } from './pipTrackRow.tsx';
@@ -12,11 +12,9 @@ export function OverlayTrackWidget(props: RowWidgetProps) {
   return (
     <div data-testid="overlay-rows">
       {rows.map((row, rowIndex) => {
-        const kind = dragKindOf(row[0]);
         const key = rowKey(row, rowIndex);
-        if (kind === 'pip') {
-          return <PipTrackRow key={key} clips={row as VideoTrackModel[]} rowIndex={rowIndex} {...context} />;
-        }
+        if (isPipRow(row)) return <PipTrackRow key={key} clips={row} rowIndex={rowIndex} {...context} />;
+        const kind = dragKindOf(row[0]);
         if (kind !== 'text' && kind !== 'image') return null;
         return (
           <BarTrackRow key={key} items={row} kind={kind} list="overlay" rowIndex={rowIndex} {...context} />

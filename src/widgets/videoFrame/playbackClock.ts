@@ -46,7 +46,7 @@ export function mainPlayDecision(
 export class PlaybackClock {
   private cancelTimer: CancelTimer | null = null;
   /** The picture-in-picture rows gathered when the clock last started or stopped. */
-  private gatheredRows: VideoTrackModel[][] = [];
+  private gatheredRows: (readonly VideoTrackModel[])[] = [];
   /** For each player the clip it was last started for, null when it was paused by the clock. */
   private readonly started = new Map<Player, VideoTrackModel | null>();
   /** Each player's calls run in the order the clock made them, so a pause never overtakes a play. */
