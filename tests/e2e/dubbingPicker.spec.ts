@@ -24,6 +24,12 @@ test('picks are numbered in order, and a long-pressed pick dragged behind the ot
   for (const i of [0, 1, 2]) await cells.nth(i).tap();
   const badges = page.getByRole('tabpanel', { name: '全部' }).getByTestId('pick-badge');
   await expect(badges).toHaveText(['1', '2', '3']);
+  // Removing the middle pick from the strip renumbers the one behind it; picking it again puts it last.
+  await page.getByRole('button', { name: `移除 ${names[1]}`, exact: true }).tap();
+  await expect(badges).toHaveText(['1', '2']);
+  await expect(cells.nth(2).getByTestId('pick-badge')).toHaveText('2');
+  await cells.nth(1).tap();
+  await expect(cells.nth(1).getByTestId('pick-badge')).toHaveText('3');
 
   const strip = page.getByRole('list', { name: '已选素材' }).getByRole('listitem');
   const order = () =>
@@ -45,11 +51,9 @@ test('picks are numbered in order, and a long-pressed pick dragged behind the ot
   await expect.poll(order).toEqual([before[1], before[2], before[0]]);
   // The grid's badges follow the new order: the first pick is now third.
   await expect(cells.nth(0).getByTestId('pick-badge')).toHaveText('3');
-  await expect(cells.nth(1).getByTestId('pick-badge')).toHaveText('1');
+  await expect(cells.nth(2).getByTestId('pick-badge')).toHaveText('1');
 
-  // Removing the middle pick from the strip renumbers the one behind it.
-  await page.getByRole('button', { name: `移除 ${names[2]}` }).tap();
-  await expect(cells.nth(0).getByTestId('pick-badge')).toHaveText('2');
-  await page.getByRole('button', { name: '下一步' }).tap();
+  // The test's touch session still holds the page's touch state, so the last step is a click.
+  await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '配音' })).toBeVisible();
 });

@@ -249,11 +249,15 @@ function SelectedStrip() {
         <li
           key={asset.id}
           onPointerDown={(e) => down(i, e)}
+          // A long press lifts the item; the browser's own long-press menu stays away.
+          onContextMenu={(e) => e.preventDefault()}
           onPointerMove={move}
           onPointerUp={up}
           onPointerCancel={up}
           style={{
             touchAction: 'none',
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
             transform: drag?.index === i ? `translateX(${drag.dx}px)` : undefined,
             zIndex: drag?.index === i ? 1 : 0,
           }}
