@@ -28,8 +28,8 @@ function channel(value: number): string {
   return `'if(lt(Y,H/2),${value},${bit})'`;
 }
 
-/** The ffmpeg arguments that write a frame-code clip of H.264 (and AAC with a tone) to `path`. */
-export function frameCodeArgs(path: string, options: FrameCodeOptions): string[] {
+/** The ffmpeg arguments of a frame-code clip of H.264 (and AAC with a tone); the output path follows them. */
+export function frameCodeArgs(options: FrameCodeOptions): string[] {
   const { frames, size = '160x120', rate = '30', colour = [128, 128, 128], tone } = options;
   const [r, g, b] = colour;
   const seconds = frames / Number(rateOf(rate));
@@ -48,7 +48,7 @@ export function frameCodeArgs(path: string, options: FrameCodeOptions): string[]
     '10',
   );
   if (tone) args.push('-c:a', 'aac');
-  args.push('-movflags', '+faststart', '-y', path);
+  args.push('-movflags', '+faststart', '-y');
   return args;
 }
 
@@ -59,7 +59,7 @@ function rateOf(rate: string): number {
 
 /** Writes a frame-code clip to the store path `path`. */
 export async function makeFrameCodeClip(path: string, options: FrameCodeOptions): Promise<void> {
-  await FFmpegUtil.instance.ffmpeg(frameCodeArgs(path, options)).value;
+  await FFmpegUtil.instance.ffmpeg([...frameCodeArgs(options), path]).value;
 }
 
 /** A picture's pixels, row by row, `channels` bytes each (3 for RGB, 4 for RGBA). */

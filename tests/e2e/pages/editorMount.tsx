@@ -11,11 +11,15 @@ import { timerScheduler } from '../../../src/utils/scheduler.ts';
 import { editorOperations } from '../../../src/widgets/videoFrame/editorOperations.ts';
 import { VideoFrameWidget } from '../../../src/widgets/videoFrame/view.tsx';
 
-/** Mounts the editor on `clipCount` clips of `framesPerClip` frames over `file`; settles with its model. */
+/**
+ * Mounts the editor on `clipCount` clips of `framesPerClip` frames over `file`, frame i of a clip
+ * showing source frame `sourceFrame(i)`; settles with its model.
+ */
 export function mountEditor(
   clipCount: number,
   framesPerClip: number,
   file: string,
+  sourceFrame: (i: number) => number = (i) => i % 30,
 ): Promise<VideoFrameNotifier> {
   return new Promise((resolve) => {
     const paths = Array.from({ length: clipCount }, () => file);
@@ -39,7 +43,7 @@ export function mountEditor(
                   const start = model.videoTracks.at(-1)?.end ?? 0;
                   const frames = Array.from(
                     { length: framesPerClip },
-                    (_, i) => new Frame({ index: i % 30, path: '', loaded: 0, videoPath: path }),
+                    (_, i) => new Frame({ index: sourceFrame(i), path: '', loaded: 0, videoPath: path }),
                   );
                   model.videoTracks = [
                     ...model.videoTracks,
