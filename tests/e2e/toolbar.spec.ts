@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
@@ -67,6 +68,27 @@ async function scrollTimeline(page: Page, cdp: CDPSession, dx: number): Promise<
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The red, green and blue of a one-pixel PNG screenshot. */
+async function firstPixel(png: Buffer): Promise<number[]> {
+  const { store, cleanup } = await installTempStore();
+  try {
+    await store.write('/tmp/p.png', png);
+    await FFmpegUtil.instance.ffmpeg([
+      '-y',
+      '-i',
+      '/tmp/p.png',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '/tmp/p.rgb',
+    ]).value;
+    return [...(await store.read('/tmp/p.rgb')).subarray(0, 3)];
+  } finally {
+    await cleanup();
+  }
 }
 
 const previewRatio = async (page: Page) => {
@@ -151,7 +173,7 @@ test('音量 opens only for a selected item, at its volume; the report sets it; 
   await expect(sheet(page)).toHaveCount(0);
 });
 
-test('比例 9:16 gives the preview that shape and an export 406 pixels wide; 原始 returns to the clip ratio', async ({
+test('比例 9:16 and a white background shape and fill the preview and an export 406 pixels wide; 原始 returns to the clip ratio', async ({
   page,
 }) => {
   test.setTimeout(300_000);
@@ -164,8 +186,16 @@ test('比例 9:16 gives the preview that shape and an export 406 pixels wide; �
   await sheet(page).getByRole('button', { name: '原始', exact: true }).click();
   await expect.poll(() => previewRatio(page)).toBeCloseTo(4 / 3, 2);
   await sheet(page).getByRole('button', { name: '9:16', exact: true }).click();
+  await sheet(page).getByRole('tab', { name: '背景' }).click();
+  await sheet(page).getByRole('button', { name: '颜色1' }).click();
+  // Above the 4:3 picture the 9:16 canvas shows its colour.
+  const box = await page.getByTestId('preview-canvas').boundingBox();
+  if (!box) throw new Error('no preview');
+  const shot = await page.screenshot({
+    clip: { x: box.x + box.width / 2, y: box.y + 4, width: 1, height: 1 },
+  });
+  expect(await firstPixel(shot)).toEqual([255, 255, 255]);
   await page.getByRole('button', { name: '确定' }).click();
-  // The page stayed usable behind the sheet, and the sheet is gone.
   await expect(sheet(page)).toHaveCount(0);
   const download = page.waitForEvent('download', { timeout: 240_000 });
   await page.getByRole('button', { name: '导出', exact: true }).click();
@@ -174,10 +204,26 @@ test('比例 9:16 gives the preview that shape and an export 406 pixels wide; �
   FFmpegUtil.stdout = () => {};
   FFmpegUtil.console = () => {};
   try {
-    const { readFileSync } = await import('node:fs');
     await store.write('/tmp/out.mp4', readFileSync(file));
     const info = await GetMediaInfo.getInfo('/tmp/out.mp4');
     expect([info.width, info.height]).toEqual([406, 720]);
+    // The first frame's top middle is the canvas colour, its centre the picture.
+    await FFmpegUtil.instance.ffmpeg([
+      '-y',
+      '-i',
+      '/tmp/out.mp4',
+      '-frames:v',
+      '1',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '/tmp/f.rgb',
+    ]).value;
+    const rgb = await store.read('/tmp/f.rgb');
+    const at = (x: number, y: number) => [...rgb.subarray((y * 406 + x) * 3, (y * 406 + x) * 3 + 3)];
+    expect(at(203, 20).every((c) => c > 235)).toBe(true);
+    expect(at(203, 360).every((c) => c > 235)).toBe(false);
   } finally {
     await cleanup();
   }

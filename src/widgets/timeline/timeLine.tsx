@@ -39,7 +39,7 @@ export interface CoverSheetRequest {
 
 export interface TimeLineProps {
   onFrameChanged?: (frame: number) => void;
-  /** Opens the cover panel; until the panel exists the cover button only logs. */
+  /** Opens the cover panel; without it (a bare timeline) the cover button only logs. */
   openCoverSheet?: (request: CoverSheetRequest) => void;
 }
 
