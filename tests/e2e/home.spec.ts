@@ -40,8 +40,8 @@ test('the home page lists the classes and pages through a class', async ({ page 
   await classes.filter({ hasText: '风景' }).click();
   await expect(classPage(page, '风景').getByRole('button', { name: '风景片段1', exact: true })).toBeVisible();
 
-  // The feature grid has no entries.
-  await expect(page.locator('.k-home-feature')).toHaveCount(0);
+  // The feature grid offers the four AI pages.
+  await expect(page.locator('.k-home-feature')).toHaveText(['视频生成', 'AI配音', '视频高清', 'AI换脸']);
 
   // The mine tab tints its icon white; the home icon keeps its own colours.
   const stroke = (name: string) =>
@@ -143,4 +143,23 @@ test('"开始剪辑": the gallery offers the samples and the device, and opens t
   const box = await page.getByTestId('preview-canvas').boundingBox();
   expect(box!.width / box!.height).toBeCloseTo(16 / 9, 2);
   await expect(page.getByRole('heading', { name: '最近项目' })).toHaveCount(0);
+});
+
+test('the feature grid opens the AI pages by touch', async ({ page }) => {
+  await startSignedIn(page);
+  const grid = page.locator('.k-home-features');
+  for (const [entry, heading] of [
+    ['视频生成', '视频生成'],
+    ['AI配音', '配音'],
+    ['AI换脸', 'AI换脸'],
+  ] as const) {
+    await grid.getByRole('button', { name: entry }).tap();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toHaveCount(0);
+  }
+  // 视频高清 asks the device for a video first.
+  const chooser = page.waitForEvent('filechooser');
+  await grid.getByRole('button', { name: '视频高清' }).tap();
+  await chooser;
 });
