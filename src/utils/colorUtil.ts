@@ -69,3 +69,9 @@ export function hsvToHsl({ h, s, v }: Hsv): { h: number; s: number; l: number } 
   const sl = l === 0 || l === 1 ? 0 : (vv - l) / Math.min(l, 1 - l);
   return { h, s: sl * 100, l: l * 100 };
 }
+
+/** An ARGB colour as FFmpeg reads it, with its opacity: "0xRRGGBB@0xAA". */
+export function ffmpegColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff).toString(16).padStart(2, '0');
+  return `0x${colorToHexUtil(argb).slice(1)}@0x${alpha}`;
+}

@@ -142,9 +142,9 @@ describe('the export graph and arguments', () => {
     );
     expect(c.graph).toContain(
       '[outv0][cona0][outv1][cona1]concat=n=2:v=1:a=1[outv][outa]' +
-        ';color=c=0x00000000:size=1280x720:d=2.0:r=30,format=rgba[textbg0]' +
+        ';color=c=0xff0000@0x00:size=1280x720:d=2.0:r=30,format=rgba[textbg0]' +
         ";[textbg0]drawtext=text=\\'x\\'\\\\\\'\\':\\[0:v\\]null\\[y\\]\\;%{pts}\\':expansion=none:fontfile='/cache/run/font0.ttf':" +
-        "fontsize=144.0:fontcolor=#ff0000:x=(W-text_w)/2:y=(H-text_h)/2:box=1:boxcolor=#00000000:enable='between(t,0.0,0.9833333333333333)'[text2]" +
+        "fontsize=144.0:fontcolor=0xff0000@0xff:x=(W-text_w)/2:y=(H-text_h)/2:box=1:boxcolor=#00000000:enable='between(t,0.0,0.9833333333333333)'[text2]" +
         ";[outv][text2]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0:enable='between(t,0.0,0.9833333333333333)'[overlay2]",
     );
     expect(c.fonts).toEqual([{ assetPath: 'assets/fonts/songti.ttf', name: '/cache/run/font0.ttf' }]);
