@@ -23,6 +23,8 @@ const TRACK_CHORDS = [
 
 type Job = { name: string; args: string[] };
 
+const GIF_PALETTE = 'split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=128';
+
 function jobs(): { jobs: Job[]; media: LibraryMedia } {
   const list: Job[] = [];
   const media: LibraryMedia = { clips: [], stickers: [], animatedStickers: [], tracks: [] };
@@ -65,7 +67,9 @@ function jobs(): { jobs: Job[]; media: LibraryMedia } {
       name: `sticker${n}.gif`,
       args: [
         ...['-f', 'lavfi', '-i', 'color=c=black:s=64x64:r=10:d=1'],
-        ...['-vf', `format=rgba,geq=r='${r}':g='${g}':b='${b}':${pulse}`, '-loop', '0'],
+        // A palette with a transparent entry keeps the ground clear and the colour flat.
+        ...['-filter_complex', `format=rgba,geq=r='${r}':g='${g}':b='${b}':${pulse},${GIF_PALETTE}`],
+        ...['-loop', '0'],
       ],
     });
     media.animatedStickers.push(`library/sticker${n}.gif`);

@@ -24,6 +24,7 @@ import { PanelHostView } from '../panels/panelHostView.tsx';
 import { Icon } from '../preview/icons.tsx';
 import { PREVIEW_HEIGHT, PreviewCanvas } from '../preview/previewCanvas.tsx';
 import { type CoverSheetRequest, TimeLine } from '../timeline/index.ts';
+import { textPanel } from '../toolbar/actions/text.tsx';
 import type { BarContext } from '../toolbar/barAction.ts';
 import { BottomArea } from '../toolbar/bottomArea.tsx';
 import { type EditorPageCallbacks, EditorPageContext } from './editorContext.ts';
@@ -115,7 +116,7 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
             onClose={() => session.close(() => navigator.pop())}
             onExport={() => void session.exportVideo()}
           />
-          <PreviewArea session={session} />
+          <PreviewArea session={session} panels={panels} />
           <div style={{ height: h(10), flex: 'none' }} />
           <TransportRow model={model} onPlay={() => session.togglePlay()} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="timeline-area">
@@ -168,11 +169,10 @@ function TopBar({ onClose, onExport }: { onClose: () => void; onExport: () => vo
   );
 }
 
-function PreviewArea({ session }: { session: EditorSession }) {
+function PreviewArea({ session, panels }: { session: EditorSession; panels: PanelHost }) {
   const gesture = usePreviewGesture((update) => session.pinch(update));
   const nothingOpened = useSelector(session.model, () => session.nothingOpened);
-  // The text panel comes with the editing panels; until then a tap on a selected text does nothing.
-  const openTextPanel = (_item: TextTrack) => {};
+  const openTextPanel = (item: TextTrack) => panels.open(textPanel(session.model, item));
   return (
     <div
       {...gesture}

@@ -1,7 +1,8 @@
 // "滤镜": opens the filter panel; each applied filter becomes a filter item at the playhead.
-
 import { addFilterAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
 import type { FilterDescriptor } from '../../../utils/filterTable.ts';
+import { FilterSheet } from '../../panels/filter/filterSheet.tsx';
+import { panel } from '../../panels/panelHost.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -16,6 +17,6 @@ export const filterAction: BarAction = {
   label: '滤镜',
   icon: toolbarIcon('filter'),
   selects: 2,
-  // The filter panel plugs in here: return panel('filter', () => <FilterSheet onApply={…} />).
-  run: () => null,
+  run: (ctx) =>
+    panel('filter', (close) => <FilterSheet onApply={(d) => onFilterApplied(ctx, d)} onClose={close} />),
 };
