@@ -6,7 +6,7 @@ import { audioRecorder } from '../../platform/audioRecorder.ts';
 import { followUpSettled } from '../../providers/videoFrame/followUpWork.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { toggleVoiceOver } from '../../providers/videoFrame/voiceOver.ts';
-import { onMusicChosen } from './actions/music.ts';
+import { onMusicChosen } from './actions/music.tsx';
 import type { BarContext } from './barAction.ts';
 
 let world: MediaWorld;

@@ -1,16 +1,15 @@
-// "音乐": opens the music panel; a chosen piece, downloaded from its web address, becomes a new
-// audio row with its name.
-import { isNetworkUrl } from '../../../utils/download.ts';
+// "音乐": opens the music panel; a chosen piece (a web address is downloaded first) becomes a new
+// audio row with its name. The panel hands over only web addresses of the back end's tracks.
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { MusicSheet } from '../../panels/music/musicSheet.tsx';
 import { panel } from '../../panels/panelHost.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
 import { assetIcon } from '../toolbarIcons.tsx';
 
-/** The piece comes from the back end: only a web address is fetched, and never an empty path imported. */
+/** A piece without an address is never imported. */
 export async function onMusicChosen(context: BarContext, url: string, name: string): Promise<void> {
-  if (!isNetworkUrl(url)) {
-    LogUtil.d(`音乐地址无效: ${url}`);
+  if (url === '') {
+    LogUtil.d('音乐没有地址');
     return;
   }
   try {
