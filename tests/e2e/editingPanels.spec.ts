@@ -3,11 +3,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { createTempFileStore } from '../../src/platform/files.node.ts';
 import { fileStore } from '../../src/platform/files.ts';
-import {
-  soundSamples,
-  streamFacts,
-  toneLevel,
-} from '../../src/providers/videoFrame/export/exportFixtures.ts';
+import { soundSamples, streamFacts, toneLevel } from '../support/exportProjects.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 

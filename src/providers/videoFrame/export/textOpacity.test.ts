@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clip, project } from '../../../../tests/support/exportProjects.ts';
+import { makeClip } from '../../../../tests/support/media.ts';
+import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { installTempStore } from '../../../ffmpeg/testMedia.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
 import { assetBundle } from '../../../platform/assets.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
 import { ffmpegColor } from '../../../utils/colorUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { clip, makeColorClip, project } from './exportFixtures.ts';
 import { startExport } from './runExport.ts';
 
 let store: NodeFileStore;
@@ -16,7 +17,7 @@ beforeAll(async () => {
   ({ store, cleanup } = await installTempStore());
   assetBundle.set(new DirectoryAssetBundle());
   LogUtil.setSink(() => {});
-  await makeColorClip('/tmp/blue.mp4', 'blue', 2);
+  await makeClip('/tmp/blue.mp4', { color: 'blue', seconds: 2, output: ['-c:v', 'libx264'] });
 }, 60_000);
 afterAll(() => cleanup());
 
