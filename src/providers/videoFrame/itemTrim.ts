@@ -27,9 +27,22 @@ const bars: TrimRules = {
     side === 'left' ? releaseBarLeftTrim(item) : releaseBarRightTrim(item),
 };
 
-function requestEdgeThumbnails(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
+/** Starts the thumbnails of a trimmed clip's new first and last frames when they are missing. */
+export function requestEdgeThumbnails(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
   const edges = new Set([clip.frames[0], clip.frames[clip.frames.length - 1]]);
   for (const frame of edges) if (frame?.loaded === 0) void notifier.processFrame(frame).catch(() => {});
+}
+
+/** The press on a trim handle of any item: a click, the item's trim state and the press point. */
+export function pressTrimHandle(
+  notifier: VideoFrameNotifier,
+  item: BaseTrack,
+  side: HandleSide,
+  localX: number,
+): void {
+  haptics.get().selectionClick();
+  item.state = side === 'left' ? 'trimStart' : 'trimEnd';
+  notifier.dragStartOffset = { x: localX, y: 0 };
 }
 
 const RULES: Record<DragKind, TrimRules> = {
@@ -70,9 +83,7 @@ export function startItemTrim(
   side: HandleSide,
   localX: number,
 ): void {
-  haptics.get().selectionClick();
-  item.state = side === 'left' ? 'trimStart' : 'trimEnd';
-  notifier.dragStartOffset = { x: localX, y: 0 };
+  pressTrimHandle(notifier, item, side, localX);
   refreshRowList(notifier, list);
 }
 

@@ -4,7 +4,7 @@ import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { moveToSlot } from '../../utils/moveToSlot.ts';
 import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './clipTrim.ts';
-import type { HandleSide } from './itemTrim.ts';
+import { type HandleSide, pressTrimHandle, requestEdgeThumbnails } from './itemTrim.ts';
 import { editableLists } from './projectLists.ts';
 import { tapRowItem } from './rowItemTap.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
@@ -20,9 +20,7 @@ export function startMainTrim(
   side: HandleSide,
   localX: number,
 ): void {
-  haptics.get().selectionClick();
-  clip.state = side === 'left' ? 'trimStart' : 'trimEnd';
-  notifier.dragStartOffset = { x: localX, y: 0 };
+  pressTrimHandle(notifier, clip, side, localX);
   notifier.refreshVideoTrackList();
 }
 
@@ -41,14 +39,6 @@ export function moveMainTrim(
   notifier.dragStartOffset = { x: localX, y: 0 };
   notifier.refreshVideoTrackList();
   return true;
-}
-
-function requestEdgeThumbnails(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
-  const first = clip.frames[0];
-  const last = clip.frames[clip.frames.length - 1];
-  for (const frame of new Set([first, last])) {
-    if (frame?.loaded === 0) void notifier.processFrame(frame).catch(() => {});
-  }
 }
 
 /** The release: the trim becomes whole frames of the clip and the clips are laid end to end again. */
