@@ -32,6 +32,17 @@ const harness = {
     m.moveMainTrim(clip, 'left', frames * m.getPixelsPerFrame());
     m.endMainTrim(clip, 'left');
   },
+  /** An audio row of `/tmp/tone.m4a` heard from frame `start`. */
+  addMusic(start: number): Promise<void> {
+    return editing().addAudioTrack('/tmp/tone.m4a', { start });
+  },
+  /** Whether the first audio row's element plays, and where in its source. */
+  music(): { frame: number; paused: boolean; time: number } {
+    const m = editing();
+    const element = (m.audioRowPlayers[0] as unknown as { element: HTMLAudioElement | null }).element;
+    if (!element) throw new Error('No audio row');
+    return { frame: m.currentFrame, paused: element.paused, time: element.currentTime };
+  },
   state(): { frame: number; length: number; playing: boolean } {
     const m = editing();
     return { frame: m.currentFrame, length: m.timeLineFrameCounts, playing: m.isPlaying };
