@@ -281,3 +281,31 @@ test('the cover button opens the frame strip; OK sets the captured cover', async
     .poll(async () => (await pictures()).filter((src) => !before.includes(src)).length, { timeout: 20_000 })
     .toBe(1);
 });
+
+test('画中画 opens the gallery; the chosen video becomes a picture-in-picture row, a picture is skipped', async ({
+  page,
+}) => {
+  const made = await storeFixtures({
+    'pip.mp4': ['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=30:duration=1', ...h264],
+    'still.png': ['-f', 'lavfi', '-i', 'color=c=blue:s=40x40', '-frames:v', '1'],
+  });
+  const bodies = await Promise.all(
+    ['pip.mp4', 'still.png'].map(async (name) => (await page.request.get(made[name] as string)).body()),
+  );
+  await openEditor(page);
+  await item(page, '画中画').click();
+  // Each file the device hands over shows in its own tab.
+  const importFile = async (name: string, mimeType: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从手机导入' }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+  };
+  await importFile('still.png', 'image/png', bodies[1] as Buffer);
+  await page.getByRole('tabpanel', { name: '照片' }).getByRole('button', { name: '选择 still' }).click();
+  await importFile('pip.mp4', 'video/mp4', bodies[0] as Buffer);
+  await page.getByRole('tabpanel', { name: '视频' }).getByRole('button', { name: '选择 pip' }).click();
+  await page.getByRole('button', { name: '添加 (2)' }).click();
+  await expect(page.getByText('画中画只能添加视频，已跳过其他文件')).toBeVisible();
+  await expect(page.getByTestId('pip-row')).toHaveCount(1, { timeout: 60_000 });
+  await expect(area(page)).toHaveAttribute('data-bar', 'main');
+});
