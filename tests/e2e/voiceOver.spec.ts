@@ -24,9 +24,10 @@ test('录音, about a second, 录音中: one audio row holding a mono 16-bit 441
   await expect(recording).toBeVisible();
   await page.waitForTimeout(1000);
   await recording.click();
-  const held = Date.now() - started;
   await expect(area.getByRole('button', { name: '录音', exact: true })).toBeVisible();
   await expect(page.getByTestId('audio-clip')).toHaveCount(1, { timeout: 30_000 });
+  // The capture ends once the stop has run, before the row shows.
+  const held = Date.now() - started;
   const files = await recordings(page);
   expect(files).toHaveLength(1);
   const bytes = Buffer.from(files[0]?.base64 ?? '', 'base64');
@@ -42,10 +43,11 @@ test('录音, about a second, 录音中: one audio row holding a mono 16-bit 441
     await store.write('/documents/take.wav', bytes);
     const info = await GetMediaInfo.getAudioInfo('/documents/take.wav');
     expect([info.sampleRate, info.channels]).toEqual([44100, 1]);
-    // The take holds the time between the taps, less the microphone's opening (slow on a busy machine).
+    // The take holds about the time between the taps: less the microphone's opening (slow on a busy
+    // machine), never more than the time until its row showed.
     const ms = (info.duration ?? 0) * 1000;
     expect(ms).toBeGreaterThan(300);
-    expect(ms).toBeLessThan(held + 150);
+    expect(ms).toBeLessThan(held);
   } finally {
     await cleanup();
   }
