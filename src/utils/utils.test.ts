@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { colorToHexUtil, getColorInt } from './colorUtil.ts';
+import { argbToHsv, colorToHexUtil, getColorInt, hsvToArgb, hsvToHsl } from './colorUtil.ts';
 import { isNetworkUrl } from './download.ts';
 import { LogUtil } from './logUtil.ts';
 import { getMediaType, MediaType, mediaTypeText } from './mediaType.ts';
@@ -57,6 +57,24 @@ describe('colour helpers', () => {
     [{ r: 1, g: 1, b: 1, a: 1 }, 0, 0x00ffffff],
   ])('getColorInt(%o, %s)', (color, alpha, argb) => {
     expect(getColorInt(color, alpha)).toBe(argb);
+  });
+
+  it.each([
+    [0xffff0000, { h: 0, s: 100, v: 100 }, { h: 0, s: 100, l: 50 }],
+    [0xff00ff00, { h: 120, s: 100, v: 100 }, { h: 120, s: 100, l: 50 }],
+    [0xff0000ff, { h: 240, s: 100, v: 100 }, { h: 240, s: 100, l: 50 }],
+    [0xffffff00, { h: 60, s: 100, v: 100 }, { h: 60, s: 100, l: 50 }],
+    [0xffff00ff, { h: 300, s: 100, v: 100 }, { h: 300, s: 100, l: 50 }],
+    [0xff808080, { h: 0, s: 0, v: 50.2 }, { h: 0, s: 0, l: 50.2 }],
+    [0xffffffff, { h: 0, s: 0, v: 100 }, { h: 0, s: 0, l: 100 }],
+    [0xff336699, { h: 210, s: 66.7, v: 60 }, { h: 210, s: 50, l: 40 }],
+  ])('%s is HSV %o and HSL %o, and back', (argb, hsv, hsl) => {
+    const got = argbToHsv(argb);
+    const round = (o: Record<string, number>) =>
+      Object.fromEntries(Object.entries(o).map(([k, v]) => [k, Math.round(v * 10) / 10]));
+    expect(round({ ...got })).toEqual(hsv);
+    expect(round({ ...hsvToHsl(got) })).toEqual(hsl);
+    expect(hsvToArgb(got)).toBe(argb);
   });
 });
 
