@@ -121,7 +121,8 @@ describe('downloadFile', () => {
   });
 });
 
-describe('cache clean-up after a download', () => {
+// Each case writes hundreds of megabytes into the store, which takes a while on a busy disk.
+describe('cache clean-up after a download', { timeout: 120_000 }, () => {
   async function oldFile(name: string, size: number, accessed: number) {
     await store.write(`/tmp/${name}`, new Uint8Array(size));
     await store.setLastAccessed(`/tmp/${name}`, accessed);
