@@ -85,8 +85,8 @@ export function importsOf(root: string, from: string): ImportEdge[] {
   const text = readFileSync(join(root, from), 'utf8');
   const file = ts.createSourceFile(from, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const edges: ImportEdge[] = [];
-  for (const { text: spec, node, typeOnly } of specifiers(file)) {
-    const to = resolveSpecifier(root, from, spec);
+  for (const { text: specifier, node, typeOnly } of specifiers(file)) {
+    const to = resolveSpecifier(root, from, specifier);
     if (to === null) continue;
     const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
     edges.push({ from, to, line, typeOnly });

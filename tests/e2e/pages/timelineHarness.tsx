@@ -88,9 +88,9 @@ function tone(frames: number): Uint16Array {
 
 let itemCount = 0;
 
-function overlayRow(spec: string, n: number): BaseTrack[] {
-  const kind = spec[0];
-  return (ranges(spec)[0] ?? []).map(([start, end]) => {
+function overlayRow(layout: string, n: number): BaseTrack[] {
+  const kind = layout[0];
+  return (ranges(layout)[0] ?? []).map(([start, end]) => {
     itemCount += 1;
     const durationMS = Math.floor(((end - start) / 30) * 1000);
     if (kind === 'i')
