@@ -1,6 +1,7 @@
 // One media-processing job of the task list. Parsed strictly: a key of the wrong type fails the
 // whole fetch. The detail object is chosen by the process type the list asked for.
 import { type JsonMap, optMap, optString, reqInt } from './json.ts';
+import { previewUrlOf } from './resource.ts';
 
 /** The key of each listed process type's detail object. */
 const DETAIL_KEYS: Readonly<Record<string, string>> = {
@@ -8,12 +9,6 @@ const DETAIL_KEYS: Readonly<Record<string, string>> = {
   SuperResolution: 'superResolution',
   FaceTransplant: 'FaceTransplant',
 };
-
-/** The "previewUrl" of a resource object under `key`, if any. */
-function previewUrlOf(detail: JsonMap, key: string): string | undefined {
-  const resource = optMap(detail, key);
-  return resource === undefined ? undefined : optString(resource, 'previewUrl');
-}
 
 export class MediaProcessInfo {
   constructor(

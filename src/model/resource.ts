@@ -1,6 +1,12 @@
 // A stored file of the server, fetched through its previewUrl. Parsed leniently.
 import { DateTime } from './dateTime.ts';
-import { type JsonMap, optDateTime, optInt, optString } from './json.ts';
+import { type JsonMap, optDateTime, optInt, optMap, optString } from './json.ts';
+
+/** The "previewUrl" of the resource object under `key` of a record, if any (strict types). */
+export function previewUrlOf(json: JsonMap, key: string): string | undefined {
+  const resource = optMap(json, key);
+  return resource === undefined ? undefined : optString(resource, 'previewUrl');
+}
 
 export class Resource {
   constructor(

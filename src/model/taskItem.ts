@@ -1,6 +1,7 @@
 // One text-to-video job of the generated-video task list. Absent values take their defaults; a
 // present value of the wrong type fails the whole fetch.
-import { type JsonMap, optInt, optMap, optString } from './json.ts';
+import { type JsonMap, optInt, optString } from './json.ts';
+import { previewUrlOf } from './resource.ts';
 
 export const UNKNOWN_CODE = 'Unknown';
 export const DEFAULT_COVER = 'assets/images/login/logo.png';
@@ -8,12 +9,6 @@ export const DEFAULT_COVER = 'assets/images/login/logo.png';
 /** A whole number written as digits only; anything else (such as "45.5" or "") gives 0. */
 export function wholeProgress(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
-}
-
-/** The "previewUrl" of the resource object under `key`, if any. */
-function previewUrlOf(json: JsonMap, key: string): string | undefined {
-  const resource = optMap(json, key);
-  return resource === undefined ? undefined : optString(resource, 'previewUrl');
 }
 
 export class TaskItem {

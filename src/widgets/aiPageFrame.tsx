@@ -17,6 +17,8 @@ export interface AiPageFrameProps {
   /** Start the body below the top bar (else it runs under it). */
   bodyBelowBar?: boolean;
   bodyStyle?: CSSProperties;
+  /** What the left control does; closing the page when absent. */
+  onLeading?: () => void;
 }
 
 export function AiPageFrame({
@@ -26,6 +28,7 @@ export function AiPageFrame({
   children,
   bodyBelowBar = true,
   bodyStyle,
+  onLeading,
 }: AiPageFrameProps) {
   const navigator = useNavigator();
   return (
@@ -71,7 +74,7 @@ export function AiPageFrame({
           <button
             type="button"
             aria-label={leading === 'close' ? '关闭' : '返回'}
-            onClick={() => navigator.pop()}
+            onClick={() => (onLeading ? onLeading() : navigator.pop())}
             style={{
               width: w(48),
               height: h(56),

@@ -6,7 +6,7 @@ import { useNavigator } from '../../ui/navigator.tsx';
 import { h, w } from '../../ui/scale.ts';
 import { usePageCubit } from '../../ui/usePageCubit.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
-import { HomeIcon } from '../../widgets/homeIcons.tsx';
+import { AiPageFrame, BarTextButton } from '../../widgets/aiPageFrame.tsx';
 import { TASK_LIST_ROUTE, VideoGenerationCubit } from './cubit.ts';
 import { StyleSelection } from './styleSelection.tsx';
 import './videoGeneration.css';
@@ -14,8 +14,6 @@ import './videoGeneration.css';
 /** A share of the screen's width or height. */
 const ofWidth = (f: number) => w(375 * f);
 const ofHeight = (f: number) => h(812 * f);
-
-export const PAGE_BACKGROUND = 'url("assets/images/home/background.png") center / cover no-repeat, #000';
 
 export function VideoGenerationPage() {
   const cubit = usePageCubit(() => new VideoGenerationCubit());
@@ -32,58 +30,14 @@ export function VideoGenerationPage() {
   const onGenerateType = useCallback((type: string) => cubit.updateGenerateType(type), [cubit]);
 
   return (
-    <main style={{ position: 'relative', height: '100%', background: PAGE_BACKGROUND, overflow: 'hidden' }}>
-      <header
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => navigator.pop()}
-          style={{ width: 56, height: 56, border: 0, background: 'none', cursor: 'pointer', zIndex: 1 }}
-        >
-          <HomeIcon name="close" size={24} color="#fff" />
-        </button>
-        <h1
-          style={{
-            position: 'absolute',
-            inset: 0,
-            margin: 0,
-            lineHeight: '56px',
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 18,
-            fontWeight: 'normal',
-          }}
-        >
-          视频生成
-        </h1>
-        <button
-          type="button"
-          onClick={() => NavigateUtil.navigateTo(navigator, TASK_LIST_ROUTE)}
-          style={{
-            marginLeft: 'auto',
-            height: 56,
-            padding: '0 16px',
-            border: 0,
-            background: 'none',
-            color: '#fff',
-            fontSize: 14,
-            cursor: 'pointer',
-            zIndex: 1,
-          }}
-        >
-          任务列表
-        </button>
-      </header>
+    <AiPageFrame
+      title="视频生成"
+      leading="close"
+      bodyBelowBar={false}
+      action={
+        <BarTextButton text="任务列表" onTap={() => NavigateUtil.navigateTo(navigator, TASK_LIST_ROUTE)} />
+      }
+    >
       <div
         style={{ position: 'absolute', left: ofWidth(0.05), right: ofWidth(0.05), top: ofHeight(0.04) + 56 }}
       >
@@ -136,6 +90,6 @@ export function VideoGenerationPage() {
       >
         生成视频
       </button>
-    </main>
+    </AiPageFrame>
   );
 }

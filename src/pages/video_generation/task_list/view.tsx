@@ -6,12 +6,12 @@ import { appCubit } from '../../../app/appCubits.ts';
 import type { TaskItem } from '../../../model/taskItem.ts';
 import { DEFAULT_COVER } from '../../../model/taskItem.ts';
 import { useCubitState } from '../../../ui/hooks.ts';
-import { PageTransitionType, useNavigator } from '../../../ui/navigator.tsx';
+import { PageTransitionType } from '../../../ui/navigator.tsx';
 import { NavigateUtil } from '../../../utils/navigateUtil.ts';
+import { AiPageFrame } from '../../../widgets/aiPageFrame.tsx';
 import { HomeIcon } from '../../../widgets/homeIcons.tsx';
 import { PullToRefresh } from '../../../widgets/pullToRefresh.tsx';
 import { VideoPlayerWidget } from '../../../widgets/videoPlayer/view.tsx';
-import { PAGE_BACKGROUND } from '../view.tsx';
 import type { TaskListCubit } from './cubit.ts';
 
 const BLUE = '#2962ff';
@@ -160,7 +160,6 @@ function TaskItemWidget({
 export function TaskListPage() {
   const cubit = appCubit<TaskListCubit>('TaskListCubit');
   const state = useCubitState(cubit);
-  const navigator = useNavigator();
   const list = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -170,58 +169,22 @@ export function TaskListPage() {
 
   const selected = state.selectedCount;
   return (
-    <main style={{ position: 'relative', height: '100%', background: PAGE_BACKGROUND, overflow: 'hidden' }}>
-      <header
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          zIndex: 1,
-        }}
-      >
-        <button
-          type="button"
-          aria-label={state.isSelecting ? '退出选择' : '关闭'}
-          onClick={() => (state.isSelecting ? cubit.toggleSelecting() : navigator.pop())}
-          style={{ width: 56, height: 56, border: 0, background: 'none', cursor: 'pointer', zIndex: 1 }}
-        >
-          <HomeIcon name={state.isSelecting ? 'back' : 'close'} size={24} color="#fff" />
-        </button>
-        <h1
-          style={{
-            position: 'absolute',
-            inset: 0,
-            margin: 0,
-            lineHeight: '56px',
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 18,
-            fontWeight: 'normal',
-          }}
-        >
-          任务列表
-        </h1>
+    <AiPageFrame
+      title="任务列表"
+      leading={state.isSelecting ? 'back' : 'close'}
+      onLeading={state.isSelecting ? () => cubit.toggleSelecting() : undefined}
+      bodyBelowBar={false}
+      action={
         <button
           type="button"
           aria-label="删除"
           onClick={() => cubit.toggleSelecting()}
-          style={{
-            marginLeft: 'auto',
-            width: 56,
-            height: 56,
-            border: 0,
-            background: 'none',
-            cursor: 'pointer',
-            zIndex: 1,
-          }}
+          style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
         >
           <img src="assets/images/icons/delete.png" alt="" style={{ width: 24, height: 24 }} />
         </button>
-      </header>
+      }
+    >
       <div style={{ position: 'absolute', top: 80, left: 16, right: 16 }}>
         <div style={{ color: '#9e9e9e', fontSize: 12 }}>AI生成视频，点击可直接编辑</div>
         <div style={{ marginTop: 16, height: 630, maxHeight: 'calc(100vh - 200px)' }}>
@@ -296,6 +259,6 @@ export function TaskListPage() {
           </button>
         </footer>
       )}
-    </main>
+    </AiPageFrame>
   );
 }
