@@ -115,12 +115,27 @@ test('剪辑 shows the edit bar with red borders on the clip; back returns to th
 test('文字 adds a selected "默认文本" row of 300 frames at the playhead', async ({ page }) => {
   const cdp = await openEditor(page);
   await scrollTimeline(page, cdp, 60);
-  await expect(timeText(page)).toHaveText(/^00:01 \/ 00:03$/);
+  // The drag's fling comes to rest inside the clip before the text is added.
+  let resting: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await timeText(page).textContent();
+        const still = now === resting;
+        resting = now;
+        return still;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
+  const second = Number(/^00:(\d\d) \/ 00:03$/.exec(resting ?? '')?.[1] ?? Number.NaN);
+  expect(second).toBeGreaterThan(0);
   await item(page, '文字').click();
   await expect(page.getByTestId('text-row')).toHaveCount(1);
   await expect(page.getByTestId('preview-text')).toHaveText('默认文本');
-  // Starting in the project's second second, 300 frames end in its eleventh.
-  await expect(timeText(page)).toHaveText('00:01 / 00:11');
+  // 300 frames from the playhead end ten seconds later.
+  const clock = (s: number) => `00:${String(s).padStart(2, '0')}`;
+  await expect(timeText(page)).toHaveText(`${clock(second)} / ${clock(second + 10)}`);
   await expect(area(page)).toHaveAttribute('data-bar', 'main');
 });
 
