@@ -3,6 +3,7 @@
 // opens the task list on the job's process type. Every failure ends in a state the page shows.
 import { appCubit } from '../../app/appCubits.ts';
 import { isJsonMap } from '../../model/json.ts';
+import type { MediaProcessJob } from '../../model/mediaProcessJob.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import type { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
 import { DioUtil } from '../../utils/dioUtil.ts';
@@ -23,17 +24,6 @@ import { AiMediaProcessState, type ProcessFailure } from './state.ts';
 export interface PageHandle {
   navigator: NavigatorState;
   route: AppRoute;
-}
-
-export interface MediaProcessJob {
-  videoFilePath: string;
-  firstFramePath: string;
-  sourceWidth: number;
-  sourceHeight: number;
-  sourceFps: string;
-  sourceCodeRate: string;
-  processType: string;
-  resolution: number;
 }
 
 export const POLL_INTERVAL_MS = 3000;

@@ -1,5 +1,7 @@
 // "开始处理" of the editor's processing panels: probes the editor's first file, takes the first
 // main clip's first thumbnail as the still picture and hands the job to the processing page.
+
+import type { MediaProcessJob } from '../../model/mediaProcessJob.ts';
 import { GetMediaInfo, type VideoInfoResult } from '../../utils/getMediaInfo.ts';
 
 export interface ProcessPanelKind {
@@ -32,16 +34,8 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export interface HandOverJob {
-  videoFilePath: string;
-  firstFramePath: string;
-  sourceWidth: number;
-  sourceHeight: number;
-  sourceFps: string;
-  sourceCodeRate: string;
-  processType: string;
-  resolution: number;
-}
+/** The job the panel hands over. */
+export type HandOverJob = MediaProcessJob;
 
 export interface HandOverDeps {
   probe(path: string): Promise<VideoInfoResult>;
