@@ -1,18 +1,17 @@
 // The music library page: the back end's audio classes as tabs over swipeable class pages. A class
 // page is a paged list of tracks: a tap on the cover uses the track, a tap on the heart toggles it
 // as a favourite in the one music store.
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { MaterialModel } from '../../../model/material.ts';
 import type { MaterialClassify } from '../../../model/materialClassify.ts';
-import { useCubitState, useSelector } from '../../../ui/hooks.ts';
+import { useSelector } from '../../../ui/hooks.ts';
 import { h, r, sp, w } from '../../../ui/scale.ts';
 import { assetUrl } from '../../../utils/assetUrl.ts';
 import type { MusicLists } from '../../../utils/musicLists.ts';
 import { BackButton } from '../../backButton.tsx';
 import { usePagedMaterials } from '../../materialItem/usePagedMaterials.ts';
 import { PullToRefresh } from '../../pullToRefresh.tsx';
-import { MaterialClassesCubit } from '../materialClassesCubit.ts';
-import { PanelTabBar, SwipePages } from '../panelTabs.tsx';
+import { MaterialClassPages } from '../materialClassPages.tsx';
 
 export const COLLECTED_ICON = 'assets/images/icons/collected.png';
 export const UNCOLLECTED_ICON = 'assets/images/icons/unCollect.png';
@@ -24,12 +23,6 @@ export interface MusicLibraryProps {
 }
 
 export function MusicLibrary({ lists, onUse, onCollect }: MusicLibraryProps) {
-  const [cubit] = useState(() => new MaterialClassesCubit('Voice'));
-  const { classes, tab } = useCubitState(cubit);
-  useEffect(() => {
-    void cubit.load();
-    return () => cubit.close();
-  }, [cubit]);
   return (
     <div
       data-testid="music-library"
@@ -43,31 +36,16 @@ export function MusicLibrary({ lists, onUse, onCollect }: MusicLibraryProps) {
         </div>
         <span style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: sp(16) }}>音乐库</span>
       </div>
-      {classes.length > 0 && (
-        <>
-          <div style={{ height: h(40), flex: 'none', display: 'flex' }}>
-            <PanelTabBar
-              label="音乐分类"
-              labels={classes.map((c) => c.classifyName)}
-              selected={tab}
-              onTap={(i) => cubit.showTab(i)}
-            />
-          </div>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <SwipePages
-              count={classes.length}
-              selected={tab}
-              onSwipe={(i) => cubit.showTab(i)}
-              page={(i) => {
-                const classify = classes[i];
-                return classify ? (
-                  <MusicItemWidget classify={classify} lists={lists} onUse={onUse} onCollect={onCollect} />
-                ) : null;
-              }}
-            />
-          </div>
-        </>
-      )}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MaterialClassPages
+          type="Voice"
+          label="音乐分类"
+          tabBarHeight={h(40)}
+          page={(classify) => (
+            <MusicItemWidget classify={classify} lists={lists} onUse={onUse} onCollect={onCollect} />
+          )}
+        />
+      </div>
     </div>
   );
 }

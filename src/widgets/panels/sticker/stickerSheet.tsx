@@ -1,17 +1,15 @@
 // The sticker panel: the back end's sticker classes as tabs, each a paged grid of four columns.
 // Every tap on a sticker is reported at once and the panel stays open.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { MaterialModel } from '../../../model/material.ts';
 import type { MaterialClassify } from '../../../model/materialClassify.ts';
-import { useCubitState } from '../../../ui/hooks.ts';
 import { h, r } from '../../../ui/scale.ts';
 import { DynamicHeightGridView } from '../../common/dynamicHeightGridView.tsx';
 import { coverUrlOf, stickerAddressOf } from '../../materialItem/cover.ts';
 import { usePagedMaterials } from '../../materialItem/usePagedMaterials.ts';
 import { PullToRefresh } from '../../pullToRefresh.tsx';
-import { MaterialClassesCubit } from '../materialClassesCubit.ts';
+import { MaterialClassPages } from '../materialClassPages.tsx';
 import { PanelFrame } from '../panelFrame.tsx';
-import { PanelTabBar, SwipePages } from '../panelTabs.tsx';
 
 export type StickerSelected = (url: string, name: string) => void;
 
@@ -21,37 +19,14 @@ export interface StickerSheetProps {
 }
 
 export function StickerSheet({ onSelect, onClose }: StickerSheetProps) {
-  const [cubit] = useState(() => new MaterialClassesCubit('Sticker'));
-  const { classes, tab } = useCubitState(cubit);
-  useEffect(() => {
-    void cubit.load();
-    return () => cubit.close();
-  }, [cubit]);
   return (
     <PanelFrame label="贴纸" title="贴纸" height={400} onOk={onClose}>
-      {classes.length > 0 && (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ height: h(36), flex: 'none', display: 'flex' }}>
-            <PanelTabBar
-              label="贴纸分类"
-              labels={classes.map((c) => c.classifyName)}
-              selected={tab}
-              onTap={(i) => cubit.showTab(i)}
-            />
-          </div>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <SwipePages
-              count={classes.length}
-              selected={tab}
-              onSwipe={(i) => cubit.showTab(i)}
-              page={(i) => {
-                const classify = classes[i];
-                return classify ? <StickerItemWidget classify={classify} onSelect={onSelect} /> : null;
-              }}
-            />
-          </div>
-        </div>
-      )}
+      <MaterialClassPages
+        type="Sticker"
+        label="贴纸分类"
+        tabBarHeight={h(36)}
+        page={(classify) => <StickerItemWidget classify={classify} onSelect={onSelect} />}
+      />
     </PanelFrame>
   );
 }
