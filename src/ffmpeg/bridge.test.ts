@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { open } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordsOfRun } from '../../tests/support/ffmpegRecords.ts';
 import { makeClip } from '../../tests/support/media.ts';
@@ -44,6 +46,31 @@ describe('ffmpeg runs on the bridge', () => {
       '/documents/still.png',
     ]).value;
     expect((await store.stat('/documents/still.png'))?.size).toBeGreaterThan(0);
+  });
+
+  it('reads an input in place, not copied into the worker: memory stays far below its size', async () => {
+    // A sparse file of 512 MiB of 64 × 64 grey frames; the first one holds a pattern.
+    const size = 2 ** 29;
+    const first = Uint8Array.from({ length: 64 * 64 }, (_, i) => (i * 7) % 256);
+    const file = await open(store.realPath('/tmp/huge.raw'), 'w');
+    await file.write(first, 0, first.length, 0);
+    await file.truncate(size);
+    await file.close();
+    // Worker threads share this process's memory.
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 5);
+    await FFmpegUtil.instance.ffmpeg([
+      ...['-f', 'rawvideo', '-pix_fmt', 'gray', '-s', '64x64', '-i', '/tmp/huge.raw'],
+      ...['-frames:v', '1', '-c:v', 'copy', '-f', 'md5', '/tmp/huge.md5'],
+    ]).value;
+    clearInterval(sampler);
+    expect((await store.readText('/tmp/huge.md5')).trim()).toBe(
+      `MD5=${createHash('md5').update(first).digest('hex')}`,
+    );
+    expect(peak - before).toBeLessThan(size / 4);
   });
 
   it('fails with the return code and ends with exactly one done record', async () => {

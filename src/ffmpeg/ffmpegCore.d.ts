@@ -14,6 +14,8 @@ declare module '@ffmpeg/core' {
   }
   export interface FFmpegCore {
     FS: CoreFS;
+    /** The core's whole memory. */
+    HEAPU8: Uint8Array;
     exec(...args: string[]): number;
     ffprobe(...args: string[]): number;
     setLogger(logger: (line: { type: string; message: string }) => void): void;

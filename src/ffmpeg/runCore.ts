@@ -1,12 +1,43 @@
 // The run itself, shared by the browser's Web Workers and Node's worker threads: a fresh
-// core instance from the precompiled module, inputs mounted at their store paths, the
-// logger turned into records, and every file the run wrote under the store roots sent back.
+// core instance from the precompiled module, inputs mounted at their store paths for reading
+// in place (Blobs in the browser, host files in Node) or copied in, the logger turned into
+// records, and every file the run wrote under the store roots sent back.
 import createFFmpegCore, { type CoreFS } from '@ffmpeg/core';
 import { baseName, dirName } from '../platform/files.ts';
 import { LineSplitter, recordsForLine, recordsForText, type Stream } from './logLines.ts';
-import type { RunInput, RunRequest, WorkerReply } from './runProtocol.ts';
+import type { HostFile, RunInput, RunRequest, WorkerReply } from './runProtocol.ts';
 
 export type Reply = (message: WorkerReply, transfer?: ArrayBuffer[]) => void;
+
+/** Synchronous reads of the host's files, where the worker has them (Node's worker threads). */
+export interface HostFiles {
+  /** Opens a file for reading; `read` fills `into` from `position` and gives the bytes read. */
+  open(hostPath: string): { read(into: Uint8Array, position: number): number; close(): void };
+}
+
+/** A range of a host file, in the shape the on-demand mount reads: a size and a slice. */
+interface HostSlice {
+  readonly size: number;
+  slice(start: number, end: number): HostSlice;
+  bytes(): ArrayBuffer;
+}
+
+function hostSlice(file: ReturnType<HostFiles['open']>, start: number, end: number): HostSlice {
+  return {
+    size: end - start,
+    slice: (from, to) => hostSlice(file, start + from, Math.min(end, start + to)),
+    bytes() {
+      const out = new Uint8Array(end - start);
+      let done = 0;
+      while (done < out.length) {
+        const n = file.read(out.subarray(done), start + done);
+        if (n <= 0) break;
+        done += n;
+      }
+      return out.buffer;
+    },
+  };
+}
 
 const INPUT_MOUNTS = '/.inputs';
 
@@ -28,20 +59,59 @@ function mkdirTree(fs: CoreFS, path: string): void {
   }
 }
 
-async function mountInput(fs: CoreFS, input: RunInput, index: number): Promise<void> {
+function isHostFile(data: RunInput['data']): data is HostFile {
+  return typeof (data as HostFile).hostPath === 'string';
+}
+
+/**
+ * The on-demand mount reads every chunk through one reader: host-file slices read themselves,
+ * Blobs go through the worker's synchronous Blob reader.
+ */
+function installChunkReader(fs: CoreFS): void {
+  const workerfs = fs.filesystems.WORKERFS as { reader?: unknown };
+  let blobReader: { readAsArrayBuffer(blob: Blob): ArrayBuffer } | undefined;
+  workerfs.reader = {
+    readAsArrayBuffer(chunk: Blob | HostSlice): ArrayBuffer {
+      if (!(chunk instanceof Blob)) return chunk.bytes();
+      const Reader = (globalThis as { FileReaderSync?: new () => typeof blobReader }).FileReaderSync;
+      blobReader ??= Reader ? new Reader() : undefined;
+      if (!blobReader) throw new Error('No synchronous Blob reader in this worker');
+      return blobReader.readAsArrayBuffer(chunk);
+    },
+  };
+}
+
+/** Mounts an input at its store path; returns what closes it after the run. */
+async function mountInput(
+  fs: CoreFS,
+  input: RunInput,
+  index: number,
+  hostFiles: HostFiles | undefined,
+): Promise<() => void> {
   mkdirTree(fs, dirName(input.path));
   const data = input.data;
-  if (data instanceof Blob && canReadBlobsSynchronously()) {
-    // Read on demand from the Blob (an OPFS file in the browser): no copy into memory.
+  const mountOnDemand = (contents: Blob | HostSlice) => {
     const mountPoint = `${INPUT_MOUNTS}/${index}`;
     mkdirTree(fs, mountPoint);
     const name = baseName(input.path);
-    fs.mount(fs.filesystems.WORKERFS, { blobs: [{ name, data }] }, mountPoint);
+    fs.mount(fs.filesystems.WORKERFS, { blobs: [{ name, data: contents }] }, mountPoint);
     fs.symlink(`${mountPoint}/${name}`, input.path);
-    return;
+  };
+  if (isHostFile(data)) {
+    if (!hostFiles) throw new Error(`Cannot read the host file of ${input.path} in this worker`);
+    // Read in place from the host's file: no copy of the input in this worker.
+    const file = hostFiles.open(data.hostPath);
+    mountOnDemand(hostSlice(file, 0, data.size));
+    return () => file.close();
+  }
+  if (data instanceof Blob && canReadBlobsSynchronously()) {
+    // Read on demand from the Blob (an OPFS file in the browser): no copy into memory.
+    mountOnDemand(data);
+    return () => {};
   }
   const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : new Uint8Array(data);
   fs.writeFile(input.path, bytes);
+  return () => {};
 }
 
 /** The regular files under `root` that are not inputs: what the run wrote. */
@@ -61,7 +131,7 @@ function writtenFiles(fs: CoreFS, root: string, inputs: ReadonlySet<string>, out
   }
 }
 
-export async function executeRun(request: RunRequest, reply: Reply): Promise<void> {
+export async function executeRun(request: RunRequest, reply: Reply, hostFiles?: HostFiles): Promise<void> {
   let live = false;
   const splitter = (stream: Stream) =>
     new LineSplitter((text) => {
@@ -81,16 +151,23 @@ export async function executeRun(request: RunRequest, reply: Reply): Promise<voi
   });
   const fs = core.FS;
   for (const dir of request.dirs) mkdirTree(fs, dir);
-  for (const [i, input] of request.inputs.entries()) await mountInput(fs, input, i);
-
-  live = true;
-  core.setLogger((line) => {
-    for (const record of recordsForLine(request.tool, line)) reply({ kind: 'record', record });
-  });
-  const code = request.tool === 'ffmpeg' ? core.exec(...request.args) : core.ffprobe(...request.args);
-  stdout.flush();
-  stderr.flush();
-  live = false;
+  installChunkReader(fs);
+  const closers: Array<() => void> = [];
+  let code: number;
+  try {
+    for (const [i, input] of request.inputs.entries())
+      closers.push(await mountInput(fs, input, i, hostFiles));
+    live = true;
+    core.setLogger((line) => {
+      for (const record of recordsForLine(request.tool, line)) reply({ kind: 'record', record });
+    });
+    code = request.tool === 'ffmpeg' ? core.exec(...request.args) : core.ffprobe(...request.args);
+    stdout.flush();
+    stderr.flush();
+    live = false;
+  } finally {
+    for (const close of closers) close();
+  }
 
   const inputs = new Set(request.inputs.map((input) => input.path));
   const written: string[] = [];
@@ -100,13 +177,17 @@ export async function executeRun(request: RunRequest, reply: Reply): Promise<voi
     const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
     reply({ kind: 'output', path, data }, [data]);
   }
-  reply({ kind: 'finished', code });
+  reply({ kind: 'finished', code, heapBytes: core.HEAPU8.buffer.byteLength });
 }
 
 /** Runs a request and reports a thrown failure as a crash instead of losing the run. */
-export async function executeRunGuarded(request: RunRequest, reply: Reply): Promise<void> {
+export async function executeRunGuarded(
+  request: RunRequest,
+  reply: Reply,
+  hostFiles?: HostFiles,
+): Promise<void> {
   try {
-    await executeRun(request, reply);
+    await executeRun(request, reply, hostFiles);
   } catch (error) {
     reply({ kind: 'crashed', message: error instanceof Error ? error.message : String(error) });
   }

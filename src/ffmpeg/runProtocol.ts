@@ -2,11 +2,20 @@
 import type { Tool } from './logLines.ts';
 import type { FFToolsMessage } from './records.ts';
 
+/** A file of the host's own file system (Node), read in place by the run's worker. */
+export interface HostFile {
+  hostPath: string;
+  size: number;
+}
+
 export interface RunInput {
   /** Store path, the same path the argument list names. */
   path: string;
-  /** A Blob is mounted without copying where the worker can read Blobs synchronously. */
-  data: Blob | ArrayBuffer;
+  /**
+   * A Blob is mounted without copying where the worker can read Blobs synchronously (Web
+   * Workers); a host file is always mounted for reading in place; bytes are copied in.
+   */
+  data: Blob | ArrayBuffer | HostFile;
 }
 
 export interface RunRequest {
@@ -23,5 +32,6 @@ export interface RunRequest {
 export type WorkerReply =
   | { kind: 'record'; record: FFToolsMessage }
   | { kind: 'output'; path: string; data: ArrayBuffer }
-  | { kind: 'finished'; code: number }
+  /** `heapBytes`: the core's memory at the end, its peak (WebAssembly memory only grows). */
+  | { kind: 'finished'; code: number; heapBytes?: number }
   | { kind: 'crashed'; message: string };

@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 // Node's own URL class: a DOM test environment replaces the global one.
 import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { realFileOf } from '../platform/files.node.ts';
 import type { RunInput, RunRequest } from './runProtocol.ts';
 import {
   concurrencyFor,
@@ -57,15 +58,16 @@ async function bundleEntry(): Promise<NodeURL> {
 const compiledCore = sharedPromise(compileCore);
 const bundledEntry = sharedPromise(bundleEntry);
 
-/** Node cannot hand its file Blobs to a worker cheaply: send the bytes instead. */
-async function asBytes(inputs: RunInput[]): Promise<RunInput[]> {
-  return Promise.all(
-    inputs.map(async (input) => ({
-      path: input.path,
-      // Duck-typed: under a DOM test environment the global Blob is not Node's.
-      data: input.data instanceof ArrayBuffer ? input.data : await input.data.arrayBuffer(),
-    })),
-  );
+/**
+ * A Blob of a file on disk goes to the worker as that file, which the worker reads in place;
+ * any other Blob as its bytes (Node's worker threads cannot read Blobs synchronously).
+ */
+async function forWorker(input: RunInput): Promise<RunInput> {
+  const { path, data } = input;
+  if (data instanceof ArrayBuffer || !('arrayBuffer' in data)) return input;
+  const hostPath = realFileOf(data);
+  if (hostPath) return { path, data: { hostPath, size: data.size } };
+  return { path, data: await data.arrayBuffer() };
 }
 
 export function createRunWorkerHost(): RunWorkerHost {
@@ -74,8 +76,8 @@ export function createRunWorkerHost(): RunWorkerHost {
     wasm: compiledCore,
     async start(request: RunRequest, handlers: RunWorkerHandlers): Promise<RunWorker> {
       const url = await bundledEntry();
-      const inputs = await asBytes(request.inputs);
-      const transferList = inputs.map((input) => input.data as ArrayBuffer);
+      const inputs = await Promise.all(request.inputs.map(forWorker));
+      const transferList = inputs.flatMap((input) => (input.data instanceof ArrayBuffer ? [input.data] : []));
       const worker = new Worker(url, { workerData: { ...request, inputs }, transferList });
       let finished = false;
       let terminated = false;

@@ -11,6 +11,14 @@ import {
   normalizePath,
 } from './files.ts';
 
+/** The real file behind each Blob a Node store handed out, so a worker can read it in place. */
+const blobFiles = new WeakMap<Blob, string>();
+
+/** The real path of a file Blob from a Node store; none for any other Blob. */
+export function realFileOf(blob: Blob): string | undefined {
+  return blobFiles.get(blob);
+}
+
 export class NodeFileStore implements FileStore {
   readonly dirs: AppDirectories = DEFAULT_DIRS;
   private _urls = new Map<string, string>();
@@ -42,7 +50,10 @@ export class NodeFileStore implements FileStore {
 
   async blob(path: string): Promise<Blob> {
     const { openAsBlob } = await import('node:fs');
-    return openAsBlob(this.realPath(path));
+    const real = this.realPath(path);
+    const blob = await openAsBlob(real);
+    blobFiles.set(blob, real);
+    return blob;
   }
 
   async write(path: string, data: Uint8Array | Blob | string): Promise<void> {
