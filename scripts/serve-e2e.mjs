@@ -16,6 +16,9 @@ process.on('SIGTERM', stop);
 
 const standIn = await startStandInProcess({
   KORVEL_TEST_MODE: '1',
+  // Every browser test signs in from this machine: the SMS budget of one client would not last a run.
+  KORVEL_SMS_SENDS_PER_CLIENT: '100000',
+  KORVEL_SMS_SENDS_TOTAL: '100000',
   KORVEL_DATA_DIR: dataDir,
   KORVEL_API_PORT: String(Number(port) + 10000),
   KORVEL_STORAGE_PORT: String(Number(port) + 20000),

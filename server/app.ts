@@ -8,6 +8,8 @@ import { allowCrossOrigin } from './cors.ts';
 import { type Db, keptSetting, openDb } from './db.ts';
 import { JobRunner } from './jobs/jobRunner.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
+import { setHashConcurrency } from './passwords.ts';
+import { startPruning } from './pruning.ts';
 import { registerRoutes } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
 import { aiGenerateRoutes } from './routes/aiGenerate.ts';
@@ -62,8 +64,9 @@ export async function startStandIn(
   };
   const ctx: StandInContext = { ...base, jobs: new JobRunner(base, settings.jobConcurrency) };
   const media = settings.generateMedia ? await makeMedia(ctx.objectsDir) : NO_MEDIA;
+  setHashConcurrency(settings.passwordHashConcurrency);
   const seed = async () => {
-    ensureDemoAccount(ctx);
+    await ensureDemoAccount(ctx);
     seedLibrary(ctx, media);
     await seedStockVoices(ctx);
   };
@@ -92,6 +95,7 @@ export async function startStandIn(
   });
   registerLegalPages(api);
   ctx.jobs.start();
+  const stopPruning = startPruning(ctx);
   await api.listen({ host: settings.host, port: settings.apiPort });
 
   return {
@@ -99,6 +103,7 @@ export async function startStandIn(
     storageUrl: storageOrigin,
     ctx,
     close: async () => {
+      stopPruning();
       await api.close();
       await ctx.jobs.close();
       await storage.close();

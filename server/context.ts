@@ -30,4 +30,8 @@ export interface CallContext {
   query: Record<string, string | undefined>;
   /** The caller, on calls that need one. */
   user: UserRow;
+  /** The caller's login token as sent ("" when none). */
+  token: string;
+  /** The caller's network address, the key of the per-client limits. */
+  client: string;
 }

@@ -18,6 +18,9 @@ export interface ResourceRow {
   updated_at: number;
 }
 
+/** The folder of the objects that the account of `uuid` uploads. */
+export const uploadFolderKey = (uuid: string): string => `uploads/${uuid}`;
+
 /** Where the object of `key` lies on disk. */
 export function objectPath(ctx: StandInBase, key: string): string {
   return path.join(ctx.objectsDir, ...key.split('/'));

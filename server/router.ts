@@ -19,11 +19,12 @@ export function registerRoutes(app: FastifyInstance, ctx: StandInContext, routes
       const body = bodyFields(req.body);
       const query = req.query as Record<string, string | undefined>;
       const header = req.headers['access-token'];
-      const user = userOfToken(ctx.db, typeof header === 'string' ? header : undefined);
+      const token = typeof header === 'string' ? header : '';
+      const user = userOfToken(ctx.db, token, ctx.settings.tokenTtlMs);
       if (route.auth && !user) return fail(Codes.notLoggedIn, '请先登录');
       try {
         // Routes without auth never read the user.
-        return ok(await route.handle({ body, query, user: user! }));
+        return ok(await route.handle({ body, query, user: user!, token, client: req.ip }));
       } catch (e) {
         if (e instanceof ApiError) return fail(e.code, e.message);
         throw e;

@@ -6,18 +6,24 @@ import { mimeTypeOf } from '../src/utils/dio/mimeType.ts';
 import { createUser } from './accounts.ts';
 import type { StandInContext } from './context.ts';
 import type { LibraryMedia } from './libraryMedia.ts';
+import { hashPassword } from './passwords.ts';
 import { insertResource, objectPath } from './resources.ts';
 
-export function ensureDemoAccount(ctx: StandInContext): void {
+/** The hash of each demo password, made once per process: tests reset and seed again often. */
+const demoHashes = new Map<string, Promise<string>>();
+
+export async function ensureDemoAccount(ctx: StandInContext): Promise<void> {
   const { demoUsername, demoPassword, demoPhone } = ctx.settings;
-  const exists = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(demoUsername);
-  if (!exists)
-    createUser(ctx.db, {
-      username: demoUsername,
-      phone: demoPhone,
-      password: demoPassword,
-      roleName: 'User',
-    });
+  const exists = () => ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(demoUsername);
+  if (exists()) return;
+  let hash = demoHashes.get(demoPassword);
+  if (!hash) {
+    hash = hashPassword(demoPassword);
+    demoHashes.set(demoPassword, hash);
+  }
+  const passwordHash = await hash;
+  if (!exists())
+    createUser(ctx.db, { username: demoUsername, phone: demoPhone, passwordHash, roleName: 'User' });
 }
 
 function libraryResource(

@@ -17,6 +17,24 @@ export interface StandInSettings {
   uploadPolicyTtlMs: number;
   /** How long an SMS code stays valid. */
   smsCodeTtlMs: number;
+  /** SMS codes sent to one client (request address) within the SMS budget's window. */
+  smsSendsPerClient: number;
+  /** SMS codes sent to anyone within the SMS budget's window. */
+  smsSendsTotal: number;
+  smsBudgetWindowMs: number;
+  /** Wrong passwords for one account within the login window that lock the account's logins. */
+  loginFailuresPerAccount: number;
+  /** Wrong passwords from one client (request address) within the login window that lock its logins. */
+  loginFailuresPerClient: number;
+  loginFailureWindowMs: number;
+  /** The longest login lock-out; the first lasts one login window, each next one in a row twice as long. */
+  loginLockMaxMs: number;
+  /** How many password hashes run at once (they share the thread pool with the file system). */
+  passwordHashConcurrency: number;
+  /** How long a login token stays valid. */
+  tokenTtlMs: number;
+  /** How often expired tokens and old SMS codes and captcha passes are removed. */
+  pruneIntervalMs: number;
   /** Signs the captcha passes; when absent one is made once and kept in the database. */
   captchaSecret?: string | undefined;
   /** How many AI jobs run at once. */
@@ -46,6 +64,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     testMode: env.KORVEL_TEST_MODE === '1',
     uploadPolicyTtlMs: int(env.KORVEL_UPLOAD_POLICY_TTL_MS, 15 * 60_000),
     smsCodeTtlMs: int(env.KORVEL_SMS_CODE_TTL_MS, 5 * 60_000),
+    smsSendsPerClient: int(env.KORVEL_SMS_SENDS_PER_CLIENT, 10),
+    smsSendsTotal: int(env.KORVEL_SMS_SENDS_TOTAL, 200),
+    smsBudgetWindowMs: int(env.KORVEL_SMS_BUDGET_WINDOW_MS, 60 * 60_000),
+    loginFailuresPerAccount: int(env.KORVEL_LOGIN_FAILURES_PER_ACCOUNT, 5),
+    loginFailuresPerClient: int(env.KORVEL_LOGIN_FAILURES_PER_CLIENT, 20),
+    loginFailureWindowMs: int(env.KORVEL_LOGIN_FAILURE_WINDOW_MS, 60_000),
+    loginLockMaxMs: int(env.KORVEL_LOGIN_LOCK_MAX_MS, 15 * 60_000),
+    passwordHashConcurrency: Math.max(1, int(env.KORVEL_PASSWORD_HASH_CONCURRENCY, 2)),
+    tokenTtlMs: int(env.KORVEL_TOKEN_TTL_MS, 30 * 24 * 60 * 60_000),
+    pruneIntervalMs: Math.max(1000, int(env.KORVEL_PRUNE_INTERVAL_MS, 10 * 60_000)),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),
     faceSwapRefuses: env.KORVEL_FACE_SWAP_REFUSE === '1',

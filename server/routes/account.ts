@@ -1,13 +1,30 @@
-// Sign-in by password or SMS code, the account record and account deletion.
-import { checkPassword, createUser, deleteUser, findUserByPhone, issueToken, userJson } from '../accounts.ts';
+// Sign-in by password or SMS code, logout, the account record and account deletion.
+//
+// Wrong passwords lock the account and the client (request address) for a while once there were
+// too many within the login window; while locked, even the right password is refused. SMS codes
+// are sent within a budget per client and overall, and only a try that carries the proof handed
+// out with the code counts against that code.
+import {
+  checkPassword,
+  createUser,
+  deleteAccount,
+  findUserByLoginName,
+  findUserByPhone,
+  issueToken,
+  revokeToken,
+  type UserRow,
+  userJson,
+} from '../accounts.ts';
 import { acceptCaptcha, captchaSecret, readCaptcha } from '../captcha.ts';
 import type { Body, StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { textField } from '../fields.ts';
+import { FailureLockout, WindowCounter } from '../limits.ts';
 import type { Routes } from '../router.ts';
 import { randomDigits, randomToken, sameText, sha256 } from '../secrets.ts';
 
-const SMS_RESEND_MS = 60_000;
+/** The wait between two codes to the same phone. */
+export const SMS_RESEND_MS = 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 
 interface SmsRow {
@@ -25,23 +42,71 @@ function phoneField(body: Body): string {
   return phone;
 }
 
+/** The wait of a lock-out in words: seconds under a minute, else whole minutes. */
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
 export function accountRoutes(ctx: StandInContext): Routes {
-  const { db } = ctx;
+  const { db, settings } = ctx;
+  const lockout = (limit: number) =>
+    new FailureLockout({
+      limit,
+      windowMs: settings.loginFailureWindowMs,
+      maxLockMs: settings.loginLockMaxMs,
+    });
+  const accountLock = lockout(settings.loginFailuresPerAccount);
+  const clientLock = lockout(settings.loginFailuresPerClient);
+  const smsByClient = new WindowCounter(settings.smsBudgetWindowMs);
+  const smsOverall = new WindowCounter(settings.smsBudgetWindowMs);
+  const ALL = 'all';
   return {
     '/user/login': {
-      handle: ({ body }) => {
-        const user = checkPassword(
-          db,
-          textField(body, 'username'),
-          textField(body, 'password', { allowEmpty: true }),
-        );
-        if (!user) throw new ApiError(Codes.wrongCredentials, '账号或密码错误');
+      handle: async ({ body, client }) => {
+        const name = textField(body, 'username');
+        const password = textField(body, 'password', { allowEmpty: true });
+        const found = findUserByLoginName(db, name);
+        // A name without an account is locked by its text, as an account would be.
+        const accountKey = found ? `user:${found.id}` : `name:${name.trim().toLowerCase()}`;
+        const refuse = (wait: number) =>
+          new ApiError(Codes.tooSoon, `密码错误次数过多，请${waitText(wait)}后再试`);
+        const accountWait = await accountLock.admit(accountKey);
+        if (accountWait > 0) throw refuse(accountWait);
+        const clientWait = await clientLock.admit(client);
+        if (clientWait > 0) {
+          accountLock.released(accountKey);
+          throw refuse(clientWait);
+        }
+        let user: UserRow | undefined;
+        try {
+          user = await checkPassword(db, found, password);
+        } catch (e) {
+          accountLock.released(accountKey);
+          clientLock.released(client);
+          throw e;
+        }
+        if (!user) {
+          accountLock.failed(accountKey);
+          clientLock.failed(client);
+          throw new ApiError(Codes.wrongCredentials, '账号或密码错误');
+        }
+        accountLock.passed(accountKey);
+        clientLock.released(client);
         return { accessToken: issueToken(db, user.id) };
       },
     },
 
+    '/user/logout': {
+      auth: true,
+      handle: ({ token }) => {
+        revokeToken(db, token);
+        return undefined;
+      },
+    },
+
     '/sms/appSendSms': {
-      handle: ({ body }) => {
+      handle: ({ body, client }) => {
         const phone = phoneField(body);
         const captcha = readCaptcha(body);
         if (!captcha) throw new ApiError(Codes.badRequest, '请先完成人机验证');
@@ -49,8 +114,14 @@ export function accountRoutes(ctx: StandInContext): Routes {
         const last = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
         if (last && now - last.sent_at < SMS_RESEND_MS)
           throw new ApiError(Codes.tooSoon, '请等待60s后再次获取');
+        if (smsByClient.count(client) >= settings.smsSendsPerClient)
+          throw new ApiError(Codes.tooSoon, '验证码发送次数过多，请稍后再试');
+        if (smsOverall.count(ALL) >= settings.smsSendsTotal)
+          throw new ApiError(Codes.tooSoon, '验证码发送繁忙，请稍后再试');
         if (!acceptCaptcha(db, captchaSecret(ctx), captcha, now))
           throw new ApiError(Codes.captchaFailed, '人机验证失败');
+        smsByClient.add(client);
+        smsOverall.add(ALL);
         const code = randomDigits(6);
         const proof = randomToken(24);
         db.prepare(
@@ -72,8 +143,11 @@ export function accountRoutes(ctx: StandInContext): Routes {
         const proof = textField(body, 'proof', { allowEmpty: true });
         const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined;
         const wrong = () => new ApiError(Codes.wrongSmsCode, '验证码错误或已过期');
-        if (!row || row.expires_at <= Date.now() || row.attempts >= SMS_MAX_ATTEMPTS) throw wrong();
-        if (!sameText(proof, row.proof) || !sameText(sha256(code), row.code_hash)) {
+        // A try without the proof of the code's request says nothing about the code, so it does
+        // not count against it: nobody else can use up a pending code.
+        if (!row || !sameText(proof, row.proof)) throw wrong();
+        if (row.expires_at <= Date.now() || row.attempts >= SMS_MAX_ATTEMPTS) throw wrong();
+        if (!sameText(sha256(code), row.code_hash)) {
           db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
           throw wrong();
         }
@@ -92,7 +166,7 @@ export function accountRoutes(ctx: StandInContext): Routes {
         // Only the caller's own account: the phone must be the one the caller signed up with.
         const own = user.phone ?? user.username;
         if (phone === '' || phone !== own) throw new ApiError(Codes.forbidden, '手机号与当前账号不符');
-        deleteUser(db, user.id);
+        deleteAccount(ctx, user);
         return undefined;
       },
     },

@@ -6,7 +6,7 @@ import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField, textField } from '../fields.ts';
-import { findResource, insertResource, objectPath } from '../resources.ts';
+import { findResource, insertResource, objectPath, uploadFolderKey } from '../resources.ts';
 import type { Routes } from '../router.ts';
 import { randomToken } from '../secrets.ts';
 import { MAX_UPLOAD_BYTES, makeSignedForm } from '../uploadPolicy.ts';
@@ -31,7 +31,7 @@ export function fileRoutes(ctx: StandInContext): Routes {
         const fileMd5 = textField(body, 'fileMd5').toLowerCase();
         if (!/^[0-9a-f]{32}$/.test(fileMd5)) throw new ApiError(Codes.badRequest, '参数错误: fileMd5');
         const now = Date.now();
-        const key = `uploads/${user.uuid}/${randomToken(9)}-${fileName}`;
+        const key = `${uploadFolderKey(user.uuid)}/${randomToken(9)}-${fileName}`;
         const resourceId = insertResource(
           ctx,
           {

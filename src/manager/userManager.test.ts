@@ -45,9 +45,10 @@ describe('UserManager', () => {
     expect(await UserManager.instance.isLogged()).toBe(false);
   });
 
-  it('fetches the account once, and again after logout', async () => {
+  it('fetches the account once, and again after logout, which ends the token on the back end', async () => {
     const um = UserManager.instance;
-    await um.setToken(await demoToken(standIn));
+    const token = await demoToken(standIn);
+    await um.setToken(token);
     const dio = aimClient();
     const post = vi.spyOn(dio, 'post');
     const first = await um.getUser();
@@ -58,12 +59,26 @@ describe('UserManager', () => {
     const goLogin = vi.fn();
     um.goLogin = goLogin;
     await um.logout();
+    expect(post).toHaveBeenLastCalledWith('/user/logout');
     expect(goLogin).toHaveBeenCalledOnce();
     expect(storage.getItem('korvel.user_token')).toBeNull();
     expect(dio.options.headers['access-token']).toBeUndefined();
     expect(await um.isLogged()).toBe(false);
     expect(await um.getUser()).toBeUndefined();
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(post).toHaveBeenCalledTimes(3);
+    const old = await postJson(standIn.apiUrl, '/user/userInfo', undefined, { 'access-token': token });
+    expect(old.json.code).toBe(401);
+  });
+
+  it('logs out locally when the back end cannot be reached', async () => {
+    const um = UserManager.instance;
+    await um.setToken('tok-offline');
+    aimClientAt('http://127.0.0.1:9');
+    um.goLogin = vi.fn();
+    await um.logout();
+    expect(um.goLogin).toHaveBeenCalledOnce();
+    expect(um.accessToken).toBeUndefined();
+    expect(storage.getItem('korvel.user_token')).toBeNull();
   });
 
   it('returns no account for a refused call and tries again next time', async () => {

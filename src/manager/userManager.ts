@@ -66,8 +66,18 @@ export class UserManager {
     return this.getUser();
   }
 
-  /** Forgets the token (memory, preference and the client's headers) and the account, then shows login. */
+  /**
+   * Ends the login on the back end, then forgets the token (memory, preference and the client's
+   * headers) and the account, and shows login. The local part runs also when the call fails.
+   */
   async logout(): Promise<void> {
+    if (this.accessToken !== undefined) {
+      try {
+        await DioUtil.instance.post('/user/logout');
+      } catch {
+        // A refused address or a garbled reply leaves only the local logout; the client logged it.
+      }
+    }
     this.accessToken = undefined;
     this.user = undefined;
     DioUtil.forgetAccessToken();

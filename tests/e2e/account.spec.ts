@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { acceptNotice, signInByPhone, solveSlider, uniquePhone } from './accountSteps.ts';
+import { acceptNotice, signInByPhone, solveSlider, standInUrl, uniquePhone } from './accountSteps.ts';
 
 test('a new user accepts the notice, signs in by phone with the captcha, then signs out from the settings', async ({
   page,
@@ -12,7 +12,8 @@ test('a new user accepts the notice, signs in by phone with the captcha, then si
   const phone = uniquePhone();
   await signInByPhone(page, phone);
   await expect(page.getByText('首页', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('korvel.user_token'))).toBeTruthy();
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('korvel.user_token') ?? '""'));
+  expect(token).toBeTruthy();
 
   await page.getByText('我的', { exact: true }).click();
   await expect(page.getByText(phone)).toBeVisible();
@@ -25,6 +26,11 @@ test('a new user accepts the notice, signs in by phone with the captcha, then si
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('korvel.user_token'))).toBeNull();
+  // The back end ended the login too: the old token is refused.
+  const info = await page.request.post(`${standInUrl(page)}/user/userInfo`, {
+    headers: { 'access-token': token },
+  });
+  expect(((await info.json()) as { code: number }).code).toBe(401);
   // The login page is the only page: going back leaves nothing to return to.
   await page.goBack();
   await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
