@@ -16,6 +16,7 @@ declare module '@ffmpeg/core' {
     FS: CoreFS;
     /** The core's whole memory. */
     HEAPU8: Uint8Array;
+    _malloc(size: number): number;
     exec(...args: string[]): number;
     ffprobe(...args: string[]): number;
     setLogger(logger: (line: { type: string; message: string }) => void): void;

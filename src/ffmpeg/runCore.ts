@@ -2,7 +2,7 @@
 // core instance from the precompiled module, inputs mounted at their store paths for reading
 // in place (Blobs in the browser, host files in Node) or copied in, the logger turned into
 // records, and every file the run wrote under the store roots sent back.
-import createFFmpegCore, { type CoreFS } from '@ffmpeg/core';
+import createFFmpegCore, { type CoreFS, type FFmpegCore } from '@ffmpeg/core';
 import { baseName, dirName } from '../platform/files.ts';
 import { LineSplitter, recordsForLine, recordsForText, type Stream } from './logLines.ts';
 import type { HostFile, RunInput, RunRequest, WorkerReply } from './runProtocol.ts';
@@ -63,21 +63,43 @@ function isHostFile(data: RunInput['data']): data is HostFile {
   return typeof (data as HostFile).hostPath === 'string';
 }
 
+interface ChunkReader {
+  readAsArrayBuffer(chunk: Blob | HostSlice): ArrayBuffer;
+}
+
+interface OnDemandNode {
+  contents: Blob | HostSlice;
+}
+
 /**
  * The on-demand mount reads every chunk through one reader: host-file slices read themselves,
- * Blobs go through the worker's synchronous Blob reader.
+ * Blobs go through the worker's synchronous Blob reader. A mapping of such a file (as FFmpeg
+ * makes of a text file) is a copy of the mapped bytes in the core's memory, freed on unmapping.
  */
-function installChunkReader(fs: CoreFS): void {
-  const workerfs = fs.filesystems.WORKERFS as { reader?: unknown };
+function installChunkReader(core: FFmpegCore): void {
+  const workerfs = core.FS.filesystems.WORKERFS as {
+    reader?: ChunkReader;
+    stream_ops: { mmap?: (stream: { node: OnDemandNode }, length: number, position: number) => unknown };
+  };
   let blobReader: { readAsArrayBuffer(blob: Blob): ArrayBuffer } | undefined;
-  workerfs.reader = {
-    readAsArrayBuffer(chunk: Blob | HostSlice): ArrayBuffer {
+  const reader: ChunkReader = {
+    readAsArrayBuffer(chunk) {
       if (!(chunk instanceof Blob)) return chunk.bytes();
       const Reader = (globalThis as { FileReaderSync?: new () => typeof blobReader }).FileReaderSync;
       blobReader ??= Reader ? new Reader() : undefined;
       if (!blobReader) throw new Error('No synchronous Blob reader in this worker');
       return blobReader.readAsArrayBuffer(chunk);
     },
+  };
+  workerfs.reader = reader;
+  workerfs.stream_ops.mmap = (stream, length, position) => {
+    const bytes = new Uint8Array(
+      reader.readAsArrayBuffer(stream.node.contents.slice(position, position + length)),
+    );
+    const ptr = core._malloc(Math.max(1, length));
+    core.HEAPU8.fill(0, ptr, ptr + length);
+    core.HEAPU8.set(bytes, ptr);
+    return { ptr, allocated: true };
   };
 }
 
@@ -151,7 +173,7 @@ export async function executeRun(request: RunRequest, reply: Reply, hostFiles?: 
   });
   const fs = core.FS;
   for (const dir of request.dirs) mkdirTree(fs, dir);
-  installChunkReader(fs);
+  installChunkReader(core);
   const closers: Array<() => void> = [];
   let code: number;
   try {
