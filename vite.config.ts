@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import packageJson from './package.json' with { type: 'json' };
 import { copyFonts } from './scripts/copy-fonts.mjs';
+
+// The app's version is package.json's unless the build environment names another; Vite hands
+// VITE_ variables of the environment to the app (src/config.ts reads it).
+process.env.VITE_APP_VERSION ||= packageJson.version;
 
 // One config for the app (Vite) and the logic tests (Vitest).
 export default defineConfig({

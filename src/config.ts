@@ -25,7 +25,8 @@ export const apiBaseUrl = setting(
   'VITE_API_BASE_URL',
   isProductionBuild ? 'https://api.korvelai.com' : 'http://127.0.0.1:8787',
 );
-export const appVersion = setting('VITE_APP_VERSION', '1.0.1');
+/** The app's version; the build sets it from package.json unless VITE_APP_VERSION is given. */
+export const appVersion = setting('VITE_APP_VERSION', '0.0.0');
 export const buildNumber = setting('VITE_BUILD_NUMBER', '0');
 export const appChannel = setting('VITE_APP_CHANNEL', '302');
 /** The captcha component's identifier: 32 lower-case hexadecimal digits. */

@@ -7,17 +7,24 @@ import { appExit } from '../platform/exit.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../platform/preferences.ts';
 import { MemorySystemBack, systemBack } from '../platform/systemBack.ts';
 import { mainNavigatorKey } from '../ui/navigator.tsx';
+import { LogUtil } from '../utils/logUtil.ts';
 import { AGREE_POLICY_KEY } from '../widgets/dialogs/policyDialog.tsx';
 import { startApp } from './startUp.tsx';
 
 afterEach(() => {
   cleanup();
   UserManager.resetInstance();
+  LogUtil.setSink(() => {});
 });
 
-/** Starts the app on in-memory preferences; `read` settles when the notice's preference read has. */
-async function start(stored?: boolean) {
-  const prefs = new StoragePreferences(new MemoryStorage());
+/**
+ * Starts the app on in-memory preferences, holding `raw` texts as stored; `read` settles when the
+ * notice's preference read has.
+ */
+async function start(stored?: boolean, raw: Record<string, string> = {}) {
+  const storage = new MemoryStorage();
+  for (const [key, text] of Object.entries(raw)) storage.setItem(`korvel.${key}`, text);
+  const prefs = new StoragePreferences(storage);
   if (stored !== undefined) await prefs.setBool(AGREE_POLICY_KEY, stored);
   let read: Promise<boolean | null> | undefined;
   const getBool = prefs.getBool.bind(prefs);
@@ -63,6 +70,20 @@ describe('privacy notice at start-up', () => {
     await settled();
     expect(screen.getByRole('heading', { name: 'Korvel' })).toBeTruthy();
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('starts on values that are not JSON (a bare token of an older build): absent, logged, notice shown', async () => {
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    const { settled } = await start(undefined, { user_token: 'eyJhbGciOi.bare', agreePolicy: 'yes' });
+    await settled();
+    expect(UserManager.instance.accessToken).toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'Korvel' })).toBeTruthy();
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(1);
+    const unreadable = lines.filter((l) => l.startsWith('ERROR:') && l.includes('unreadable'));
+    expect(new Set(unreadable.map((l) => /"(\w+)"/.exec(l)?.[1]))).toEqual(
+      new Set(['user_token', 'agreePolicy']),
+    );
   });
 
   it('"同意" closes the notice and stores true', async () => {

@@ -1,4 +1,5 @@
 // Key-value preferences for texts and flags (login token, notice answer, music lists).
+import { LogUtil } from '../utils/logUtil.ts';
 import { createSlot } from './slot.ts';
 
 export interface Preferences {
@@ -17,9 +18,7 @@ export class StoragePreferences implements Preferences {
   ) {}
 
   async getString(key: string): Promise<string | null> {
-    const raw = this.storage.getItem(this.prefix + key);
-    if (raw === null) return null;
-    const v: unknown = JSON.parse(raw);
+    const v = this.read(key);
     return typeof v === 'string' ? v : null;
   }
 
@@ -28,9 +27,7 @@ export class StoragePreferences implements Preferences {
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    const raw = this.storage.getItem(this.prefix + key);
-    if (raw === null) return null;
-    const v: unknown = JSON.parse(raw);
+    const v = this.read(key);
     return typeof v === 'boolean' ? v : null;
   }
 
@@ -40,6 +37,22 @@ export class StoragePreferences implements Preferences {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(this.prefix + key);
+  }
+
+  /**
+   * The stored value, or null when there is none or it cannot be read: a value that is not JSON
+   * (written by an older build, or damaged) or a storage that refuses the read counts as absent
+   * and is logged, so start-up never fails on it.
+   */
+  private read(key: string): unknown {
+    try {
+      const raw = this.storage.getItem(this.prefix + key);
+      if (raw === null) return null;
+      return JSON.parse(raw) as unknown;
+    } catch (e) {
+      LogUtil.e(`The preference "${key}" is unreadable and counts as absent: ${String(e)}`);
+      return null;
+    }
   }
 }
 

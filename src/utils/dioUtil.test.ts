@@ -1,7 +1,6 @@
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { answering, plainServer } from '../../tests/support/plainServer.ts';
 import { freshClientAt, freshInstall } from '../../tests/support/testClient.ts';
 import { UserManager } from '../manager/userManager.ts';
 import { DioUtil } from './dioUtil.ts';
@@ -11,19 +10,6 @@ let standIn: TestStandIn;
 
 /** A fresh client, as at start-up, aimed at `base`. */
 const freshClient = (base = standIn.apiUrl): DioUtil => freshClientAt(base);
-
-/** A plain server that answers every request with `respond`, recording request headers. */
-async function rawServer(respond: (req: http.IncomingMessage, res: http.ServerResponse) => void) {
-  const seen: http.IncomingHttpHeaders[] = [];
-  const server = http.createServer((req, res) => {
-    seen.push(req.headers);
-    req.resume();
-    req.on('end', () => respond(req, res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { url, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-}
 
 beforeAll(async () => {
   standIn = await startTestStandIn();
@@ -83,13 +69,15 @@ describe('DioUtil against the stand-in', () => {
     expect([reply.code, reply.msg]).toEqual([500, 'error']);
   });
 
-  it('masks every secret in the request log', async () => {
+  it("never logs a secret: the login reply's token, the password, captcha results, an upload's policy and signature", async () => {
     const lines: string[] = [];
     LogUtil.setSink((line) => lines.push(line));
-    const token = await demoToken(standIn);
     const dio = freshClient();
+    const login = await dio.post('/user/login', {
+      data: { username: 'demo', password: standIn.settings.demoPassword },
+    });
+    const token = (login.data as { accessToken: string }).accessToken;
     dio.updateHeaders({ 'access-token': token });
-    await dio.post('/user/login', { data: { username: 'demo', password: standIn.settings.demoPassword } });
     await dio.post('/sms/appSendSms', {
       data: {
         phone: '13900000001',
@@ -99,9 +87,26 @@ describe('DioUtil against the stand-in', () => {
         gen_time: '1',
       },
     });
-    const log = lines.join('\n');
+    const ticket = await dio.post('/file/requestUploadDemoPost', {
+      data: { fileName: 'take.wav', fileSize: 44, fileMimeType: 'audio/wav', fileMd5: '0'.repeat(32) },
+    });
+    const { params } = ticket.data as { params: { policy: string; signature: string } };
+    // The reply pieces are consecutive slices of one text: joined without their prefixes they give
+    // it back whole, so a secret cut across two pieces is found too.
+    const log = lines.map((l) => l.replace(/^DEBUG: \[[^\]]*\] /, '')).join('');
+    expect(log).toContain('"accessToken": "***"');
+    expect(log).toContain('"policy": "***"');
     expect(log).toContain('Headers:');
-    for (const secret of [token, standIn.settings.demoPassword, 'CAPTCHA-OUT', 'PASS-TOK']) {
+    const secrets = [
+      token,
+      standIn.settings.demoPassword,
+      'CAPTCHA-OUT',
+      'PASS-TOK',
+      params.policy,
+      params.signature,
+    ];
+    for (const secret of secrets) {
+      expect(secret.length).toBeGreaterThan(5);
       expect(log).not.toContain(secret);
     }
   });
@@ -112,7 +117,7 @@ describe('DioUtil against a plain server', () => {
     const dio = freshClient('http://api.korvelai.com');
     dio.secureOnly = true;
     await expect(dio.post('/user/userInfo')).rejects.toThrow(/https/);
-    const server = await rawServer((_req, res) => res.end('{"code":0}'));
+    const server = await answering('{"code":0}');
     try {
       dio.options = { ...dio.options, baseUrl: server.url };
       expect((await dio.post('/user/userInfo')).code).toBe(0);
@@ -122,19 +127,19 @@ describe('DioUtil against a plain server', () => {
   });
 
   it('sends the app headers, no token without one, and no body for a call without data', async () => {
-    const server = await rawServer((_req, res) => res.end('{"code":0}'));
+    const server = await answering('{"code":0}');
     try {
       const dio = freshClient(server.url);
       const reply = await dio.post('/user/userInfo');
       expect([reply.code, reply.data]).toEqual([0, undefined]);
-      const h = server.seen[0];
+      const h = server.seen[0]?.headers;
       expect(h?.['qv-app-version']).toBe('1.0.1.0');
       expect(h?.['qv-app-channel']).toBe('302');
       expect(h?.['access-token']).toBeUndefined();
       expect(h?.['content-length'] ?? '0').toBe('0');
       dio.updateHeaders({ 'access-token': '' });
       await dio.post('/user/userInfo');
-      expect(server.seen[1]?.['access-token']).toBe('');
+      expect(server.seen[1]?.headers['access-token']).toBe('');
     } finally {
       await server.close();
     }
@@ -146,7 +151,7 @@ describe('DioUtil against a plain server', () => {
     ['a reply that is not an object', '[1,2]'],
     ['a reply that is not JSON', 'oops'],
   ])('raises on %s', async (_label, body) => {
-    const server = await rawServer((_req, res) => res.end(body));
+    const server = await answering(body);
     try {
       await expect(freshClient(server.url).post('/x')).rejects.toThrow();
     } finally {
@@ -155,7 +160,7 @@ describe('DioUtil against a plain server', () => {
   });
 
   it('gives code 500 when the reply stalls past the receive time-out', async () => {
-    const server = await rawServer((_req, res) => {
+    const server = await plainServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"code":');
       setTimeout(() => res.end('0}'), 1500);

@@ -11,7 +11,7 @@ import {
 } from '../config.ts';
 import { UserManager } from '../manager/userManager.ts';
 import { CommonResponse } from './dio/commonResponse.ts';
-import { downloadToCache } from './dio/download.ts';
+import { DOWNLOAD_IDLE_TIMEOUT_MS, downloadToCache } from './dio/download.ts';
 import { maskSecrets, maskSecretsInText } from './dio/logMask.ts';
 import { computeMd5 } from './dio/md5.ts';
 import { exchange, TransportError } from './dio/transport.ts';
@@ -67,6 +67,8 @@ export class DioUtil {
   confirmationInterval = 2000;
   /** Only https addresses, but for the local stand-in (on in a production build). */
   secureOnly = isProductionBuild;
+  /** How long a result download may receive nothing before it is given up. */
+  downloadIdleTimeout = DOWNLOAD_IDLE_TIMEOUT_MS;
 
   private constructor() {
     this._options = defaultOptions();
@@ -144,6 +146,19 @@ export class DioUtil {
     }
   }
 
+  /**
+   * `post` for a button's call that nothing above would catch: a malformed reply is logged and
+   * answered like a transport failure (code 500 "error"), so the caller shows its failure toast.
+   */
+  async postOrFailure(path: string, opts: { data?: Record<string, unknown> } = {}): Promise<CommonResponse> {
+    try {
+      return await this.post(path, opts);
+    } catch (e) {
+      LogUtil.e(`A malformed reply of ${path} counts as a failure: ${describe(e)}`);
+      return new CommonResponse(500, 'error');
+    }
+  }
+
   /** Uploads a local file; the resource id, or 0 on failure. */
   submitFilesToServer(path: string): Promise<number> {
     return submitFile(this, path);
@@ -177,7 +192,10 @@ export class DioUtil {
 
   /** Fetches `url` into the application cache as `name` + ".mp4"; the path, or undefined. */
   downloadFile(url: string, name: string): Promise<string | undefined> {
-    return downloadToCache(url, name, this.secureOnly);
+    return downloadToCache(url, name, {
+      secureOnly: this.secureOnly,
+      idleTimeoutMs: this.downloadIdleTimeout,
+    });
   }
 
   private logRequest(url: URL, headers: Record<string, string>, data: unknown): void {

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempFileStore, type NodeFileStore } from '../platform/files.node.ts';
 import { fileStore } from '../platform/files.ts';
 import {
@@ -56,6 +56,22 @@ beforeEach(async () => {
 afterAll(() => cleanup?.());
 
 describe('downloadFile', () => {
+  it('refuses plain http but to this machine when secure addresses only (a production build)', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    try {
+      for (const url of ['http://media.korvelai.com/clip.mp4', 'ftp://127.0.0.1/clip.mp4']) {
+        await expect(downloadFile(url, true)).rejects.toThrow(/^Error downloading file: /);
+      }
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(await store.exists(await downloadedFile(`${base}/media/local.mp4`))).toBe(false);
+      expect(await downloadFile(`${base}/media/local.mp4`, true)).toBe(
+        await downloadedFile(`${base}/media/local.mp4`),
+      );
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   it('downloads once, then answers from the cache and renews the access time', async () => {
     const url = `${base}/media/clip.mp4?token=1`;
     const path = await downloadFile(url);

@@ -1,5 +1,6 @@
 // The download cache: web files kept in the temporary directory and reused; after each fresh
 // download the directory's plain files are trimmed to the cache limit, least recently used first.
+import { assertAllowedAddress, isProductionBuild } from '../config.ts';
 import { baseName, type FileStore, fileStore, joinPath } from '../platform/files.ts';
 import { writeResponseToStore } from './fetchToStore.ts';
 import { LogUtil } from './logUtil.ts';
@@ -70,10 +71,15 @@ export function holdFromCleanup(path: string): () => void {
   };
 }
 
-/** The local path of a web file, downloading it into the cache when it is not there yet. */
-export async function downloadFile(url: string): Promise<string> {
+/**
+ * The local path of a web file, downloading it into the cache when it is not there yet. With
+ * `secureOnly` (a production build) only https addresses are used, but for this machine: the rule
+ * of the back-end client.
+ */
+export async function downloadFile(url: string, secureOnly: boolean = isProductionBuild): Promise<string> {
   let path: string;
   try {
+    assertAllowedAddress(url, secureOnly);
     path = await downloadedFile(url);
   } catch (e) {
     throw wrap(e);

@@ -6,6 +6,8 @@ export async function writeResponseToStore(
   store: FileStore,
   path: string,
   response: Response,
+  /** Called on each piece of the body as it arrives. */
+  onData?: () => void,
 ): Promise<void> {
   const writer = await store.openWriter(path);
   try {
@@ -14,6 +16,7 @@ export async function writeResponseToStore(
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        onData?.();
         await writer.write(value);
       }
     }

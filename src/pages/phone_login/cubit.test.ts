@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postJson, solveCaptcha, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { answering } from '../../../tests/support/plainServer.ts';
 import { freshInstall } from '../../../tests/support/testClient.ts';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
 import { UserManager } from '../../manager/userManager.ts';
@@ -229,6 +230,43 @@ describe('PhoneCubit logins', () => {
       expect(cubit.state.isLoginSuccess).toBe(false);
       expect(UserManager.instance.accessToken).toBeUndefined();
       expect(homeLogins).toBe(0);
+    }
+  });
+});
+
+describe('PhoneCubit logins against a malformed back end', () => {
+  it.each([
+    ['code 0 with a data object without "accessToken"', '{"code":0,"msg":"令牌缺失","data":{}}', '令牌缺失'],
+    [
+      'code 0 with an empty "accessToken"',
+      '{"code":0,"msg":"令牌为空","data":{"accessToken":""}}',
+      '令牌为空',
+    ],
+    [
+      'code 0 with an "accessToken" that is no text',
+      '{"code":0,"msg":"令牌错误","data":{"accessToken":7}}',
+      '令牌错误',
+    ],
+    ['a code sent as text', '{"code":"0","data":{"accessToken":"t"}}', 'error'],
+    ['a reply that is not JSON', '<html>', 'error'],
+  ])('%s: the failure toast, nothing stored, no navigation', async (_label, body, toast) => {
+    const server = await answering(body);
+    try {
+      for (const mode of ['sms', 'password']) {
+        storage = freshInstall(server.url);
+        const cubit = newCubit('13700000040');
+        if (mode === 'password') cubit.toggleVerifyCodeLogin();
+        toasts = [];
+        await cubit.login();
+        expect(toasts).toEqual([toast]);
+        expect(cubit.state.isLoginSuccess).toBe(false);
+        expect(storage.getItem('korvel.user_token')).toBeNull();
+        expect(UserManager.instance.accessToken).toBeUndefined();
+        expect(DioUtil.instance.options.headers['access-token']).toBeUndefined();
+        expect(homeLogins).toBe(0);
+      }
+    } finally {
+      await server.close();
     }
   });
 });

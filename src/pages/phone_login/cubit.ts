@@ -112,14 +112,14 @@ export class PhoneCubit extends Cubit<PhoneState> {
       return;
     }
     if (this.state.verifyCodeLogin) return this.codePhoneLogin();
-    const reply = await DioUtil.instance.post('/user/login', {
+    const reply = await DioUtil.instance.postOrFailure('/user/login', {
       data: { username: this.state.phoneController.text, password: this.state.codeController.text },
     });
     return this._afterLogin(reply);
   }
 
   async codePhoneLogin(): Promise<void> {
-    const reply = await DioUtil.instance.post('/user/appPhoneLogin', {
+    const reply = await DioUtil.instance.postOrFailure('/user/appPhoneLogin', {
       data: {
         phone: this.state.phoneController.text,
         code: this.state.verifyCodeController.text,

@@ -1,6 +1,6 @@
 // The settings page: the version line, the legal pages, account deletion, logout and the contact.
 import type { ReactNode } from 'react';
-import { businessEmail, privacyPolicyUrl, userAgreementUrl, webDomain } from '../../config.ts';
+import { appVersion, businessEmail, privacyPolicyUrl, userAgreementUrl, webDomain } from '../../config.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../ui/scale.ts';
 import { usePageCubit } from '../../ui/usePageCubit.ts';
@@ -66,7 +66,7 @@ export function SettingPage() {
         />
         <div
           style={{ color: GREY, fontSize: sp(12), margin: `${h(10)}px 0 ${h(24)}px` }}
-        >{`${webDomain} v1.0.1`}</div>
+        >{`${webDomain} v${appVersion}`}</div>
         <div style={{ width: w(347), background: BOX_GREY, borderRadius: r(8), overflow: 'hidden' }}>
           {rows.map((row, i) => (
             <SettingRow key={row.label} label={row.label} onTap={row.onTap} divider={i < rows.length - 1} />

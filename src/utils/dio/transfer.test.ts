@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { makeSignedForm } from '../../../server/uploadPolicy.ts';
+import { plainServer } from '../../../tests/support/plainServer.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { createTempFileStore, type NodeFileStore } from '../../platform/files.node.ts';
 import { fileStore } from '../../platform/files.ts';
@@ -114,6 +115,87 @@ describe('upload', () => {
     };
     expect(await submitFile(incomplete, '/documents/script.json')).toBe(0);
     expect(incomplete.uploadToAliyunOSS).not.toHaveBeenCalled();
+  });
+
+  const fullTicket = {
+    resourceId: 5,
+    url: 'http://127.0.0.1:1/',
+    params: { key: 'uploads/u/a.json', policy: 'cG9saWN5', OSSAccessKeyId: 'LTAIid', signature: 'c2ln' },
+  };
+  it.each([
+    ['"key" missing', { key: undefined }],
+    ['"policy" a number', { policy: 12 }],
+    ['"OSSAccessKeyId" null', { OSSAccessKeyId: null }],
+    ['"signature" missing', { signature: undefined }],
+    ['"signature" an object', { signature: { v: 's' } }],
+  ])('gives 0 and no storage call for a ticket whose params have %s', async (_label, change) => {
+    const params: Record<string, unknown> = { ...fullTicket.params, ...change };
+    const api = {
+      post: vi.fn(async () => new CommonResponse(0, 'success', { ...fullTicket, params })),
+      uploadToAliyunOSS: vi.fn(async () => true),
+      waitForUploadConfirmation: vi.fn(async () => true),
+    };
+    expect(await submitFile(api, '/documents/script.json')).toBe(0);
+    expect(api.post).toHaveBeenCalledOnce();
+    expect(api.uploadToAliyunOSS).not.toHaveBeenCalled();
+    expect(api.waitForUploadConfirmation).not.toHaveBeenCalled();
+  });
+
+  it('gives the resource id for the same ticket with every field in place', async () => {
+    const api = {
+      post: vi.fn(async () => new CommonResponse(0, 'success', fullTicket)),
+      uploadToAliyunOSS: vi.fn(async () => true),
+      waitForUploadConfirmation: vi.fn(async () => true),
+    };
+    expect(await submitFile(api, '/documents/script.json')).toBe(5);
+    expect(api.uploadToAliyunOSS).toHaveBeenCalledWith(
+      'LTAIid',
+      '/documents/script.json',
+      'uploads/u/a.json',
+      'cG9saWN5',
+      'c2ln',
+      'http://127.0.0.1:1/',
+    );
+  });
+
+  it('posts the storage form without any back-end header, fields in order and the file last', async () => {
+    const storage = await plainServer((_req, res) => res.writeHead(204).end());
+    try {
+      const dio = client();
+      expect(dio.options.headers['access-token']).toBe(token);
+      const ok = await dio.uploadToAliyunOSS(
+        'LTAIid',
+        '/documents/script.json',
+        'uploads/u/script.json',
+        'POLICY',
+        'SIGNATURE',
+        `${storage.url}/`,
+      );
+      expect(ok).toBe(true);
+      const [seen] = storage.seen;
+      const headers = seen?.headers ?? {};
+      for (const name of Object.keys(dio.options.headers)) expect(headers[name]).toBeUndefined();
+      expect(headers.accept).toBe('*/*');
+      expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      const form = await new Request(storage.url, {
+        method: 'POST',
+        headers: { 'content-type': headers['content-type'] ?? '' },
+        body: new Uint8Array(seen?.body ?? []),
+      }).formData();
+      const entries = [...form.entries()];
+      expect(entries.map(([name]) => name)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'signature', 'file']);
+      expect(entries.slice(0, 4).map(([, v]) => v)).toEqual([
+        'uploads/u/script.json',
+        'POLICY',
+        'LTAIid',
+        'SIGNATURE',
+      ]);
+      const file = entries[4]?.[1] as File;
+      expect(file.name).toBe('uploads/u/script.json');
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(payload);
+    } finally {
+      await storage.close();
+    }
   });
 
   it('refuses an expired policy, a tampered signature and a foreign key at the storage', async () => {
@@ -232,6 +314,58 @@ describe('download', () => {
       expect((await store.list('/cache')).some((e) => e.name.startsWith('cut.mp4'))).toBe(false);
     } finally {
       await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+
+  it.each([
+    ['before the reply head', (_res: http.ServerResponse) => {}],
+    [
+      'in the middle of the body',
+      (res: http.ServerResponse) => {
+        res.writeHead(200, { 'content-length': '100000' });
+        res.write(new Uint8Array(1000));
+      },
+    ],
+  ])(
+    'gives up a download that stalls %s after the idle time, with a clear error',
+    async (_label, stall) => {
+      const server = await plainServer((_req, res) => stall(res));
+      try {
+        const dio = client();
+        dio.downloadIdleTimeout = 300;
+        const settled = await dio.downloadFile(`${server.url}/stall.mp4`, 'stall');
+        expect(settled).toBeUndefined();
+        expect(console.log).toHaveBeenCalledWith(
+          '下载失败: No data arrived for 0.3 s; the download was given up',
+        );
+        expect((await store.list('/cache')).some((e) => e.name.startsWith('stall.mp4'))).toBe(false);
+      } finally {
+        await server.close();
+      }
+    },
+    10_000,
+  );
+
+  it('lets a slow download finish while pieces keep arriving within the idle time', async () => {
+    const server = await plainServer((_req, res) => {
+      res.writeHead(200, { 'content-length': String(8 * 100) });
+      let sent = 0;
+      const drip = setInterval(() => {
+        res.write(new Uint8Array(100).fill(sent));
+        if (++sent === 8) {
+          clearInterval(drip);
+          res.end();
+        }
+      }, 100);
+    });
+    try {
+      const dio = client();
+      dio.downloadIdleTimeout = 300;
+      const path = await dio.downloadFile(`${server.url}/slow.mp4`, 'slow');
+      expect(path).toBe('/cache/slow.mp4');
+      expect((await store.read(path!)).length).toBe(800);
+    } finally {
+      await server.close();
     }
   });
 });

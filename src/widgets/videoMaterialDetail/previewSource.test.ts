@@ -38,4 +38,15 @@ describe('the material preview source', () => {
     expect(path).toBe(await downloadedFile(url));
     expect(await fileStore.get().readText(path)).toBe('stored clip');
   });
+
+  it('refuses a plain-http address of another machine when secure addresses only, cached or not', async () => {
+    const url = 'http://media.korvelai.com/library/clip2.mp4';
+    await fileStore.get().write(await downloadedFile(url), 'cached clip');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await expect(previewSource(url, true)).rejects.toThrow(/https/);
+    await expect(previewSource('http://media.korvelai.com/library/new.mp4', true)).rejects.toThrow(/https/);
+    expect(await previewSource('https://cdn.example/v.mp4', true)).toBe('https://cdn.example/v.mp4');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
 });

@@ -5,6 +5,7 @@ import {
   startTestStandIn,
   type TestStandIn,
 } from '../../../../server/testStandIn.ts';
+import { answering } from '../../../../tests/support/plainServer.ts';
 import { freshInstall } from '../../../../tests/support/testClient.ts';
 import { UserManager } from '../../../manager/userManager.ts';
 import { DioUtil } from '../../../utils/dioUtil.ts';
@@ -32,7 +33,7 @@ async function signIn(phone: string): Promise<string> {
   return (login.json.data as { accessToken: string }).accessToken;
 }
 
-async function useLogin(token: string): Promise<void> {
+async function adoptLogin(token: string): Promise<void> {
   await UserManager.instance.setToken(token);
   DioUtil.instance.updateHeaders({ 'access-token': token });
 }
@@ -55,7 +56,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('account deletion', () => {
   it("refuses another account's phone, leaving both accounts and the login in place", async () => {
     const other = await signIn('13600000002');
-    await useLogin(await signIn('13600000001'));
+    await adoptLogin(await signIn('13600000001'));
     const cubit = new DestroyUserCubit();
     cubit.phoneController.text = '13600000002';
     await cubit.destroyUser();
@@ -70,7 +71,7 @@ describe('account deletion', () => {
 
   it('deletes the own account, then signs out to the login page', async () => {
     const token = await signIn('13600000003');
-    await useLogin(token);
+    await adoptLogin(token);
     const cubit = new DestroyUserCubit();
     cubit.phoneController.text = '13600000003';
     await cubit.destroyUser();
@@ -82,17 +83,33 @@ describe('account deletion', () => {
   });
 
   it('shows "error" for a transport failure', async () => {
-    await useLogin(await signIn('13600000004'));
+    await adoptLogin(await signIn('13600000004'));
     await postJson(standIn.apiUrl, '/__test/failNext', { path: '/destroy/applyDestroyAppUser', status: 502 });
     const cubit = new DestroyUserCubit();
     await cubit.destroyUser();
     expect(toasts).toEqual(['账号注销失败: error']);
   });
+  it('shows the failure toast for a malformed reply and keeps the login', async () => {
+    const server = await answering('{"code":"0"}');
+    try {
+      freshInstall(server.url);
+      UserManager.instance.goLogin = goLogin;
+      await adoptLogin('kept-token');
+      const cubit = new DestroyUserCubit();
+      cubit.phoneController.text = '13600000006';
+      await cubit.destroyUser();
+      expect(toasts).toEqual(['账号注销失败: error']);
+      expect(goLogin).not.toHaveBeenCalled();
+      expect(UserManager.instance.accessToken).toBe('kept-token');
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('MineCubit', () => {
   it('shows the signed-in account, and nothing when the request fails', async () => {
-    await useLogin(await signIn('13600000005'));
+    await adoptLogin(await signIn('13600000005'));
     const mine = new MineCubit();
     await mine.loaded;
     expect(mine.state.user?.username).toBe('13600000005');

@@ -15,7 +15,7 @@ export class DestroyUserCubit extends Cubit<DestroyUserState> {
 
   /** Asks the back end to delete the signed-in account; success signs out. */
   async destroyUser(): Promise<void> {
-    const reply = await DioUtil.instance.post('/destroy/applyDestroyAppUser', {
+    const reply = await DioUtil.instance.postOrFailure('/destroy/applyDestroyAppUser', {
       data: { phone: this.phoneController.text },
     });
     if (reply.code !== 0) {
