@@ -24,7 +24,7 @@ const standIn = await startStandInProcess({
   KORVEL_STORAGE_PORT: String(Number(port) + 20000),
 });
 children.push(standIn.child);
-const vite = startAppServer(port, standIn.apiUrl);
+const vite = startAppServer(port, standIn.apiUrl, 'inherit', standIn.storageUrl);
 children.push(vite);
 for (const child of children) {
   child.on('exit', (code) => {

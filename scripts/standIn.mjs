@@ -22,12 +22,22 @@ export function startStandInProcess(env = {}, { echo = true } = {}) {
   });
 }
 
-/** Runs the app's dev server (Vite) on `port` against the back end at `apiUrl`. */
-export function startAppServer(port, apiUrl, stdio = 'inherit') {
+/**
+ * Runs the app's dev server (Vite) on `port` against the back end at `apiUrl` (and its object
+ * storage at `storageUrl`, when given).
+ */
+export function startAppServer(port, apiUrl, stdio = 'inherit', storageUrl = undefined) {
   // Several dev servers of this tree may run at once (tests on their own ports), hence --bypass-lock.
   return spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock'],
-    { stdio, env: { ...process.env, VITE_API_BASE_URL: apiUrl } },
+    {
+      stdio,
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: apiUrl,
+        ...(storageUrl ? { VITE_STORAGE_URL: storageUrl } : {}),
+      },
+    },
   );
 }

@@ -15,12 +15,14 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 let apiUrl = external;
+let storageUrl = process.env.VITE_STORAGE_URL;
 let demoLogin = '';
 if (!external) {
   try {
     const standIn = await startStandInProcess();
     children.push(standIn.child);
     apiUrl = standIn.apiUrl;
+    storageUrl = standIn.storageUrl;
     demoLogin = `\n${standIn.demoLogin}`;
     standIn.child.on('exit', (code) => {
       stop();
@@ -33,7 +35,7 @@ if (!external) {
     process.exit(1);
   }
 }
-const vite = startAppServer(port, apiUrl, ['ignore', 'inherit', 'inherit']);
+const vite = startAppServer(port, apiUrl, ['ignore', 'inherit', 'inherit'], storageUrl);
 children.push(vite);
 console.log(
   `Korvel: open http://127.0.0.1:${port}/ (a phone-sized window works best); back end ${apiUrl}${demoLogin}`,

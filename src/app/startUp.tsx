@@ -27,6 +27,6 @@ export async function startApp({ installPlatform, render }: StartUpHooks): Promi
   await UserManager.instance.loadToken();
   UserManager.instance.goLogin = () => NavigateUtil.goLogin();
   addPostFrameCallback(showPolicyDialog);
-  addPostFrameCallback(() => openFromAddress(window.location.search));
+  addPostFrameCallback(() => void openFromAddress(window.location.search));
   render(<MyApp />);
 }

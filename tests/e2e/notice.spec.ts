@@ -47,3 +47,25 @@ test('不同意 ends the app; the notice returns at the next start', async ({ pa
   await expect(notice).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a tap outside the notice leaves it open and unanswered', async ({ page }) => {
+  await page.goto('/');
+  const notice = page.getByRole('alertdialog', { name: '个人信息保护指引' });
+  await expect(notice).toBeVisible();
+  const box = await notice.boundingBox();
+  if (!box) throw new Error('The notice is not on screen');
+  // Above, below and beside the dialog, with the finger.
+  const outside: [number, number][] = [
+    [box.x + box.width / 2, Math.max(4, box.y / 2)],
+    [box.x + box.width / 2, (box.y + box.height + 812) / 2],
+    [Math.max(2, box.x / 2), box.y + box.height / 2],
+  ];
+  for (const [x, y] of outside) {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(400);
+    await expect(notice).toBeVisible();
+  }
+  expect(await page.evaluate(() => localStorage.getItem('korvel.agreePolicy'))).toBeNull();
+  await notice.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(notice).toBeHidden();
+});
