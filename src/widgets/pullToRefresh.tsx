@@ -19,6 +19,19 @@ export interface PullToRefreshProps {
   style?: CSSProperties;
   scrollerRef?: Ref<HTMLElement>;
   label?: string;
+  /**
+   * Set when the area lies in an enclosing vertical scroller that moves first (a header above it
+   * scrolls away): while false the area does not scroll, so a swipe moves that scroller; once true
+   * it scrolls, and its overscroll goes on to that scroller. Unset: a scroller of its own that
+   * keeps its overscroll.
+   */
+  nestedScrolls?: boolean;
+}
+
+/** True when neither the element nor any scroller around it is scrolled down. */
+function atTop(el: HTMLElement | null): boolean {
+  for (let node = el; node; node = node.parentElement) if (node.scrollTop > 0) return false;
+  return true;
 }
 
 export function PullToRefresh({
@@ -30,6 +43,7 @@ export function PullToRefresh({
   style,
   scrollerRef,
   label,
+  nestedScrolls,
 }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -52,7 +66,7 @@ export function PullToRefresh({
   };
 
   const begin = (y: number) => {
-    if (!refreshing && (box.current?.scrollTop ?? 0) <= 0) start.current = y;
+    if (!refreshing && atTop(box.current)) start.current = y;
   };
   const move = (y: number) => {
     if (start.current === null) return;
@@ -89,7 +103,12 @@ export function PullToRefresh({
       }}
       className="k-pull"
       aria-label={label}
-      style={{ overflowY: 'auto', height: '100%', overscrollBehaviorY: 'contain', ...style }}
+      style={{
+        overflowY: nestedScrolls === false ? 'hidden' : 'auto',
+        height: '100%',
+        overscrollBehaviorY: nestedScrolls === undefined ? 'contain' : 'auto',
+        ...style,
+      }}
       onScroll={onScroll}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}

@@ -1,6 +1,6 @@
 // The first page of the app: while the login check runs a background picture, without a login the
 // login page in its place, and with one the home tab and the mine tab behind a bottom bar.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { MaterialClassify } from '../../model/materialClassify.ts';
 import { gallery } from '../../platform/gallery.ts';
 import { useCubitState } from '../../ui/hooks.ts';
@@ -97,8 +97,9 @@ function HomeTab({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
   const classes = state.materialVideoTabs;
   const [classIndex, setClassIndex] = useState(0);
   const index = Math.min(classIndex, Math.max(0, classes.length - 1));
+  const { scroller, pinned, onScroll } = usePinnedHeader();
   return (
-    <div className="k-home-tab">
+    <div className="k-home-tab" ref={scroller} onScroll={onScroll}>
       <div className="k-home-background" />
       <div style={{ height: h(94) }} />
       <button
@@ -151,9 +152,33 @@ function HomeTab({ cubit, state }: { cubit: HomeCubit; state: HomeState }) {
           ))}
         </div>
       </div>
-      <ClassPages classes={classes} index={index} onSwipe={setClassIndex} />
+      <ClassPages classes={classes} index={index} onSwipe={setClassIndex} gridScrolls={pinned} />
     </div>
   );
+}
+
+/**
+ * Whether the tab's scroller has reached its end, where the header has scrolled away and the
+ * class area fills the tab below the pinned header. Until then a swipe on a grid moves the tab (the
+ * grids do not scroll), so the header goes first and the grid's last row can reach the bottom bar.
+ */
+function usePinnedHeader() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pinned, setPinned] = useState(false);
+  const measure = () => {
+    const el = scroller.current;
+    if (el) setPinned(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once and on every resize
+  useLayoutEffect(() => {
+    measure();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { scroller, pinned, onScroll: measure };
 }
 
 /** One page per class, side by side; a page is made when first shown and then kept. */
@@ -161,10 +186,12 @@ function ClassPages({
   classes,
   index,
   onSwipe,
+  gridScrolls,
 }: {
   classes: readonly MaterialClassify[];
   index: number;
   onSwipe: (index: number) => void;
+  gridScrolls: boolean;
 }) {
   const [shown, setShown] = useState<ReadonlySet<number>>(new Set());
   const current = classes[index]?.id;
@@ -200,7 +227,7 @@ function ClassPages({
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            {shown.has(c.id) && <MaterialItemWidget classify={c} />}
+            {shown.has(c.id) && <MaterialItemWidget classify={c} nestedScrolls={gridScrolls} />}
           </div>
         ))}
       </div>

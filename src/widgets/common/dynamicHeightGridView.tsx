@@ -9,6 +9,8 @@ export interface DynamicHeightGridViewProps {
   crossAxisCount: number;
   /** False: the grid takes its full height and an enclosing area scrolls it. */
   scrolls?: boolean;
+  /** That enclosing area, when known: rows are built as they come near its edges. */
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
 const GAP = 8;
@@ -20,6 +22,7 @@ export function DynamicHeightGridView({
   itemCount,
   crossAxisCount,
   scrolls = true,
+  scrollRoot,
 }: DynamicHeightGridViewProps) {
   const columns = Math.max(1, Math.floor(crossAxisCount));
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
@@ -31,7 +34,7 @@ export function DynamicHeightGridView({
       style={scrolls ? { overflowY: 'auto', height: '100%' } : undefined}
     >
       {range(rows).map((r) => (
-        <GridRow key={r} first={r === 0} scroller={scrolls ? scroller : null}>
+        <GridRow key={r} first={r === 0} scroller={scrolls ? scroller : (scrollRoot ?? null)}>
           {range(columns).map((k) => {
             const index = r * columns + k;
             return (
@@ -52,8 +55,8 @@ function GridRow({
   children,
 }: {
   first: boolean;
-  /** The grid's own scroll area; null when an enclosing area (or the page) scrolls. */
-  scroller: RefObject<HTMLDivElement | null> | null;
+  /** The area that scrolls the grid; null when the page does. */
+  scroller: RefObject<HTMLElement | null> | null;
   children: ReactNode;
 }) {
   const row = useRef<HTMLDivElement>(null);

@@ -16,7 +16,13 @@ import './materialItem.css';
 
 export const NO_SOURCE_TOAST = '该素材暂无视频文件';
 
-export function MaterialItemWidget({ classify }: { classify: MaterialClassify }) {
+export interface MaterialItemWidgetProps {
+  classify: MaterialClassify;
+  /** Inside a scroller that moves first: whether the grid scrolls now (see `PullToRefresh`). */
+  nestedScrolls?: boolean;
+}
+
+export function MaterialItemWidget({ classify, nestedScrolls }: MaterialItemWidgetProps) {
   const scroller = useRef<HTMLElement | null>(null);
   const { materials, hasMore, refresh, loadMore } = usePagedMaterials(classify.id, scroller);
 
@@ -27,8 +33,11 @@ export function MaterialItemWidget({ classify }: { classify: MaterialClassify })
       onRefresh={refresh}
       enableLoad={hasMore}
       onLoad={loadMore}
+      nestedScrolls={nestedScrolls}
     >
       <DynamicHeightGridView
+        scrolls={false}
+        scrollRoot={scroller}
         crossAxisCount={3}
         itemCount={materials.length}
         itemBuilder={(i) => {
