@@ -68,7 +68,9 @@ describe('privacy notice at start-up', () => {
   ])('stored %s: shown = %s', async (_label, stored, shown) => {
     const { settled } = await start(stored);
     await settled();
-    expect(screen.getByRole('heading', { name: 'Korvel' })).toBeTruthy();
+    // The home page is there, under the notice (and then hidden from assistive technology) or alone.
+    expect(screen.getByRole('heading', { name: 'Korvel', hidden: true })).toBeTruthy();
+    expect(screen.queryAllByRole('heading', { name: 'Korvel' })).toHaveLength(shown ? 0 : 1);
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(shown ? 1 : 0);
   });
 

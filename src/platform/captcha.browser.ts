@@ -49,10 +49,33 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/**
+ * Makes everything beside `modal` in the document's body inert and hidden from assistive
+ * technology while the modal is open; the returned function undoes it, leaving alone what was
+ * already so.
+ */
+function coverSiblings(modal: HTMLElement): () => void {
+  const covered = [...document.body.children].filter(
+    (node): node is HTMLElement => node instanceof HTMLElement && node !== modal && !node.inert,
+  );
+  for (const node of covered) {
+    node.inert = true;
+    node.setAttribute('aria-hidden', 'true');
+  }
+  return () => {
+    for (const node of covered) {
+      node.inert = false;
+      node.removeAttribute('aria-hidden');
+    }
+  };
+}
+
 export class SliderCaptchaClient implements CaptchaClient {
   private _config: CaptchaConfig = {};
   private _onResult: ((event: CaptchaResultEvent) => void) | undefined;
   private _root: HTMLElement | undefined;
+  /** Gives the page under the open puzzle back to the keyboard and assistive technology. */
+  private _releasePage: (() => void) | undefined;
   private _scale = 1;
 
   constructor(private readonly serviceUrl: string) {}
@@ -95,6 +118,8 @@ export class SliderCaptchaClient implements CaptchaClient {
   private _close(): void {
     this._root?.remove();
     this._root = undefined;
+    this._releasePage?.();
+    this._releasePage = undefined;
   }
 
   private _show(): void {
@@ -156,6 +181,7 @@ export class SliderCaptchaClient implements CaptchaClient {
     root.append(box);
     document.body.append(root);
     this._root = root;
+    this._releasePage = coverSiblings(root);
 
     let challenge: Challenge | undefined;
     let maxX = 256;

@@ -284,11 +284,14 @@ export function Navigator({ navigatorKey, home, onGenerateRoute, handlesSystemBa
 function RouteView({ entry, isTop, state }: { entry: StackEntry; isTop: boolean; state: NavigatorState }) {
   const { route, exiting, initial } = entry;
   const motion = initial ? '' : ` k-t-${route.transition}${exiting ? ' k-exit' : ''}`;
+  // A route under the top one, or leaving, is out of reach: no focus, no pointer, and hidden from
+  // assistive technology (inert alone does not hide it from every reader of the tree).
   const inert = !isTop || exiting;
+  const covered = { inert, 'aria-hidden': inert || undefined };
   const content = <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
-      <div className={`k-route k-page${motion}`} inert={inert} data-route-id={route.id}>
+      <div className={`k-route k-page${motion}`} {...covered} data-route-id={route.id}>
         {content}
       </div>
     );
@@ -298,7 +301,7 @@ function RouteView({ entry, isTop, state }: { entry: StackEntry; isTop: boolean;
   };
   const barrierMotion = initial ? '' : ` k-t-fade${exiting ? ' k-exit' : ''}`;
   return (
-    <div className={`k-route k-${route.kind}-layer`} inert={inert} data-route-id={route.id}>
+    <div className={`k-route k-${route.kind}-layer`} {...covered} data-route-id={route.id}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a backdrop; the back action closes it for keyboards */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
       <div

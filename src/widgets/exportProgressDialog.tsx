@@ -1,7 +1,7 @@
 // The modal dialog an export shows while its run is in flight: a progress bar, the percentage and a
 // cancel button. It knows nothing of export: it shows the fractions it is given and calls back on
 // cancel.
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ProgressSource } from '../providers/videoFrame/export/progressStream.ts';
 import { useNavigator, useRoute } from '../ui/navigator.tsx';
 
@@ -25,14 +25,15 @@ export function ExportProgressDialog({ progress, onCancel }: ExportProgressDialo
   const navigator = useNavigator();
   const route = useRoute();
   const [fraction, setFraction] = useState(0);
+  const titleId = useId();
   useEffect(() => progress.listen((value) => setFraction(clampFraction(value))), [progress]);
   const cancel = () => {
     navigator.popRoute(route);
     onCancel();
   };
   return (
-    <div role="alertdialog" aria-labelledby="k-export-title" className="k-alert">
-      <h2 id="k-export-title" className="k-alert-title">
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="k-alert">
+      <h2 id={titleId} className="k-alert-title">
         正在导出视频
       </h2>
       <div className="k-alert-body">

@@ -63,7 +63,8 @@ test('a material plays in its preview and "使用" opens the editor in its place
   await expect(page.getByTestId('material-video').locator('canvas')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: /暂停|播放/ })).toBeVisible();
   // The home page's pinned class header stays under the preview.
-  const pinned = await page.getByRole('tab', { name: '热门素材' }).boundingBox();
+  // (Covered, the home page is hidden from role queries.)
+  const pinned = await page.getByRole('tab', { name: '热门素材', includeHidden: true }).boundingBox();
   const onTop = () =>
     page.evaluate(
       ([x, y]) => Boolean(document.elementFromPoint(x as number, y as number)?.closest('.k-material-detail')),

@@ -4,7 +4,9 @@ test('a fresh start shows the notice over the home page; 同意 closes it for go
   await page.goto('/');
   const notice = page.getByRole('alertdialog', { name: '个人信息保护指引' });
   await expect(notice).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
+  // The home page is there under the notice, out of reach until it is answered.
+  await expect(page.getByRole('heading', { name: 'Korvel', includeHidden: true })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Korvel' })).toHaveCount(0);
   await expect(notice).toContainText('请充分阅读并理解隐私政策和用户协议，点击“同意”按钮');
 
   await notice.getByRole('button', { name: '同意', exact: true }).click();

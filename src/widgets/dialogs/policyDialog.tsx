@@ -45,7 +45,7 @@ function PolicyDialog() {
     void navigator.push(materialPageRoute(() => <ComWebViewWidget url={url} />));
   };
   return (
-    <div role="alertdialog" aria-labelledby="k-policy-title" className="k-alert">
+    <div role="alertdialog" aria-modal="true" aria-labelledby="k-policy-title" className="k-alert">
       <h2 id="k-policy-title" className="k-alert-title">
         {POLICY_TITLE}
       </h2>

@@ -24,6 +24,7 @@ export function ColorDialog({ color, onColor, onClose }: ColorDialogProps) {
   return (
     <div
       role="dialog"
+      aria-modal="true"
       aria-label="字体颜色"
       style={{
         width: w(320),
