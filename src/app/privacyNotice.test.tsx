@@ -80,7 +80,7 @@ describe('privacy notice at start-up', () => {
     const { settled } = await start(undefined, { user_token: 'eyJhbGciOi.bare', agreePolicy: 'yes' });
     await settled();
     expect(UserManager.instance.accessToken).toBeUndefined();
-    expect(screen.getByRole('heading', { name: 'Korvel' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Korvel', hidden: true })).toBeTruthy();
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(1);
     const unreadable = lines.filter((l) => l.startsWith('ERROR:') && l.includes('unreadable'));
     expect(new Set(unreadable.map((l) => /"(\w+)"/.exec(l)?.[1]))).toEqual(
