@@ -63,7 +63,7 @@ export function inlineScriptsOf(html: string): string[] {
   return texts;
 }
 
-/** Writes the policy as the first element of the page's head, once every other plugin is done. */
+/** Writes the policy at the top of the page's head, once every other plugin is done. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: BuildEnv = {};
   return {
@@ -76,6 +76,9 @@ export function contentSecurityPolicyPlugin(): Plugin {
       handler(html) {
         const policy = contentSecurityPolicy(buildSettings(env), inlineScriptsOf(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        // After the character set, which must stay within the first bytes, and before any script.
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+        if (charset) return html.replace(charset[0], `${charset[0]}\n    ${meta}`);
         return html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },
