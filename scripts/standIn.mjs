@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 export function startStandInProcess(env = {}, { echo = true } = {}) {
   // One process (no npx or tsx wrapper) so that stopping it stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env },
+    // A larger thread pool than Node's 4: password hashes take half of it, files the rest.
+    env: { UV_THREADPOOL_SIZE: '8', ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

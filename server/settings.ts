@@ -71,7 +71,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     loginFailuresPerClient: int(env.KORVEL_LOGIN_FAILURES_PER_CLIENT, 20),
     loginFailureWindowMs: int(env.KORVEL_LOGIN_FAILURE_WINDOW_MS, 60_000),
     loginLockMaxMs: int(env.KORVEL_LOGIN_LOCK_MAX_MS, 15 * 60_000),
-    passwordHashConcurrency: Math.max(1, int(env.KORVEL_PASSWORD_HASH_CONCURRENCY, 2)),
+    // Half the thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), the rest for files.
+    passwordHashConcurrency: Math.max(
+      1,
+      int(env.KORVEL_PASSWORD_HASH_CONCURRENCY, Math.floor(int(env.UV_THREADPOOL_SIZE, 4) / 2)),
+    ),
     tokenTtlMs: int(env.KORVEL_TOKEN_TTL_MS, 30 * 24 * 60 * 60_000),
     pruneIntervalMs: Math.max(1000, int(env.KORVEL_PRUNE_INTERVAL_MS, 10 * 60_000)),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,

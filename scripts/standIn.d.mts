@@ -1,0 +1,12 @@
+import type { ChildProcess } from 'node:child_process';
+
+export function startStandInProcess(
+  env?: Record<string, string>,
+  options?: { echo?: boolean },
+): Promise<{ apiUrl: string; storageUrl: string; demoLogin: string; child: ChildProcess }>;
+
+export function startAppServer(
+  port: string,
+  apiUrl: string,
+  stdio?: 'inherit' | 'pipe' | 'ignore',
+): ChildProcess;
