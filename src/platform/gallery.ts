@@ -37,7 +37,11 @@ export interface ThumbnailSize {
 }
 
 export interface Gallery {
-  /** Saves a finished video into the gallery; true when it was saved. */
+  /**
+   * Saves a finished video into the gallery; true when it was saved. The gallery may take the file
+   * itself (the app's own library moves it in, so the store keeps one copy): the caller does not
+   * use the file afterwards, and needs not delete it.
+   */
   saveVideo(path: string): Promise<boolean>;
   requestPermission(): Promise<GalleryPermission>;
   /** The albums holding media of a kind, the album of all of them first; none when the kind has none. */

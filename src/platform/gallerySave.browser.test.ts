@@ -1,34 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogUtil } from '../utils/logUtil.ts';
+import { createTempFileStore, type NodeFileStore } from './files.node.ts';
 import type { FileStore } from './files.ts';
-import type { Gallery } from './gallery.ts';
+import { createTestGallery } from './gallery.node.ts';
 import { withDeviceDownload } from './gallerySave.browser.ts';
 
-afterEach(() => vi.restoreAllMocks());
+let store: NodeFileStore;
+let cleanup: () => Promise<void>;
 
-/** A gallery that keeps what it is given (or refuses), counting through its own state. */
-class KeepingGallery {
-  kept: string[] = [];
-  constructor(private readonly accepts: boolean) {}
-  async saveVideo(path: string): Promise<boolean> {
-    if (this.accepts) this.kept.push(path);
-    return this.accepts;
-  }
-  async requestPermission() {
-    return this.kept.length > 0 ? ('authorized' as const) : ('denied' as const);
-  }
-}
-
-/** The files of a store, by path, with the addresses handed out for them. */
-const files = new Map<string, string>();
-const revoked: string[] = [];
-const store = {
-  blob: async (p: string) => new Blob([files.get(p) ?? '']),
-  write: async (p: string, data: Blob) => void files.set(p, await data.text()),
-  delete: async (p: string) => void files.delete(p),
-  objectUrl: async (p: string) => `blob:${p}`,
-  revokeObjectUrl: (url: string) => void revoked.push(url),
-} as unknown as FileStore;
+beforeEach(async () => {
+  ({ store, cleanup } = await createTempFileStore());
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  await cleanup();
+});
 
 function clicks() {
   const seen: { href: string; download: string }[] = [];
@@ -38,52 +26,57 @@ function clicks() {
   return seen;
 }
 
+/** Every plain file of the store with its text, by path. */
+async function storedFiles(dir = '/'): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const entry of await store.list(dir)) {
+    if (entry.isFile) out[entry.path] = await store.readText(entry.path);
+    else Object.assign(out, await storedFiles(entry.path));
+  }
+  return out;
+}
+
 describe('browser gallery save', () => {
-  it('keeps the video in the app gallery and hands it to the device as a download', async () => {
+  it('moves the video into the app gallery, where it is held once, and downloads that copy', async () => {
     const seen = clicks();
-    const inner = new KeepingGallery(true);
-    const gallery = withDeviceDownload(inner as unknown as Gallery, store);
+    const revoked = vi.spyOn(store, 'revokeObjectUrl');
+    const gallery = withDeviceDownload(createTestGallery(store), store);
+    await store.write('/cache/korvel-1-output.mp4', 'the video');
     vi.useFakeTimers();
-    files.set('/cache/korvel-1-output.mp4', 'the video');
     expect(await gallery.saveVideo('/cache/korvel-1-output.mp4')).toBe(true);
-    expect(inner.kept).toEqual(['/cache/korvel-1-output.mp4']);
-    expect(seen).toEqual([
-      {
-        href: expect.stringMatching(/^blob:\/tmp\/device-downloads\/.+\/korvel-1-output\.mp4$/),
-        download: 'korvel-1-output.mp4',
-      },
-    ]);
-    // The download reads a copy of its own: the saved file may go at once.
-    const copy = (seen[0]?.href ?? '').slice('blob:'.length);
-    files.delete('/cache/korvel-1-output.mp4');
-    expect(files.get(copy)).toBe('the video');
+    const [album] = (await gallery.albums('video')).filter((a) => a.id === 'exports');
+    const [kept] = await gallery.assets(album!, 0, 10);
+    const videos = Object.entries(await storedFiles()).filter(([, text]) => text === 'the video');
+    expect(videos).toEqual([[kept?.path, 'the video']]);
+    expect(seen).toEqual([{ href: await store.objectUrl(kept!.path), download: 'korvel-1-output.mp4' }]);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([files.has(copy), revoked]).toEqual([false, [`blob:${copy}`]]);
-    vi.useRealTimers();
-    // Everything else still reaches the gallery itself.
+    expect(revoked).toHaveBeenCalledWith(seen[0]?.href);
+    // Everything else still reaches the library itself.
     expect(await gallery.requestPermission()).toBe('authorized');
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 
-  it('reports a refused keep or a failed download, and downloads nothing after a refusal', async () => {
+  it('refuses what is no stored video, downloading nothing; a failed download still keeps the video', async () => {
     const seen = clicks();
-    expect(
-      await withDeviceDownload(new KeepingGallery(false) as unknown as Gallery, store).saveVideo(
-        '/cache/x.mp4',
-      ),
-    ).toBe(false);
+    const gallery = withDeviceDownload(createTestGallery(store), store);
+    await store.write('/cache/x.txt', 'words');
+    expect(await gallery.saveVideo('/cache/x.txt')).toBe(false);
+    expect(await gallery.saveVideo('/cache/missing.mp4')).toBe(false);
     expect(seen).toEqual([]);
-    const broken = {
-      ...store,
-      objectUrl: async () => Promise.reject(new Error('gone')),
-    } as unknown as FileStore;
-    files.clear();
-    expect(
-      await withDeviceDownload(new KeepingGallery(true) as unknown as Gallery, broken).saveVideo(
-        '/cache/x.mp4',
-      ),
-    ).toBe(false);
-    // The copy of a download that could not start is not left behind.
-    expect([...files.keys()]).toEqual([]);
+    expect(await store.readText('/cache/x.txt')).toBe('words');
+
+    const lines: string[] = [];
+    LogUtil.setSink((line) => lines.push(line));
+    const broken = new Proxy(store, {
+      get: (target, property) =>
+        property === 'objectUrl'
+          ? async () => Promise.reject(new Error('gone'))
+          : Reflect.get(target, property, target),
+    }) as FileStore;
+    await store.write('/cache/y.mp4', 'another video');
+    expect(await withDeviceDownload(createTestGallery(store), broken).saveVideo('/cache/y.mp4')).toBe(true);
+    expect(seen).toEqual([]);
+    expect(Object.values(await storedFiles()).filter((t) => t === 'another video')).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('ERROR:') && l.includes('gone'))).toBe(true);
   });
 });

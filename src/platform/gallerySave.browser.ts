@@ -1,31 +1,25 @@
-// The browser's gallery save: the video is kept in the app's own gallery (where the media selector
-// lists it) and handed to the device as a download, which a phone files into its gallery. The
-// download reads a copy of its own, so the caller may remove its file as soon as the save returns.
-import { baseName, type FileStore, joinPath } from './files.ts';
+// The browser's gallery save: the video moves into the app's own gallery (where the media selector
+// lists it), so the browser's storage holds it once, and that copy is handed to the device as a
+// download, which a phone files into its gallery.
+import { LogUtil } from '../utils/logUtil.ts';
+import { baseName, type FileStore } from './files.ts';
 import type { Gallery } from './gallery.ts';
+import type { MediaLibrary } from './mediaLibrary.ts';
 
-/** How long the download's address and its copy stay; the browser has read the file by then. */
+/** How long the download's address stays; the browser has read the file by then. */
 const URL_LIFETIME_MS = 60_000;
 
-/** Where the copies that downloads read are kept meanwhile. */
-export const DOWNLOAD_COPIES_DIR = '/tmp/device-downloads';
-
-let copies = 0;
-
-/** Starts a download of (a copy of) the store file under its own name. */
-export async function offerDownload(store: FileStore, path: string, doc: Document = document): Promise<void> {
-  const copy = joinPath(DOWNLOAD_COPIES_DIR, `${Date.now()}-${copies++}`, baseName(path));
-  await store.write(copy, await store.blob(path));
-  let url: string;
-  try {
-    url = await store.objectUrl(copy);
-  } catch (e) {
-    await store.delete(copy);
-    throw e;
-  }
+/** Starts a download of the store file under `name`. */
+export async function offerDownload(
+  store: FileStore,
+  path: string,
+  name: string,
+  doc: Document = document,
+): Promise<void> {
+  const url = await store.objectUrl(path);
   const link = doc.createElement('a');
   link.href = url;
-  link.download = baseName(path);
+  link.download = name;
   link.rel = 'noopener';
   link.style.display = 'none';
   doc.body.append(link);
@@ -33,25 +27,26 @@ export async function offerDownload(store: FileStore, path: string, doc: Documen
     link.click();
   } finally {
     link.remove();
-    setTimeout(() => {
-      store.revokeObjectUrl(url);
-      void store.delete(copy);
-    }, URL_LIFETIME_MS);
+    setTimeout(() => store.revokeObjectUrl(url), URL_LIFETIME_MS);
   }
 }
 
-/** `inner` with a `saveVideo` that also downloads; true only when both the keep and the download worked. */
-export function withDeviceDownload(inner: Gallery, store: FileStore, doc?: Document): Gallery {
+/**
+ * `library` with a `saveVideo` that also downloads the kept video under the saved file's name;
+ * true once the library holds it (a failed download is logged: the video is in the app gallery).
+ */
+export function withDeviceDownload(library: MediaLibrary, store: FileStore, doc?: Document): Gallery {
   const saveVideo = async (path: string): Promise<boolean> => {
-    if (!(await inner.saveVideo(path))) return false;
+    const kept = await library.keepVideo(path);
+    if (!kept) return false;
     try {
-      await offerDownload(store, path, doc);
-      return true;
-    } catch {
-      return false;
+      await offerDownload(store, kept.path, baseName(path), doc);
+    } catch (error) {
+      LogUtil.e(`The download of ${kept.path} to the device failed: ${String(error)}`);
     }
+    return true;
   };
-  return new Proxy(inner, {
+  return new Proxy(library, {
     get(target, property) {
       if (property === 'saveVideo') return saveVideo;
       const value: unknown = Reflect.get(target, property, target);

@@ -70,8 +70,13 @@ describe('the media library', () => {
     expect(await g.saveVideo('/cache/missing.mp4')).toBe(false);
     expect(await g.saveVideo('/cache/korvel-1-output.mp3')).toBe(false);
     expect((await g.albums('video')).map((a) => a.name)).toEqual(['全部', '导出']);
-    // The export stays where the editor wrote it.
-    expect(await store.exists('/cache/korvel-1-output.mp4')).toBe(true);
+    // The export moved into the library: the store holds it once, and a refused file stays.
+    expect(await store.exists('/cache/korvel-1-output.mp4')).toBe(false);
+    const [kept] = await g.assets((await g.albums('video'))[1]!, 0, 10);
+    expect([kept?.name, await store.readText(kept!.path)]).toEqual(['korvel-1-output.mp4', 'video']);
+    await store.write('/cache/korvel-2-output.mp3', 'sound');
+    expect(await g.saveVideo('/cache/korvel-2-output.mp3')).toBe(false);
+    expect(await store.exists('/cache/korvel-2-output.mp3')).toBe(true);
   });
 
   it('caches thumbnails and answers null for a vanished file', async () => {

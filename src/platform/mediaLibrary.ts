@@ -132,36 +132,37 @@ export class MediaLibrary implements Gallery {
   }
 
   async saveVideo(path: string): Promise<boolean> {
-    if (galleryKindOf(path) !== 'video' || !(await this.store.exists(path))) return false;
-    const added = await this.copyIn(path, baseName(path), 'exports', false);
-    return added !== null;
+    return (await this.keepVideo(path)) !== null;
+  }
+
+  /**
+   * Takes a finished video into the exports album: the file moves into the library, so the store
+   * holds it once. Null, and the file stays, when it is no stored video.
+   */
+  async keepVideo(path: string): Promise<GalleryAsset | null> {
+    if (galleryKindOf(path) !== 'video' || !(await this.store.exists(path))) return null;
+    return this.moveIn(path, 'exports');
   }
 
   async addFiles(paths: readonly string[]): Promise<GalleryAsset[]> {
     const added: GalleryAsset[] = [];
     for (const path of paths) {
-      const asset = await this.copyIn(path, baseName(path), 'imported', true);
+      const asset = await this.moveIn(path, 'imported');
       if (asset) added.push(asset);
     }
     return added;
   }
 
-  /** Moves (or copies) a store file into the library and records it; null for unusable files. */
-  private async copyIn(
-    source: string,
-    name: string,
-    albumId: AlbumId,
-    move: boolean,
-  ): Promise<GalleryAsset | null> {
+  /** Moves a store file into the library under its own name and records it; null for unusable files. */
+  private async moveIn(source: string, albumId: AlbumId): Promise<GalleryAsset | null> {
+    const name = baseName(source);
     const kind = galleryKindOf(name);
     if (!kind) return null;
     const now = this.now();
     const id = newId(now);
     const path = joinPath(LIBRARY_DIR, id, plainName(name));
-    if (move) {
-      await this.store.move(source, path);
-      await this.removeEmptyPickDir(dirName(source));
-    } else await this.store.write(path, await this.store.blob(source));
+    await this.store.move(source, path);
+    await this.removeEmptyPickDir(dirName(source));
     return this.record(path, kind, albumId, id, now);
   }
 

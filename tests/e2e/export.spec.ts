@@ -9,6 +9,7 @@ type Harness = {
     progress: number[];
     facts: StreamFacts;
     exported: number;
+    copies: string[];
     pixels: Record<string, number[]>;
   }>;
   exportAndCancel: () => Promise<string>;
@@ -18,7 +19,9 @@ type Harness = {
 const near = (rgb: number[] | undefined, want: number[]) =>
   !!rgb && rgb.every((c, i) => Math.abs(c - (want[i] as number)) <= 40);
 
-test('a project with every kind of item exports to a correct MP4, saved and downloaded', async ({ page }) => {
+test('a project with every kind of item exports to a correct MP4, kept once in the gallery and downloaded', async ({
+  page,
+}) => {
   test.setTimeout(300_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -32,6 +35,10 @@ test('a project with every kind of item exports to a correct MP4, saved and down
   expect(result.outcome).toBe('saved');
   expect(result.toasts).toEqual(['导出成功']);
   expect(result.exported).toBe(1);
+  // The browser's storage holds the export once: the gallery's copy, which the download read.
+  expect(result.copies).toEqual([
+    expect.stringMatching(/^\/documents\/gallery\/.+\/korvel-\d+-output\.mp4$/),
+  ]);
   expect(result.facts.codecs.sort()).toEqual(['aac', 'h264']);
   expect([result.facts.width, result.facts.height, result.facts.frameRate, result.facts.frames]).toEqual([
     1280,

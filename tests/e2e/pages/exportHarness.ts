@@ -61,20 +61,39 @@ async function exportEveryKind() {
   const run = await startExport(everyKind(), d);
   const outcome = await run.outcome;
   const seconds = (performance.now() - started) / 1000;
-  const facts = await streamFacts(run.outputPath);
-  const px = await framePixels(run.outputPath);
-  const exported = (
-    await gallery.assets({ id: 'exports', name: '', kind: 'video', isAll: false, assetCount: 0 }, 0, 10)
-  ).length;
+  const exports = await gallery.assets(
+    { id: 'exports', name: '', kind: 'video', isAll: false, assetCount: 0 },
+    0,
+    10,
+  );
+  const kept = exports[0]?.path ?? run.outputPath;
+  const facts = await streamFacts(kept);
+  const px = await framePixels(kept);
   return {
     outcome,
     toasts,
     progress,
     facts,
     seconds,
-    exported,
+    exported: exports.length,
+    copies: await copiesOf(store, kept),
     pixels: { blue: px(5, 64, 60), pip: px(12, 40, 36), picture: px(40, 88, 36), beforePip: px(5, 40, 36) },
   };
+}
+
+/** The store's files (anywhere, under any name) whose bytes are those of `path`, by path. */
+async function copiesOf(store: OpfsFileStore, path: string): Promise<string[]> {
+  const bytes = await store.read(path);
+  const same = (other: Uint8Array) => other.length === bytes.length && other.every((b, i) => b === bytes[i]);
+  const found: string[] = [];
+  const walk = async (dir: string) => {
+    for (const entry of await store.list(dir)) {
+      if (!entry.isFile) await walk(entry.path);
+      else if (entry.size === bytes.length && same(await store.read(entry.path))) found.push(entry.path);
+    }
+  };
+  await walk('/');
+  return found;
 }
 
 /** Starts the same export and taps "取消" on the dialog once progress has been shown. */

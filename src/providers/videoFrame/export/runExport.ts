@@ -42,6 +42,7 @@ export type ExportOutcome = 'saved' | 'saveFailed' | 'failed' | 'cancelled';
 
 /** A started export: its outcome, and the cancel its dialog calls. */
 export interface ExportRun {
+  /** Where the run writes the file; once saved, the gallery may have taken it over. */
   readonly outputPath: string;
   readonly outcome: Promise<ExportOutcome>;
   cancel(): void;
