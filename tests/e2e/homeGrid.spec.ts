@@ -108,7 +108,16 @@ for (const height of [812, 600]) {
 test('the class page beside the shown one does not show through its margins', async ({ page }) => {
   await startSignedIn(page);
   await expect(classPage(page, '热门').getByRole('button', { name: '热门片段1', exact: true })).toBeVisible();
-  await page.getByRole('tablist', { name: '素材分类' }).getByRole('tab', { name: '风景' }).click();
+  // A swipe to the left shows the next class.
+  const cdp = await page.context().newCDPSession(page);
+  const from = await classPage(page, '热门')
+    .getByRole('button', { name: '热门片段2', exact: true })
+    .boundingBox();
+  const y0 = from!.y + from!.height / 2;
+  await touch(cdp, 'touchStart', [{ x: 300, y: y0 }]);
+  for (let i = 1; i <= 8; i++) await touch(cdp, 'touchMove', [{ x: 300 - i * 25, y: y0 }]);
+  await touch(cdp, 'touchEnd', []);
+  await expect(page.getByRole('tab', { name: '风景' })).toHaveAttribute('aria-selected', 'true');
   const scenery = classPage(page, '风景');
   await expect(scenery.getByRole('button', { name: '风景片段1', exact: true })).toBeVisible();
   // Once the strip has come to rest.
