@@ -1,6 +1,7 @@
 // The server the browser tests run against: a stand-in back end in test mode with fresh data,
 // on ports derived from the app's port (app + 10000 for the API, + 20000 for the storage),
-// and the app on the given port pointed at it.
+// and the app on the given port pointed at it. The stand-in writes the secret of its test control
+// surface to `<data dir>/test-secret`, where the browser tests' helpers read it.
 import { rmSync } from 'node:fs';
 import { startAppServer, startStandInProcess } from './standIn.mjs';
 
@@ -19,6 +20,9 @@ const standIn = await startStandInProcess({
   // Every browser test signs in from this machine: the SMS budget of one client would not last a run.
   KORVEL_SMS_SENDS_PER_CLIENT: '100000',
   KORVEL_SMS_SENDS_TOTAL: '100000',
+  // Every test browser signs in from the same address, far more often than a person would.
+  KORVEL_CAPTCHA_LOADS_PER_MINUTE: '1000',
+  KORVEL_CAPTCHA_CHECKS_PER_MINUTE: '1000',
   KORVEL_DATA_DIR: dataDir,
   KORVEL_API_PORT: String(Number(port) + 10000),
   KORVEL_STORAGE_PORT: String(Number(port) + 20000),

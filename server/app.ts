@@ -6,6 +6,8 @@ import { captchaRoutes } from './captcha.ts';
 import type { StandInBase, StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
 import { type Db, keptSetting, openDb } from './db.ts';
+import { failForStatus } from './envelope.ts';
+import { installErrorReplies } from './errorReplies.ts';
 import { JobRunner } from './jobs/jobRunner.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { setHashConcurrency } from './passwords.ts';
@@ -24,13 +26,16 @@ import { ensureDemoAccount, seedLibrary } from './seed.ts';
 import type { StandInSettings } from './settings.ts';
 import { seedStockVoices } from './speech/voiceTemplates.ts';
 import { createStorageServer } from './storage.ts';
-import { TestControl } from './testControl.ts';
+import { isTestControlRoute, TestControl } from './testControl.ts';
+import { writeTestSecret } from './testSecret.ts';
 import type { StorageCredentials } from './uploadPolicy.ts';
 
 export interface StandIn {
   apiUrl: string;
   storageUrl: string;
   ctx: StandInContext;
+  /** The secret of the test control surface, in test mode. */
+  testSecret?: string;
   close(): Promise<void>;
 }
 
@@ -77,9 +82,11 @@ export async function startStandIn(
   storageOrigin = `http://${settings.host}:${boundPort(storage, settings.storagePort)}`;
 
   const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  allowCrossOrigin(api);
-  if (settings.testMode) {
-    const control = new TestControl();
+  installErrorReplies(api, (reply, status) => reply.code(status).send(failForStatus(status)), settings.print);
+  allowCrossOrigin(api, isTestControlRoute);
+  const testSecret = settings.testMode ? writeTestSecret(settings.dataDir, settings.testSecret) : undefined;
+  if (testSecret !== undefined) {
+    const control = new TestControl(testSecret);
     ctx.onSmsCode = (phone, code) => control.smsCodes.set(phone, code);
     control.install(api, ctx, seed);
   }
@@ -102,6 +109,7 @@ export async function startStandIn(
     apiUrl: `http://${settings.host}:${boundPort(api, settings.apiPort)}`,
     storageUrl: storageOrigin,
     ctx,
+    testSecret,
     close: async () => {
       stopPruning();
       await api.close();

@@ -4,12 +4,15 @@
 // gap. Its gap position stays on the server. A solved challenge yields a pass of four texts
 // (lot_number, captcha_output, pass_token, gen_time) whose captcha_output is an HMAC over the other
 // three with the stand-in's captcha secret. "/sms/appSendSms" accepts a pass only when the
-// signature matches, the pass is recent and its lot number was never used before.
+// signature matches, the pass is recent and its lot number was never used before. Each client may
+// load and check only so many puzzles a minute, so that guessing costs time.
 import { createHmac, randomInt } from 'node:crypto';
+import { drawPuzzle, PUZZLE } from './captchaPicture.ts';
 import type { Body, StandInContext } from './context.ts';
 import { type Db, keptSetting } from './db.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { intField, textField } from './fields.ts';
+import { WindowLimit } from './rateLimit.ts';
 import type { Routes } from './router.ts';
 import { randomToken, sameText } from './secrets.ts';
 
@@ -18,8 +21,6 @@ export const CAPTCHA_MAX_AGE_MS = 10 * 60_000;
 export const CHALLENGE_TTL_MS = 2 * 60_000;
 /** How far (picture pixels) the piece may end from the gap. */
 export const SLIDER_TOLERANCE = 6;
-
-export const PUZZLE = { width: 300, height: 160, piece: 44 } as const;
 
 export interface CaptchaResult {
   lot_number: string;
@@ -76,56 +77,6 @@ export function acceptCaptcha(db: Db, secret: string, result: CaptchaResult, now
   return inserted.changes === 1;
 }
 
-/** The puzzle's outline: a square with a round knob on its top and right edges. */
-function piecePath(x: number, y: number): string {
-  const s = PUZZLE.piece - 12;
-  const k = 6;
-  return (
-    `M${x} ${y + 8}h${s / 2 - k}a${k} ${k} 0 1 1 ${2 * k} 0h${s / 2 - k}` +
-    `v${s / 2 - k}a${k} ${k} 0 1 1 0 ${2 * k}v${s / 2 - k}h${-s}z`
-  );
-}
-
-/** A random landscape of soft shapes, so that the gap cannot be found by its plain colour alone. */
-function scenery(): string {
-  const hue = randomInt(360);
-  const shapes: string[] = [];
-  for (let i = 0; i < 14; i++) {
-    const h = (hue + randomInt(120)) % 360;
-    shapes.push(
-      `<circle cx="${randomInt(PUZZLE.width)}" cy="${randomInt(PUZZLE.height)}" r="${10 + randomInt(40)}" fill="hsl(${h},60%,${35 + randomInt(35)}%)" fill-opacity="0.8"/>`,
-    );
-  }
-  return (
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,30%)"/>` +
-    `<stop offset="1" stop-color="hsl(${(hue + 90) % 360},55%,55%)"/></linearGradient></defs>` +
-    `<rect width="${PUZZLE.width}" height="${PUZZLE.height}" fill="url(#g)"/>${shapes.join('')}`
-  );
-}
-
-const svgData = (width: number, height: number, body: string) =>
-  `data:image/svg+xml;base64,${Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  ).toString('base64')}`;
-
-/** The background with its gap, and the piece cut from the same place, both as SVG pictures. */
-function drawPuzzle(gapX: number, gapY: number): { image: string; piece: string } {
-  const land = scenery();
-  const image = svgData(
-    PUZZLE.width,
-    PUZZLE.height,
-    `${land}<path d="${piecePath(gapX, gapY)}" fill="#000" fill-opacity="0.55" stroke="#fff" stroke-opacity="0.7"/>`,
-  );
-  const piece = svgData(
-    PUZZLE.piece,
-    PUZZLE.height,
-    `<clipPath id="c"><path d="${piecePath(0, gapY)}"/></clipPath>` +
-      `<g clip-path="url(#c)"><g transform="translate(${-gapX} 0)">${land}</g></g>` +
-      `<path d="${piecePath(0, gapY)}" fill="none" stroke="#fff" stroke-width="1.5"/>`,
-  );
-  return { image, piece };
-}
-
 function dropStale(map: Map<string, Challenge>, now: number): void {
   for (const [lot, c] of map) if (now - c.issuedAt > CHALLENGE_TTL_MS) map.delete(lot);
 }
@@ -133,9 +84,12 @@ function dropStale(map: Map<string, Challenge>, now: number): void {
 /** The captcha service's calls: a new challenge, and the check of a slider position. */
 export function captchaRoutes(ctx: StandInContext): Routes {
   const open = challenges(ctx);
+  const loads = new WindowLimit(ctx.settings.captchaLoadsPerMinute, 60_000);
+  const checks = new WindowLimit(ctx.settings.captchaChecksPerMinute, 60_000);
   const routes: Routes = {
     '/captcha/load': {
-      handle: () => {
+      handle: ({ client }) => {
+        if (!loads.take(client)) throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
         const now = Date.now();
         dropStale(open, now);
         const lot = randomToken(16);
@@ -146,7 +100,8 @@ export function captchaRoutes(ctx: StandInContext): Routes {
       },
     },
     '/captcha/verify': {
-      handle: ({ body }) => {
+      handle: ({ body, client }) => {
+        if (!checks.take(client)) throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
         const lot = textField(body, 'lot_number');
         const x = intField(body, 'x');
         const challenge = open.get(lot);

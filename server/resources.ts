@@ -26,6 +26,35 @@ export function objectPath(ctx: StandInBase, key: string): string {
   return path.join(ctx.objectsDir, ...key.split('/'));
 }
 
+/** The longest name of one directory entry on the storage's file systems (ext4 and the like). */
+const NAME_MAX_BYTES = 255;
+/** What the file that receives an upload adds to its object's name. */
+const PART_SUFFIX = '.part';
+const UPLOAD_TOKEN_BYTES = 9;
+const UPLOAD_TOKEN_CHARS = Buffer.alloc(UPLOAD_TOKEN_BYTES).toString('base64url').length;
+
+/**
+ * The longest file name, in UTF-8 bytes, that an upload may have: its object is named
+ * "<token>-<name>" and the file receiving it "<token>-<name>.part", which must fit one entry.
+ */
+export const UPLOAD_NAME_MAX_BYTES = NAME_MAX_BYTES - UPLOAD_TOKEN_CHARS - 1 - PART_SUFFIX.length;
+
+/** A new object key for an upload of `fileName` by the user of `userUuid`. */
+export function uploadKey(userUuid: string, fileName: string): string {
+  return `${uploadFolderKey(userUuid)}/${randomToken(UPLOAD_TOKEN_BYTES)}-${fileName}`;
+}
+
+/**
+ * Where uploads are received before they become objects: outside the objects' directory, so an
+ * unfinished file is never served; emptied at every start.
+ */
+export const incomingDir = (ctx: StandInBase): string => path.join(ctx.settings.dataDir, 'incoming');
+
+/** The file that receives the upload of `key` (one at a time per key). */
+export function partPath(ctx: StandInBase, key: string): string {
+  return `${path.join(incomingDir(ctx), ...key.split('/'))}${PART_SUFFIX}`;
+}
+
 /** Adds a resource row (with a random resource code) and gives its id. */
 export function insertResource(
   ctx: StandInBase,

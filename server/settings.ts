@@ -13,6 +13,8 @@ export interface StandInSettings {
   demoPhone: string;
   /** Enables the test control surface under "/__test/". */
   testMode: boolean;
+  /** The secret every test control call carries; when absent one is made at start (test mode only). */
+  testSecret?: string | undefined;
   /** How long a signed upload form stays valid. */
   uploadPolicyTtlMs: number;
   /** How long an SMS code stays valid. */
@@ -37,6 +39,11 @@ export interface StandInSettings {
   pruneIntervalMs: number;
   /** Signs the captcha passes; when absent one is made once and kept in the database. */
   captchaSecret?: string | undefined;
+  /** How many storage uploads are received at once; more are refused until one ends. */
+  uploadConcurrency: number;
+  /** Captcha puzzles one client may load, and slides it may have checked, per minute. */
+  captchaLoadsPerMinute: number;
+  captchaChecksPerMinute: number;
   /** How many AI jobs run at once. */
   jobConcurrency: number;
   /** The face-swap stand-in ends every job as an error instead of marking the video. */
@@ -62,6 +69,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     demoPassword: env.KORVEL_DEMO_PASSWORD ?? 'korvel-demo',
     demoPhone: env.KORVEL_DEMO_PHONE ?? '13800000000',
     testMode: env.KORVEL_TEST_MODE === '1',
+    testSecret: env.KORVEL_TEST_SECRET || undefined,
     uploadPolicyTtlMs: int(env.KORVEL_UPLOAD_POLICY_TTL_MS, 15 * 60_000),
     smsCodeTtlMs: int(env.KORVEL_SMS_CODE_TTL_MS, 5 * 60_000),
     smsSendsPerClient: int(env.KORVEL_SMS_SENDS_PER_CLIENT, 10),
@@ -79,6 +87,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     tokenTtlMs: int(env.KORVEL_TOKEN_TTL_MS, 30 * 24 * 60 * 60_000),
     pruneIntervalMs: Math.max(1000, int(env.KORVEL_PRUNE_INTERVAL_MS, 10 * 60_000)),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
+    uploadConcurrency: Math.max(1, int(env.KORVEL_UPLOAD_CONCURRENCY, 4)),
+    captchaLoadsPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_LOADS_PER_MINUTE, 20)),
+    captchaChecksPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_CHECKS_PER_MINUTE, 20)),
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),
     faceSwapRefuses: env.KORVEL_FACE_SWAP_REFUSE === '1',
     generateMedia: env.KORVEL_GENERATE_MEDIA !== '0',

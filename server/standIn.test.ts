@@ -1,12 +1,15 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captchaSecret, signPass } from './captcha.ts';
+import { TEST_SECRET_FILE, TEST_SECRET_HEADER } from './testSecret.ts';
 import { postJson, solveCaptcha, startTestStandIn, type TestStandIn } from './testStandIn.ts';
 
 let standIn: TestStandIn;
 const api = (path: string, body?: unknown, headers?: Record<string, string>) =>
   postJson(standIn.apiUrl, path, body, headers).then((r) => r.json);
 
-const captcha = () => solveCaptcha(standIn.apiUrl);
+const captcha = () => solveCaptcha(standIn);
 
 async function smsLogin(phone: string): Promise<string> {
   const sent = await api('/sms/appSendSms', { phone, ...(await captcha()) });
@@ -79,7 +82,7 @@ describe('accounts', () => {
     try {
       const sent = await postJson(shortLived.apiUrl, '/sms/appSendSms', {
         phone: '13900000005',
-        ...(await solveCaptcha(shortLived.apiUrl)),
+        ...(await solveCaptcha(shortLived)),
       });
       const code = /(\d{6})$/.exec(shortLived.printed.at(-1) ?? '')?.[1];
       await new Promise((r) => setTimeout(r, 20));
@@ -141,21 +144,65 @@ describe('materials', () => {
 
 describe('test control', () => {
   it('fails the next call once, then resets the data', async () => {
-    await api('/__test/failNext', { path: '/material/getMaterialClassifyList', code: 42 });
+    await standIn.control('/__test/failNext', { path: '/material/getMaterialClassifyList', code: 42 });
     expect((await api('/material/getMaterialClassifyList', { classifyType: 'Video' })).code).toBe(42);
     expect((await api('/material/getMaterialClassifyList', { classifyType: 'Video' })).code).toBe(0);
     const token = await smsLogin('13900000008');
-    await api('/__test/reset');
+    await standIn.control('/__test/reset');
     expect((await api('/user/userInfo', undefined, { 'access-token': token })).code).toBe(401);
     expect(
       (await api('/user/login', { username: 'demo', password: standIn.settings.demoPassword })).code,
     ).toBe(0);
   });
 
+  it("answers only the harness: the run's secret and a JSON body, never a cross-origin page", async () => {
+    const token = await smsLogin('13900000010');
+    const still = async () => (await api('/user/userInfo', undefined, { 'access-token': token })).code;
+    const secret = standIn.testSecret ?? '';
+    expect(secret.length).toBeGreaterThan(20);
+    expect(fs.readFileSync(path.join(standIn.settings.dataDir, TEST_SECRET_FILE), 'utf8')).toBe(secret);
+    const refused: { headers: Record<string, string>; body: string; status: number }[] = [
+      // What a web page can send without a preflight: a plain-text POST, no custom header.
+      { headers: { 'content-type': 'text/plain', origin: 'http://evil.example' }, body: '{}', status: 403 },
+      {
+        headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: 'guess' },
+        body: '{}',
+        status: 403,
+      },
+      { headers: { 'content-type': 'text/plain', [TEST_SECRET_HEADER]: secret }, body: '{}', status: 415 },
+    ];
+    for (const paths of ['/__test/reset', '/%5F_test/reset']) {
+      for (const c of refused) {
+        const res = await fetch(`${standIn.apiUrl}${paths}`, {
+          method: 'POST',
+          headers: c.headers,
+          body: c.body,
+        });
+        expect([res.status, (await res.json()).code]).toEqual([c.status, c.status]);
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      }
+    }
+    expect(await still()).toBe(0);
+    const preflight = await fetch(`${standIn.apiUrl}/__test/smsCode`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-headers': TEST_SECRET_HEADER },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const done = await fetch(`${standIn.apiUrl}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [TEST_SECRET_HEADER]: secret },
+      body: '{}',
+    });
+    expect(done.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await still()).toBe(401);
+  });
+
   it('has no control surface outside test mode', async () => {
     const plain = await startTestStandIn({ testMode: false });
     try {
-      expect((await postJson(plain.apiUrl, '/__test/reset')).status).toBe(404);
+      expect((await postJson(plain.apiUrl, '/__test/reset', {})).status).toBe(404);
+      expect(plain.testSecret).toBeUndefined();
+      expect(fs.existsSync(path.join(plain.settings.dataDir, TEST_SECRET_FILE))).toBe(false);
     } finally {
       await plain.close();
     }
@@ -171,5 +218,40 @@ describe('test control', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toContain('access-token');
+  });
+});
+
+describe('error replies', () => {
+  it("answers the framework's own refusals in the envelope, with nosniff on every reply", async () => {
+    const json = { 'content-type': 'application/json' };
+    const cases = [
+      { path: '/no/such/path', init: { method: 'POST', headers: json, body: '{}' }, status: 404 },
+      { path: '/user/login', init: { method: 'POST', headers: json, body: '{"username": ' }, status: 400 },
+      {
+        path: '/user/login',
+        init: {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024) }),
+        },
+        status: 413,
+      },
+      {
+        path: '/user/login',
+        init: { method: 'POST', headers: { 'content-type': 'image/png' }, body: 'x' },
+        status: 415,
+      },
+    ];
+    for (const c of cases) {
+      const res = await fetch(`${standIn.apiUrl}${c.path}`, c.init);
+      expect([res.status, res.headers.get('x-content-type-options')]).toEqual([c.status, 'nosniff']);
+      const body = await res.json();
+      expect(Object.keys(body).sort()).toEqual(['code', 'msg']);
+      expect(body.code).toBe(c.status);
+    }
+    const fine = await fetch(`${standIn.apiUrl}/user/userInfo`, { method: 'POST' });
+    expect(fine.headers.get('x-content-type-options')).toBe('nosniff');
+    const preflight = await fetch(`${standIn.apiUrl}/user/userInfo`, { method: 'OPTIONS' });
+    expect(preflight.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

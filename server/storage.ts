@@ -1,24 +1,63 @@
 // The object storage: takes the signed form POST (key, policy, OSSAccessKeyId, signature, file),
-// checks signature, expiry, key and size, stores the file and answers 204; serves stored objects
-// with byte ranges.
+// stores the file and answers 204; serves stored objects with byte ranges.
+//
+// The form is read as a stream. Its fields come first (the client sends the file last), so the
+// signature, expiry, key and size are checked before any byte of the file is read; a refused post
+// is answered at once and its connection closed with the rest of its body unread. An accepted file
+// is written to its receiving file outside the objects, counted against the policy's size as it
+// arrives, and becomes its object only once complete; an object, once there, is never replaced.
 import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import * as path from 'node:path';
-import { Readable, Transform } from 'node:stream';
+import { type Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import busboy from 'busboy';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mimeTypeOf } from '../src/utils/dio/mimeType.ts';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
-import { objectPath } from './resources.ts';
+import { installErrorReplies } from './errorReplies.ts';
+import { incomingDir, objectPath, partPath } from './resources.ts';
 import { checkSignedForm, MAX_UPLOAD_BYTES } from './uploadPolicy.ts';
 
+/** What a form may carry beside its file: its fields and the part headers. */
 const FORM_OVERHEAD_BYTES = 1024 * 1024;
+const FORM_LIMITS = { fields: 16, fieldSize: 64 * 1024, files: 1, parts: 17 };
 
-function refuse(reply: FastifyReply, status: number, code: string) {
+/** The storage's error reply: a status and the code of its XML body. */
+interface Refusal {
+  status: number;
+  code: string;
+}
+
+const refusal = (status: number, code: string): Refusal => ({ status, code });
+
+/** Error codes of the statuses the framework itself refuses with. */
+const STATUS_CODES: Record<number, string> = {
+  400: 'InvalidArgument',
+  404: 'NoSuchKey',
+  413: 'EntityTooLarge',
+  415: 'InvalidArgument',
+};
+
+function refuse(reply: FastifyReply, status: number, code: string): FastifyReply {
   return reply
     .code(status)
     .type('application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 }
+
+/** Refuses a post whose body may be partly unread: the connection closes instead of reading it. */
+function refuseUnread(reply: FastifyReply, { status, code }: Refusal): FastifyReply {
+  const req = reply.request.raw;
+  reply.raw.once('finish', () => {
+    if (!req.complete) req.socket.destroy();
+  });
+  return refuse(reply.header('Connection', 'close'), status, code);
+}
+
+class TooLarge extends Error {}
 
 /** Errors once more than `limit` bytes have passed. */
 function byteLimit(limit: number): Transform {
@@ -26,7 +65,7 @@ function byteLimit(limit: number): Transform {
   return new Transform({
     transform(chunk: Buffer, _enc, done) {
       seen += chunk.length;
-      done(seen > limit ? new Error('EntityTooLarge') : null, chunk);
+      done(seen > limit ? new TooLarge() : null, chunk);
     },
   });
 }
@@ -43,6 +82,139 @@ function keyOf(urlPath: string): string | undefined {
   if (segments.length === 0 || segments.some((s) => s === '..' || s === '.' || s.includes('\\')))
     return undefined;
   return segments.join('/');
+}
+
+/** The key and size limit of a form whose fields are signed and valid, else its refusal. */
+function checkFields(
+  ctx: StandInContext,
+  fields: Map<string, string>,
+): { key: string; maxBytes: number } | Refusal {
+  const key = fields.get('key');
+  const check = checkSignedForm(ctx.creds, {
+    key,
+    policy: fields.get('policy'),
+    OSSAccessKeyId: fields.get('OSSAccessKeyId'),
+    signature: fields.get('signature'),
+  });
+  if (!check.ok) return refusal(403, check.reason);
+  const safeKey = key === undefined ? undefined : keyOf(key);
+  if (!safeKey || safeKey !== key) return refusal(400, 'InvalidObjectName');
+  return { key: safeKey, maxBytes: check.maxBytes };
+}
+
+/** Writes `file` as the object of `key`: whole and within `maxBytes`, and only when there is none yet. */
+async function storeObject(
+  ctx: StandInContext,
+  key: string,
+  maxBytes: number,
+  file: Readable,
+): Promise<Refusal | undefined> {
+  const target = objectPath(ctx, key);
+  if (fs.existsSync(target)) return refusal(409, 'FileAlreadyExists');
+  const part = partPath(ctx, key);
+  await fsp.mkdir(path.dirname(part), { recursive: true });
+  let handle: fsp.FileHandle;
+  try {
+    // One upload of a key at a time: a second post of the same form while the first runs is refused.
+    handle = await fsp.open(part, 'wx');
+  } catch {
+    return refusal(409, 'OperationAborted');
+  }
+  try {
+    await pipeline(file, byteLimit(maxBytes), handle.createWriteStream());
+    await fsp.mkdir(path.dirname(target), { recursive: true });
+    // A link, unlike a rename, never replaces an object that appeared meanwhile.
+    await fsp.link(part, target);
+    return undefined;
+  } catch (e) {
+    if (e instanceof TooLarge) return refusal(400, 'EntityTooLarge');
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return refusal(409, 'FileAlreadyExists');
+    return refusal(400, 'IncompleteBody');
+  } finally {
+    await handle.close().catch(() => {});
+    await fsp.rm(part, { force: true });
+  }
+}
+
+/** Reads one form post; undefined once its file is stored. */
+function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal | undefined> {
+  return new Promise((resolve) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: FORM_LIMITS });
+    } catch {
+      resolve(refusal(400, 'MalformedPOSTRequest'));
+      return;
+    }
+    const fields = new Map<string, string>();
+    let file: Readable | undefined;
+    let stored: Promise<Refusal | undefined> | undefined;
+    let settled = false;
+    const settle = (outcome: Refusal | undefined) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      resolve(outcome);
+    };
+    /** Ends the post with `outcome`; a file still arriving is cut off and cleaned away first. */
+    const fail = (outcome: Refusal, cause: Error) => {
+      if (!stored) return settle(outcome);
+      file?.destroy(cause);
+      void stored.then(settle);
+    };
+
+    parser.on('field', (name, value, info) => {
+      if (stored) return;
+      if (info.nameTruncated || info.valueTruncated) settle(refusal(400, 'InvalidArgument'));
+      else fields.set(name, value);
+    });
+    parser.on('file', (name, stream) => {
+      if (stored || name !== 'file') return settle(refusal(400, 'InvalidArgument'));
+      const checked = checkFields(ctx, fields);
+      if ('code' in checked) return settle(checked);
+      file = stream;
+      stored = storeObject(ctx, checked.key, checked.maxBytes, stream);
+      // A refused file is answered at once; a stored one once the form has ended.
+      void stored.then((r) => r && settle(r));
+    });
+    for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
+      parser.on(limit, () => fail(refusal(400, 'InvalidArgument'), new Error(limit)));
+    }
+    parser.on('error', (e: Error) => fail(refusal(400, 'MalformedPOSTRequest'), e));
+    parser.on('close', () => void (stored ?? Promise.resolve(refusal(400, 'FileMissing'))).then(settle));
+    req.on('close', () => {
+      if (!req.complete) fail(refusal(400, 'IncompleteBody'), new Error('the client went away'));
+    });
+    req.pipe(parser);
+  });
+}
+
+/** Removes what unfinished uploads left: the receiving files, and those of older versions beside their objects. */
+function clearUnfinishedUploads(ctx: StandInContext): void {
+  fs.rmSync(incomingDir(ctx), { recursive: true, force: true });
+  const uploads = path.join(ctx.objectsDir, 'uploads');
+  if (!fs.existsSync(uploads)) return;
+  for (const entry of fs.readdirSync(uploads, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && /\.part-\d+$/.test(entry.name))
+      fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
+  }
+}
+
+/** A count of uploads being received, refusing more than `limit` at once. */
+class UploadSlots {
+  private busy = 0;
+
+  constructor(private readonly limit: number) {}
+
+  take(): boolean {
+    if (this.busy >= this.limit) return false;
+    this.busy++;
+    return true;
+  }
+
+  release(): void {
+    this.busy--;
+  }
 }
 
 /** A single byte range of a file of `size` bytes, "none" without a Range header, undefined when unsatisfiable. */
@@ -68,49 +240,30 @@ export function parseRange(
 }
 
 export function createStorageServer(ctx: StandInContext): FastifyInstance {
+  clearUnfinishedUploads(ctx);
   const app = Fastify({ logger: false });
+  installErrorReplies(
+    app,
+    (reply, status) => refuse(reply, status, STATUS_CODES[status] ?? 'InternalError'),
+    ctx.settings.print,
+  );
   allowCrossOrigin(app);
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
+  const slots = new UploadSlots(ctx.settings.uploadConcurrency);
 
   app.post('/', async (req, reply) => {
     const type = req.headers['content-type'] ?? '';
-    if (!type.startsWith('multipart/form-data')) return refuse(reply, 400, 'InvalidArgument');
-    let form: FormData;
+    if (!type.startsWith('multipart/form-data')) return refuseUnread(reply, refusal(400, 'InvalidArgument'));
+    if (Number(req.headers['content-length']) > MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES)
+      return refuseUnread(reply, refusal(400, 'EntityTooLarge'));
+    if (!slots.take()) return refuseUnread(reply, refusal(503, 'SlowDown'));
+    let outcome: Refusal | undefined;
     try {
-      const stream = (req.body as Readable).pipe(byteLimit(MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES));
-      const request = new Request('http://storage/', {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: Readable.toWeb(stream) as ReadableStream,
-        duplex: 'half',
-      } as RequestInit);
-      form = await request.formData();
-    } catch {
-      return refuse(reply, 400, 'MalformedPOSTRequest');
+      outcome = await receiveForm(ctx, req.raw);
+    } finally {
+      slots.release();
     }
-    const text = (name: string) => {
-      const v = form.get(name);
-      return typeof v === 'string' ? v : undefined;
-    };
-    const key = text('key');
-    const check = checkSignedForm(ctx.creds, {
-      key,
-      policy: text('policy'),
-      OSSAccessKeyId: text('OSSAccessKeyId'),
-      signature: text('signature'),
-    });
-    if (!check.ok) return refuse(reply, 403, check.reason);
-    const file = form.get('file');
-    if (!(file instanceof Blob)) return refuse(reply, 400, 'FileMissing');
-    if (file.size > check.maxBytes) return refuse(reply, 400, 'EntityTooLarge');
-    const safeKey = key === undefined ? undefined : keyOf(key);
-    if (!safeKey || safeKey !== key) return refuse(reply, 400, 'InvalidObjectName');
-    const target = objectPath(ctx, safeKey);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    const aside = `${target}.part-${process.pid}`;
-    fs.writeFileSync(aside, new Uint8Array(await file.arrayBuffer()));
-    fs.renameSync(aside, target);
-    return reply.code(204).send();
+    return outcome ? refuseUnread(reply, outcome) : reply.code(204).send();
   });
 
   app.get('/*', async (req, reply) => {

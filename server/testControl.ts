@@ -1,10 +1,31 @@
 // The test control surface (test mode only): reset the data, fail the next call of a path with a
 // given HTTP status or envelope code, delay the next calls of a path, set the pace of the AI jobs.
-import type { FastifyInstance } from 'fastify';
+// Only the test harness may use it: each call carries the run's secret in a header and a JSON body
+// (a web page cannot send either across origins without a preflight, which these routes never pass).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context.ts';
 import { clearData } from './db.ts';
-import { fail, ok } from './envelope.ts';
+import { fail, failForStatus, ok } from './envelope.ts';
 import { bodyFields, intField, textField } from './fields.ts';
+import { sameText } from './secrets.ts';
+import { TEST_SECRET_HEADER } from './testSecret.ts';
+
+const TEST_PREFIX = '/__test/';
+
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(url.split('?')[0] ?? '');
+  } catch {
+    return url;
+  }
+}
+
+/** True for requests of the test surface: by the route they matched, or by their decoded path. */
+export const isTestControlRoute = (req: FastifyRequest): boolean =>
+  (req.routeOptions.url ?? '').startsWith(TEST_PREFIX) || decodedPath(req.url).startsWith(TEST_PREFIX);
+
+const isJson = (type: string | undefined) =>
+  (type ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 
 interface PlannedFailure {
   status?: number;
@@ -24,10 +45,19 @@ export class TestControl {
     this.smsCodes.clear();
   }
 
+  constructor(private readonly secret: string) {}
+
   install(app: FastifyInstance, ctx: StandInContext, reseed: () => Promise<void>): void {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!isTestControlRoute(req)) return;
+      const given = req.headers[TEST_SECRET_HEADER];
+      if (typeof given !== 'string' || !sameText(given, this.secret))
+        return reply.code(403).send(failForStatus(403));
+      if (!isJson(req.headers['content-type'])) return reply.code(415).send(failForStatus(415));
+    });
     app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0] ?? '';
-      if (path.startsWith('/__test/')) return;
+      if (path.startsWith(TEST_PREFIX)) return;
       const delay = this.delays.get(path);
       if (delay) {
         if (--delay.times <= 0) this.delays.delete(path);
@@ -37,7 +67,7 @@ export class TestControl {
       if (failure) {
         this.failures.delete(path);
         if (failure.status !== undefined)
-          return reply.code(failure.status).send({ message: 'planned failure' });
+          return reply.code(failure.status).send(fail(failure.status, failure.msg ?? 'planned failure'));
         return reply.send(fail(failure.code ?? 500, failure.msg ?? 'planned failure'));
       }
     });

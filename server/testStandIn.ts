@@ -5,11 +5,16 @@ import * as path from 'node:path';
 import { type StandIn, startStandIn } from './app.ts';
 import type { LibraryMedia } from './libraryMedia.ts';
 import { type StandInSettings, settingsFromEnv } from './settings.ts';
+import { TEST_SECRET_HEADER } from './testSecret.ts';
+
+type JsonReply = { status: number; json: { code?: number; msg?: string; data?: unknown } };
 
 export interface TestStandIn extends StandIn {
   /** Console lines the stand-in printed (SMS codes among them). */
   printed: string[];
   settings: StandInSettings;
+  /** Calls the test control surface (a path under "/__test/") with the run's secret. */
+  control(pathName: string, body?: unknown): Promise<JsonReply>;
 }
 
 export async function startTestStandIn(
@@ -25,6 +30,9 @@ export async function startTestStandIn(
     dataDir,
     testMode: true,
     generateMedia: makeMedia !== undefined,
+    // Tests sign in far more often than a person; the limit's own test sets it low.
+    captchaLoadsPerMinute: 1000,
+    captchaChecksPerMinute: 1000,
     print: (line) => printed.push(line),
     ...overrides,
   };
@@ -33,6 +41,8 @@ export async function startTestStandIn(
     ...standIn,
     printed,
     settings,
+    control: (pathName, body = {}) =>
+      postJson(standIn.apiUrl, pathName, body, { [TEST_SECRET_HEADER]: standIn.testSecret ?? '' }),
     close: async () => {
       await standIn.close();
       await fs.rm(dataDir, { recursive: true, force: true });
@@ -46,7 +56,7 @@ export async function postJson(
   pathName: string,
   body?: unknown,
   headers: Record<string, string> = {},
-): Promise<{ status: number; json: { code?: number; msg?: string; data?: unknown } }> {
+): Promise<JsonReply> {
   const res = await fetch(`${base}${pathName}`, {
     method: 'POST',
     headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
@@ -65,13 +75,14 @@ export async function demoToken(standIn: TestStandIn): Promise<string> {
   return (json.data as { accessToken: string }).accessToken;
 }
 
-/** Solves one slider challenge of the stand-in as a person would, using the test answer route. */
+/** Solves one slider challenge of the stand-in as a person would, the test surface telling where the gap is. */
 export async function solveCaptcha(
-  apiUrl: string,
+  standIn: TestStandIn,
 ): Promise<{ lot_number: string; captcha_output: string; pass_token: string; gen_time: string }> {
+  const { apiUrl } = standIn;
   const load = await postJson(apiUrl, '/captcha/load', {});
   const lot = (load.json.data as { lot_number: string }).lot_number;
-  const answer = await postJson(apiUrl, '/__test/captchaAnswer', { lot_number: lot });
+  const answer = await standIn.control('/__test/captchaAnswer', { lot_number: lot });
   const verified = await postJson(apiUrl, '/captcha/verify', {
     lot_number: lot,
     x: (answer.json.data as { x: number }).x,

@@ -30,7 +30,7 @@ async function sendCode(
   si: TestStandIn,
   phone: string,
 ): Promise<{ reply: Reply; code: string; proof: string }> {
-  const reply = await api(si, '/sms/appSendSms', { phone, ...(await solveCaptcha(si.apiUrl)) });
+  const reply = await api(si, '/sms/appSendSms', { phone, ...(await solveCaptcha(si)) });
   const line = si.printed.findLast((l) => l.includes(phone)) ?? '';
   const proof = (reply.data as { proof?: string } | undefined)?.proof ?? '';
   return { reply, code: /(\d{6})$/.exec(line)?.[1] ?? '', proof };

@@ -150,7 +150,7 @@ beforeAll(async () => {
   standIn = await startTestStandIn();
   token = await demoToken(standIn);
   otherToken = issueToken(standIn.ctx.db, createUser(standIn.ctx.db, { username: 'other' }).id);
-  await postJson(standIn.apiUrl, '/__test/jobs', { timeScale: 0 });
+  await standIn.control('/__test/jobs', { timeScale: 0 });
 }, SLOW);
 afterAll(async () => {
   await standIn.close();
@@ -276,7 +276,7 @@ describe('text to speech', () => {
 
   it('reports a failed job as Error with its message, and shows jobs only to their owner', async () => {
     const [voice] = await templates();
-    await postJson(standIn.apiUrl, '/__test/jobs', { failKind: 'voiceGenerate', failMsg: '合成失败' });
+    await standIn.control('/__test/jobs', { failKind: 'voiceGenerate', failMsg: '合成失败' });
     const { ids } = await data<{ ids: number[] }>('/aiVoice/submitVoiceGenerate', {
       voiceTemplateId: voice?.id,
       contentList: ['失败的一句'],

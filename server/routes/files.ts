@@ -6,9 +6,8 @@ import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField, textField } from '../fields.ts';
-import { findResource, insertResource, objectPath, uploadFolderKey } from '../resources.ts';
+import { findResource, insertResource, objectPath, UPLOAD_NAME_MAX_BYTES, uploadKey } from '../resources.ts';
 import type { Routes } from '../router.ts';
-import { randomToken } from '../secrets.ts';
 import { MAX_UPLOAD_BYTES, makeSignedForm } from '../uploadPolicy.ts';
 
 async function md5OfFile(file: string): Promise<string> {
@@ -25,13 +24,15 @@ export function fileRoutes(ctx: StandInContext): Routes {
       handle: ({ body, user }) => {
         const fileName = textField(body, 'fileName');
         if (!isPlainFileName(fileName)) throw new ApiError(Codes.badRequest, '文件名不合法');
+        if (Buffer.byteLength(fileName, 'utf8') > UPLOAD_NAME_MAX_BYTES)
+          throw new ApiError(Codes.badRequest, '文件名过长');
         const fileSize = intField(body, 'fileSize', 0);
         if (fileSize > MAX_UPLOAD_BYTES) throw new ApiError(Codes.badRequest, '文件过大');
         const fileMimeType = textField(body, 'fileMimeType');
         const fileMd5 = textField(body, 'fileMd5').toLowerCase();
         if (!/^[0-9a-f]{32}$/.test(fileMd5)) throw new ApiError(Codes.badRequest, '参数错误: fileMd5');
         const now = Date.now();
-        const key = `${uploadFolderKey(user.uuid)}/${randomToken(9)}-${fileName}`;
+        const key = uploadKey(user.uuid, fileName);
         const resourceId = insertResource(
           ctx,
           {

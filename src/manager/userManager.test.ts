@@ -85,7 +85,7 @@ describe('UserManager', () => {
     const um = UserManager.instance;
     await um.setToken(await demoToken(standIn));
     aimClient();
-    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', status: 500 });
+    await standIn.control('/__test/failNext', { path: '/user/userInfo', status: 500 });
     expect(await um.getUser()).toBeUndefined();
     expect((await um.getUser())?.username).toBe(standIn.settings.demoUsername);
   });

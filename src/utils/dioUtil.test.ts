@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { demoToken, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { answering, plainServer } from '../../tests/support/plainServer.ts';
 import { freshClientAt, freshInstall } from '../../tests/support/testClient.ts';
 import { UserManager } from '../manager/userManager.ts';
@@ -50,13 +50,13 @@ describe('DioUtil against the stand-in', () => {
     const dio = freshClient();
     const missing = await dio.post('/no/such/path', { data: {} });
     expect([missing.code, missing.msg, missing.data]).toEqual([500, 'error', undefined]);
-    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/login', status: 500 });
+    await standIn.control('/__test/failNext', { path: '/user/login', status: 500 });
     const failed = await dio.post('/user/login', { data: { username: 'demo', password: 'x' } });
     expect([failed.code, failed.msg]).toEqual([500, 'error']);
   });
 
   it('keeps the server code and message of a refused call', async () => {
-    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', code: 7, msg: '维护中' });
+    await standIn.control('/__test/failNext', { path: '/user/userInfo', code: 7, msg: '维护中' });
     const reply = await freshClient().post('/user/userInfo');
     expect([reply.code, reply.msg]).toEqual([7, '维护中']);
   });
@@ -64,7 +64,7 @@ describe('DioUtil against the stand-in', () => {
   it('gives code 500 when the reply does not come within the time-out', async () => {
     const dio = freshClient();
     dio.options = { ...dio.options, connectTimeout: 200 };
-    await postJson(standIn.apiUrl, '/__test/delay', { path: '/user/userInfo', ms: 1500 });
+    await standIn.control('/__test/delay', { path: '/user/userInfo', ms: 1500 });
     const reply = await dio.post('/user/userInfo');
     expect([reply.code, reply.msg]).toEqual([500, 'error']);
   });

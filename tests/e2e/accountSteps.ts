@@ -1,16 +1,27 @@
 // Steps of a new user in the browser: accepting the notice and signing in by phone with the slider
 // captcha and the SMS code from the stand-in (the test mode tells where the gap is and which code
 // was sent, in place of the person's eyes and phone).
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { TEST_SECRET_FILE, TEST_SECRET_HEADER } from '../../server/testSecret.ts';
+
+const appPortOf = (page: Page) => Number(new URL(page.url() || 'http://127.0.0.1:5199').port || 80);
 
 /** The stand-in of the Playwright web server listens on the app's port + 10000. */
 export function standInUrl(page: Page): string {
-  const appPort = Number(new URL(page.url() || 'http://127.0.0.1:5199').port || 80);
-  return `http://127.0.0.1:${appPort + 10000}`;
+  return `http://127.0.0.1:${appPortOf(page) + 10000}`;
 }
 
-async function control<T>(page: Page, path: string, body: unknown): Promise<T> {
-  const res = await page.request.post(`${standInUrl(page)}${path}`, { data: body });
+/**
+ * Calls the stand-in's test control surface (a path under "/__test/") with the run's secret, which
+ * the stand-in of `scripts/serve-e2e.mjs` writes into its data directory; gives the reply's data.
+ */
+export async function testControl<T>(page: Page, path: string, body: unknown = {}): Promise<T> {
+  const secret = readFileSync(`.data/e2e-${appPortOf(page)}/${TEST_SECRET_FILE}`, 'utf8');
+  const res = await page.request.post(`${standInUrl(page)}${path}`, {
+    data: body,
+    headers: { [TEST_SECRET_HEADER]: secret },
+  });
   const json = (await res.json()) as { code: number; data: T };
   expect(json.code).toBe(0);
   return json.data;
@@ -24,7 +35,7 @@ export async function acceptNotice(page: Page): Promise<void> {
 
 /** Drags the captcha's slider to the gap, as a person would with the finger. */
 export async function solveSlider(page: Page, lotNumber: string): Promise<void> {
-  const { x } = await control<{ x: number }>(page, '/__test/captchaAnswer', { lot_number: lotNumber });
+  const { x } = await testControl<{ x: number }>(page, '/__test/captchaAnswer', { lot_number: lotNumber });
   const captcha = page.getByRole('dialog', { name: '安全验证' });
   const knob = captcha.getByRole('slider', { name: '拼图滑块' });
   // A new puzzle may still be decoding its picture, and the knob sliding back after a miss.
@@ -73,7 +84,7 @@ export async function signInByPhone(page: Page, phone: string): Promise<void> {
   await expect(page.getByRole('dialog', { name: '安全验证' })).toBeHidden();
   await expect(page.getByText('验证码发送成功')).toBeVisible();
   await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
-  const { code } = await control<{ code: string }>(page, '/__test/smsCode', { phone });
+  const { code } = await testControl<{ code: string }>(page, '/__test/smsCode', { phone });
   await page.getByPlaceholder('输入短信验证码').fill(code);
   await page.getByRole('button', { name: '一键登录/注册' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();

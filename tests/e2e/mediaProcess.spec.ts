@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { createTempFileStore } from '../../src/platform/files.node.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
-import { standInUrl, startSignedIn } from './accountSteps.ts';
+import { startSignedIn, testControl } from './accountSteps.ts';
 import { h264, storeFixtureBytes, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 
@@ -45,8 +45,10 @@ test('the face swap page picks a video and a face and follows one job to the tas
   await expect(page.getByRole('button', { name: '原视频' })).toHaveAttribute('data-chosen', 'true');
   await expect(page.getByRole('button', { name: '人脸' }).locator('img')).toBeVisible();
   // The first submission is refused: the page says so and offers to try again.
-  await page.request.post(`${standInUrl(page)}/__test/failNext`, {
-    data: { path: '/mediaProcess/submitMediaProcess', code: 1, msg: '服务繁忙' },
+  await testControl(page, '/__test/failNext', {
+    path: '/mediaProcess/submitMediaProcess',
+    code: 1,
+    msg: '服务繁忙',
   });
   await page.getByRole('button', { name: '生成视频' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^提交失败$/ })).toBeVisible({ timeout: 30_000 });

@@ -1,6 +1,6 @@
 import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { demoToken, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { freshInstall } from '../../../tests/support/testClient.ts';
 import { UserManager } from '../../manager/userManager.ts';
 import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
@@ -58,7 +58,7 @@ describe('HomeCubit', () => {
       rows.map((r) => (r as { name: string }).name),
     );
 
-    await postJson(standIn.apiUrl, '/__test/failNext', {
+    await standIn.control('/__test/failNext', {
       path: '/material/getMaterialClassifyList',
       code: 500,
     });

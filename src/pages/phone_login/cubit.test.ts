@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postJson, solveCaptcha, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { solveCaptcha, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { answering } from '../../../tests/support/plainServer.ts';
 import { freshInstall } from '../../../tests/support/testClient.ts';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
@@ -27,7 +27,7 @@ class HomeStandIn extends Cubit<null> {
   }
 }
 
-const control = (path: string, body: unknown) => postJson(standIn.apiUrl, path, body);
+const control = (path: string, body: unknown) => standIn.control(path, body);
 
 function newCubit(phone = '', agree = true): PhoneCubit {
   const cubit = new PhoneCubit();
@@ -57,7 +57,7 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   LogUtil.setSink(() => {});
   storage = freshInstall(standIn.apiUrl);
-  platform = new ScriptedCaptcha(() => solveCaptcha(standIn.apiUrl));
+  platform = new ScriptedCaptcha(() => solveCaptcha(standIn));
   captcha.set(platform);
   toasts = [];
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void toasts.push(text));

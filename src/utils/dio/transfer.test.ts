@@ -100,7 +100,7 @@ describe('upload', () => {
   });
 
   it('gives 0 for a refused ticket and for a ticket reply without its fields', async () => {
-    await postJson(standIn.apiUrl, '/__test/failNext', {
+    await standIn.control('/__test/failNext', {
       path: '/file/requestUploadDemoPost',
       code: 9,
       msg: '配额不足',

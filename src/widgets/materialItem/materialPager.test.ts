@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
+import { startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { freshClientAt } from '../../../tests/support/testClient.ts';
 import { MaterialModel } from '../../model/material.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
@@ -30,7 +30,7 @@ function addClass(name: string, count: number): number {
   return id;
 }
 
-const control = (path: string, body: unknown) => postJson(standIn.apiUrl, path, body);
+const control = (path: string, body: unknown) => standIn.control(path, body);
 
 beforeAll(async () => {
   standIn = await startTestStandIn();

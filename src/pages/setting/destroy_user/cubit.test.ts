@@ -22,9 +22,9 @@ let goLogin: ReturnType<typeof vi.fn<() => void>>;
 async function signIn(phone: string): Promise<string> {
   const sent = await postJson(standIn.apiUrl, '/sms/appSendSms', {
     phone,
-    ...(await solveCaptcha(standIn.apiUrl)),
+    ...(await solveCaptcha(standIn)),
   });
-  const code = (await postJson(standIn.apiUrl, '/__test/smsCode', { phone })).json.data as { code: string };
+  const code = (await standIn.control('/__test/smsCode', { phone })).json.data as { code: string };
   const login = await postJson(standIn.apiUrl, '/user/appPhoneLogin', {
     phone,
     code: code.code,
@@ -84,7 +84,7 @@ describe('account deletion', () => {
 
   it('shows "error" for a transport failure', async () => {
     await adoptLogin(await signIn('13600000004'));
-    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/destroy/applyDestroyAppUser', status: 502 });
+    await standIn.control('/__test/failNext', { path: '/destroy/applyDestroyAppUser', status: 502 });
     const cubit = new DestroyUserCubit();
     await cubit.destroyUser();
     expect(toasts).toEqual(['账号注销失败: error']);
@@ -115,7 +115,7 @@ describe('MineCubit', () => {
     expect(mine.state.user?.username).toBe('13600000005');
 
     UserManager.resetInstance();
-    await postJson(standIn.apiUrl, '/__test/failNext', { path: '/user/userInfo', code: 401 });
+    await standIn.control('/__test/failNext', { path: '/user/userInfo', code: 401 });
     const failed = new MineCubit();
     await failed.loaded;
     expect(failed.state.user).toBeUndefined();
