@@ -41,6 +41,8 @@ export interface StandInSettings {
   captchaSecret?: string | undefined;
   /** How many storage uploads are received at once; more are refused until one ends. */
   uploadConcurrency: number;
+  /** How long an upload may send nothing before it is cut off (its place freed for another). */
+  uploadIdleMs: number;
   /** Captcha puzzles one client may load, and slides it may have checked, per minute. */
   captchaLoadsPerMinute: number;
   captchaChecksPerMinute: number;
@@ -88,6 +90,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     pruneIntervalMs: Math.max(1000, int(env.KORVEL_PRUNE_INTERVAL_MS, 10 * 60_000)),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
     uploadConcurrency: Math.max(1, int(env.KORVEL_UPLOAD_CONCURRENCY, 4)),
+    uploadIdleMs: Math.max(1, int(env.KORVEL_UPLOAD_IDLE_MS, 60_000)),
     captchaLoadsPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_LOADS_PER_MINUTE, 20)),
     captchaChecksPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_CHECKS_PER_MINUTE, 20)),
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),

@@ -113,6 +113,34 @@ describe('storage form post', () => {
     expect((await post(third, bytes)).status).toBe(204);
   });
 
+  it('cuts off an upload that stops sending, freeing its place', async () => {
+    const single = await startTestStandIn({ uploadConcurrency: 1, uploadIdleMs: 300 });
+    try {
+      const bytes = new Uint8Array(16);
+      const stalled = await ticket(bytes, 'stalled.mp4', single);
+      const req = http.request(stalled.url, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${FORM_BOUNDARY}` },
+      });
+      req.on('error', () => {});
+      const answered = new Promise<string>((resolve) =>
+        req.on('response', (res) => {
+          let body = '';
+          res.on('data', (c) => {
+            body += c;
+          });
+          res.on('end', () => resolve(`${res.statusCode} ${body}`));
+        }),
+      );
+      req.write(formHead(stalled.params));
+      expect(await answered).toMatch(/^400 .*RequestTimeout/);
+      const next = await ticket(bytes, 'next.mp4', single);
+      expect((await post(next, bytes)).status).toBe(204);
+    } finally {
+      await single.close();
+    }
+  });
+
   it('answers every refusal in its XML form, with nosniff on every reply', async () => {
     const cases = [
       { init: { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }, status: 400 },

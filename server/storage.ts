@@ -153,6 +153,8 @@ function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal
     const settle = (outcome: Refusal | undefined) => {
       if (settled) return;
       settled = true;
+      clearTimeout(idle);
+      req.off('data', stillSending);
       req.unpipe(parser);
       resolve(outcome);
     };
@@ -182,6 +184,11 @@ function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal
     }
     parser.on('error', (e: Error) => fail(refusal(400, 'MalformedPOSTRequest'), e));
     parser.on('close', () => void (stored ?? Promise.resolve(refusal(400, 'FileMissing'))).then(settle));
+    // A client that stops sending would otherwise hold its place among the uploads for good.
+    const cutIdle = () => fail(refusal(400, 'RequestTimeout'), new Error('the client sent nothing'));
+    const idle = setTimeout(cutIdle, ctx.settings.uploadIdleMs);
+    const stillSending = () => idle.refresh();
+    req.on('data', stillSending);
     req.on('close', () => {
       if (!req.complete) fail(refusal(400, 'IncompleteBody'), new Error('the client went away'));
     });
