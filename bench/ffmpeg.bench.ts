@@ -1,18 +1,29 @@
 // FFmpeg bridge figures: per-run overhead, thumbnail extraction, PCM conversion and a probe,
-// each also through the native ffmpeg/ffprobe on PATH (same argument lists) when present.
-import { spawnSync } from 'node:child_process';
+// each also through the native ffmpeg/ffprobe on PATH (same argument lists) when present. The
+// thumbnails are made by the app's own code path (its range runs over a placed clip), beside the
+// same range runs natively and the one-run, one-thread extraction of every thumbnail.
+import { spawn, spawnSync } from 'node:child_process';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
-import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
+import { fakePlayerFactory } from '../src/ffmpeg/player/fakePlayer.ts';
+import { playerFactory } from '../src/ffmpeg/player/playerFactory.ts';
+import { dropHardwareOptions, storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
+import type { VideoTrackModel } from '../src/model/tracks/videoTrackModel.ts';
 import type { NodeFileStore } from '../src/platform/files.node.ts';
+import { followUpSettled } from '../src/providers/videoFrame/followUpWork.ts';
+import { thumbnailFolder } from '../src/providers/videoFrame/thumbnailFiles.ts';
+import { planThumbnailRanges, thumbnailRangeArgs } from '../src/providers/videoFrame/thumbnailRanges.ts';
+import { visibleSourceFrames } from '../src/providers/videoFrame/thumbnails.ts';
+import { VideoFrameNotifier } from '../src/providers/videoFrame/videoFrameNotifier.ts';
 import { pcmArgs } from '../src/utils/audioUtil.ts';
+import { onFileArrival } from '../src/utils/fileArrivals.ts';
 import { VIDEO_INFO_ARGS } from '../src/utils/getMediaInfo.ts';
+import { LogUtil } from '../src/utils/logUtil.ts';
 import { makeTone } from '../tests/support/media.ts';
 import { installTempStore } from '../tests/support/mediaWorld.ts';
 import { type BenchSuite, medianMs } from './registry.ts';
 
 const SOURCE = '/tmp/bench/source720p.mp4';
 const AUDIO = '/tmp/bench/music.m4a';
-const THUMB_DIR = '/cache/source720p/savePath';
 const SOURCE_SECONDS = 60;
 const SOURCE_FRAMES = SOURCE_SECONDS * 30;
 
@@ -27,7 +38,18 @@ const OVERHEAD_ARGS = [
   'null',
   '-',
 ];
-const THUMB_ARGS = ['-i', SOURCE, '-vf', 'scale=100:-1', `${THUMB_DIR}/%04d.jpg`];
+/** Every thumbnail in one pass on one thread: the extraction before the range runs. */
+const oneRunArgs = (folder: string) => [
+  '-threads',
+  '1',
+  '-i',
+  SOURCE,
+  '-vf',
+  'fps=30,scale=100:-1',
+  '-q:v',
+  '2',
+  `${folder}/%04d.jpg`,
+];
 const PCM_ARGS = pcmArgs(AUDIO, '/tmp/audio.pcm');
 const PROBE_ARGS = [...VIDEO_INFO_ARGS, SOURCE];
 
@@ -61,9 +83,68 @@ async function native(
 
 const ours = (args: readonly string[]) => FFmpegUtil.instance.ffmpeg(args).value;
 
+/** The imported clip whose thumbnails are measured, and its folder. */
+let clip: VideoTrackModel;
+let notifier: VideoFrameNotifier;
+let folder: string;
+/** Milliseconds from the start of the app's range runs to the last thumbnail of the visible cells. */
+let visibleMs = Number.NaN;
+
 async function freshThumbDir(): Promise<void> {
-  await store.delete(THUMB_DIR);
-  await store.mkdir(THUMB_DIR);
+  await store.delete(folder);
+  await store.mkdir(folder);
+  for (const frame of clip.originFrames) frame.loaded = 0;
+}
+
+/** The app's background extraction of every thumbnail of the placed clip, timed. */
+async function appThumbnails(): Promise<number> {
+  await freshThumbDir();
+  const window = visibleSourceFrames(notifier, clip);
+  const shown = (notifier.showFramesMap.get(String(clip.id)) ?? []).filter(
+    (f) => f.index >= window.from && f.index < window.to,
+  );
+  let waiting = shown.length;
+  const start = performance.now();
+  const stops = shown.map((frame) =>
+    onFileArrival(frame.path, () => {
+      waiting -= 1;
+      if (waiting === 0) visibleMs = performance.now() - start;
+    }),
+  );
+  await notifier.backgroundTrackFrames(clip);
+  const ms = performance.now() - start;
+  for (const stop of stops) stop();
+  const missing = clip.originFrames.filter((f) => f.loaded !== 1).length;
+  if (missing > 0) throw new Error(`${missing} thumbnails missing`);
+  return ms;
+}
+
+/** The same range runs natively, all at once. */
+async function nativeRanges(): Promise<number | null> {
+  if (!hasTool('ffmpeg')) return null;
+  await freshThumbDir();
+  const plan = planThumbnailRanges(
+    SOURCE_FRAMES,
+    () => false,
+    await FFmpegUtil.parallelRuns(),
+    visibleSourceFrames(notifier, clip),
+  );
+  const start = performance.now();
+  await Promise.all(
+    plan.map(
+      (range) =>
+        new Promise<void>((resolve, reject) => {
+          const args = [
+            '-nostdin',
+            ...realArgs(dropHardwareOptions(thumbnailRangeArgs(SOURCE, folder, range))),
+          ];
+          spawn('ffmpeg', args, { stdio: 'ignore' }).on('exit', (code) =>
+            code === 0 ? resolve() : reject(new Error(`native range run failed: ${code}`)),
+          );
+        }),
+    ),
+  );
+  return performance.now() - start;
 }
 
 const suite: BenchSuite = {
@@ -87,6 +168,15 @@ const suite: BenchSuite = {
       SOURCE,
     ]);
     await makeTone(AUDIO, SOURCE_SECONDS);
+    LogUtil.setSink(() => {});
+    playerFactory.set(fakePlayerFactory());
+    notifier = new VideoFrameNotifier();
+    await notifier.addVideoTrack(SOURCE);
+    await followUpSettled(notifier);
+    const placed = notifier.videoTracks[0];
+    if (!placed) throw new Error('the bench clip was not imported');
+    clip = placed;
+    folder = thumbnailFolder(store.dirs.applicationCache, SOURCE);
   },
   teardown: () => cleanup(),
   figures: [
@@ -100,18 +190,26 @@ const suite: BenchSuite = {
       native: () => native('ffmpeg', OVERHEAD_ARGS, 15),
     },
     {
-      name: `thumbnails from a ${SOURCE_SECONDS} s 720p source`,
-      unit: 'thumbnails/s',
-      higherIsBetter: true,
+      name: `all ${SOURCE_FRAMES} thumbnails of a ${SOURCE_SECONDS} s 720p clip, the app's range runs`,
+      unit: 'ms',
+      ours: () => appThumbnails(),
+      native: () => nativeRanges(),
+    },
+    {
+      name: `the visible cells' thumbnails of that clip, the app's range runs`,
+      unit: 'ms',
+      ours: async () => visibleMs,
+    },
+    {
+      name: `all ${SOURCE_FRAMES} thumbnails of that clip in one run, one thread`,
+      unit: 'ms',
       ours: async () => {
         await freshThumbDir();
-        const ms = await medianMs(1, () => ours(THUMB_ARGS));
-        return SOURCE_FRAMES / (ms / 1000);
+        return medianMs(1, () => ours(oneRunArgs(folder)));
       },
       native: async () => {
         await freshThumbDir();
-        const ms = await native('ffmpeg', THUMB_ARGS);
-        return ms === null ? null : SOURCE_FRAMES / (ms / 1000);
+        return native('ffmpeg', oneRunArgs(folder));
       },
     },
     {

@@ -35,6 +35,40 @@ describe('ffmpeg runs on the bridge', () => {
     expect(frames.at(-1)).toBe(60);
   });
 
+  it('hands back each picture of a sequence as the run closes it, before outputs written at the end', async () => {
+    await store.mkdir('/cache/stream/savePath');
+    const landed: string[] = [];
+    const exists: boolean[] = [];
+    await FFmpegUtil.instance.ffmpeg(
+      [
+        '-i',
+        '/tmp/src.mp4',
+        '-frames:v',
+        '3',
+        '/cache/stream/savePath/%04d.jpg',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '/tmp/whole.mp4',
+      ],
+      {
+        onOutput: (path) => {
+          landed.push(path);
+          exists.push(store.existsSync(path));
+        },
+      },
+    ).value;
+    // The pictures come first, although the scan after the run would find /tmp before /cache.
+    expect(landed).toEqual([
+      '/cache/stream/savePath/0001.jpg',
+      '/cache/stream/savePath/0002.jpg',
+      '/cache/stream/savePath/0003.jpg',
+      '/tmp/whole.mp4',
+    ]);
+    expect(exists).toEqual([true, true, true, true]);
+  });
+
   it('reads files named inside a filter graph', async () => {
     await FFmpegUtil.instance.ffmpeg([
       '-filter_complex',

@@ -11,6 +11,7 @@ import {
   FFLogLevel,
   type FFToolsMessage,
   logRecord,
+  outputRecord,
 } from './records.ts';
 import {
   dropHardwareOptions,
@@ -60,6 +61,11 @@ let queue: Promise<RunQueue> | undefined;
 function runQueue(): Promise<RunQueue> {
   queue ??= resolveRunWorkerHost().then((host) => new RunQueue(host.concurrency));
   return queue;
+}
+
+/** How many runs execute at once; further runs wait in the queue. */
+export async function parallelRunLimit(): Promise<number> {
+  return (await runQueue()).limit;
 }
 
 function postRecord(port: number, message: FFToolsMessage): void {
@@ -122,6 +128,7 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
           if (run.cancelled) return;
           run.written.push(message.path);
           await store.write(message.path, new Uint8Array(message.data));
+          postRecord(run.port, outputRecord(message.path));
         });
         break;
       case 'finished':
@@ -140,8 +147,10 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
         break;
     }
   };
+  // The files of a picture sequence come back one by one, as the run closes each.
+  const streamed = outputs.filter(isNumberedPattern);
   run.worker = await host.start(
-    { tool, args, wasm, inputs, dirs, roots },
+    { tool, args, wasm, inputs, dirs, roots, streamed },
     { onReply, onCrash: (message) => crash(run, message) },
   );
   if (run.cancelled) run.worker.terminate();

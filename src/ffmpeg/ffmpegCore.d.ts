@@ -1,6 +1,14 @@
 // The parts of the WebAssembly FFmpeg build that the run worker uses.
 declare module '@ffmpeg/core' {
+  /** An open file of the core's file system. */
+  export interface CoreStream {
+    path?: string;
+    /** The open flags; the low two bits are the access mode (0 read-only). */
+    flags: number;
+  }
   export interface CoreFS {
+    /** Called by the core for every file it closes. */
+    close(stream: CoreStream): void;
     mkdir(path: string): void;
     writeFile(path: string, data: Uint8Array): void;
     readFile(path: string): Uint8Array;

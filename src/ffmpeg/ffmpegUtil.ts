@@ -1,6 +1,6 @@
 // Runs ffmpeg and ffprobe through the bridge, each run in a worker of its own, and reads the
 // run's records on the calling thread: log text, frame numbers and the closing return code.
-import { type FFToolsLibrary, openFFTools, type RunFiles } from './bridge.ts';
+import { type FFToolsLibrary, openFFTools, parallelRunLimit, type RunFiles } from './bridge.ts';
 import { type CancelableOperation, cancelableCompleter } from './cancelableOperation.ts';
 import { openReceivePort, postToPort } from './receivePort.ts';
 import { FFLogLevel, type FFToolsMessage, MessageType } from './records.ts';
@@ -18,6 +18,11 @@ export interface FFmpegOptions {
   frameNumberBack?: (frame: number) => void;
   /** Store paths the run reads or writes that its arguments do not show. */
   files?: RunFiles;
+  /**
+   * Called with each output's store path once the file is written into the store: for a picture
+   * sequence as each picture is closed, during the run; for other outputs when the run ends.
+   */
+  onOutput?: (path: string) => void;
 }
 
 const PROBE_BANNER = ['ffprobe version', 'configuration:', 'FFmpeg developers'];
@@ -63,6 +68,11 @@ export class FFmpegUtil {
     return FFmpegUtil._instance;
   }
 
+  /** How many runs execute at once, so work split into runs can use them all. */
+  static parallelRuns(): Promise<number> {
+    return parallelRunLimit();
+  }
+
   /** An instance over another bridge, for reading scripted records. */
   static withBridge(bridge: FFToolsLibrary): FFmpegUtil {
     return new FFmpegUtil(bridge);
@@ -93,6 +103,9 @@ export class FFmpegUtil {
           break;
         case MessageType.frame:
           options.frameNumberBack?.(message.value);
+          break;
+        case MessageType.output:
+          if (message.text) options.onOutput?.(message.text);
           break;
       }
     });

@@ -1,17 +1,17 @@
 // The records a run posts to its port: they arrive in the order they were posted and
 // the last one of every run is exactly one done record.
 
-export const MessageType = { done: 0, log: 1, frame: 2 } as const;
+export const MessageType = { done: 0, log: 1, frame: 2, output: 3 } as const;
 
 /** FFmpeg's log level numbering. */
 export const FFLogLevel = { error: 16, warning: 24, info: 32, verbose: 40, debug: 48 } as const;
 
 export interface FFToolsMessage {
-  /** 0 done, 1 log, 2 frame; any other value is ignored by receivers. */
+  /** 0 done, 1 log, 2 frame, 3 output; any other value is ignored by receivers. */
   type: number;
-  /** done: the return code; log: the line's level; frame: frames written so far. */
+  /** done: the return code; log: the line's level; frame: frames written so far; output: 0. */
   value: number;
-  /** log: the line with its own line end; absent for done and frame. */
+  /** log: the line with its own line end; output: the store path now written; absent otherwise. */
   text?: string;
 }
 
@@ -22,6 +22,12 @@ export const logRecord = (level: number, text: string): FFToolsMessage => ({
   text,
 });
 export const frameRecord = (frame: number): FFToolsMessage => ({ type: MessageType.frame, value: frame });
+/** An output file of the run is complete in the store. */
+export const outputRecord = (path: string): FFToolsMessage => ({
+  type: MessageType.output,
+  value: 0,
+  text: path,
+});
 
 /** Return code of a run stopped by cancel (the code ffmpeg gives when interrupted). */
 export const CANCELLED_CODE = 255;

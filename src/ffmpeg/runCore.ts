@@ -5,6 +5,7 @@
 import createFFmpegCore, { type CoreFS, type FFmpegCore } from '@ffmpeg/core';
 import { baseName, dirName } from '../platform/files.ts';
 import { LineSplitter, recordsForLine, recordsForText, type Stream } from './logLines.ts';
+import { numberedPatternMatcher } from './runArgs.ts';
 import type { HostFile, RunInput, RunRequest, WorkerReply } from './runProtocol.ts';
 
 export type Reply = (message: WorkerReply, transfer?: ArrayBuffer[]) => void;
@@ -136,6 +137,39 @@ async function mountInput(
   return () => {};
 }
 
+function sendFile(fs: CoreFS, path: string, reply: Reply): void {
+  const bytes = fs.readFile(path);
+  const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  reply({ kind: 'output', path, data }, [data]);
+}
+
+/**
+ * Sends each file of the streamed patterns back as soon as the run closes it after writing (a
+ * picture sequence is written one file at a time, each opened, written and closed once), and
+ * gives the set of paths sent. The core's system calls reach the file system through `fs.close`.
+ */
+function streamClosedFiles(fs: CoreFS, patterns: readonly string[], reply: Reply): Set<string> {
+  const sent = new Set<string>();
+  if (patterns.length === 0) return sent;
+  const matchers = patterns.map((pattern) => ({
+    dir: dirName(pattern),
+    name: numberedPatternMatcher(pattern),
+  }));
+  const streamed = (path: string) =>
+    matchers.some((m) => dirName(path) === m.dir && m.name.test(baseName(path)));
+  const close = fs.close.bind(fs);
+  fs.close = (stream) => {
+    close(stream);
+    const path = stream.path;
+    // Opened for writing: the access mode (the low two bits of the flags) is not read-only.
+    if (path && (stream.flags & 3) !== 0 && streamed(path)) {
+      sent.add(path);
+      sendFile(fs, path, reply);
+    }
+  };
+  return sent;
+}
+
 /** The regular files under `root` that are not inputs: what the run wrote. */
 function writtenFiles(fs: CoreFS, root: string, inputs: ReadonlySet<string>, out: string[]): void {
   let names: string[];
@@ -176,9 +210,11 @@ export async function executeRun(request: RunRequest, reply: Reply, hostFiles?: 
   installChunkReader(core);
   const closers: Array<() => void> = [];
   let code: number;
+  let sent: Set<string>;
   try {
     for (const [i, input] of request.inputs.entries())
       closers.push(await mountInput(fs, input, i, hostFiles));
+    sent = streamClosedFiles(fs, request.streamed ?? [], reply);
     live = true;
     core.setLogger((line) => {
       for (const record of recordsForLine(request.tool, line)) reply({ kind: 'record', record });
@@ -194,11 +230,7 @@ export async function executeRun(request: RunRequest, reply: Reply, hostFiles?: 
   const inputs = new Set(request.inputs.map((input) => input.path));
   const written: string[] = [];
   for (const root of request.roots) writtenFiles(fs, root, inputs, written);
-  for (const path of written) {
-    const bytes = fs.readFile(path);
-    const data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    reply({ kind: 'output', path, data }, [data]);
-  }
+  for (const path of written) if (!sent.has(path)) sendFile(fs, path, reply);
   reply({ kind: 'finished', code, heapBytes: core.HEAPU8.buffer.byteLength });
 }
 

@@ -27,6 +27,11 @@ export interface RunRequest {
   dirs: string[];
   /** Store roots scanned after the run for the files it wrote. */
   roots: string[];
+  /**
+   * Numbered output patterns (such as "/cache/a/%04d.jpg") whose files are sent back one by one as
+   * soon as the run closes each, not only after the run.
+   */
+  streamed?: string[];
 }
 
 export type WorkerReply =

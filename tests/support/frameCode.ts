@@ -20,6 +20,8 @@ export interface FrameCodeOptions {
   colour?: Rgb;
   /** A sine tone of this frequency as the sound track, as long as the picture. */
   tone?: number;
+  /** The tone's length in seconds, when it is not to be as long as the picture. */
+  toneSeconds?: number;
 }
 
 /** The geq expression of one colour channel: the band colour above, the code's bit below. */
@@ -30,11 +32,17 @@ function channel(value: number): string {
 
 /** The ffmpeg arguments of a frame-code clip of H.264 (and AAC with a tone); the output path follows them. */
 export function frameCodeArgs(options: FrameCodeOptions): string[] {
-  const { frames, size = '160x120', rate = '30', colour = [128, 128, 128], tone } = options;
+  const { frames, size = '160x120', rate = '30', colour = [128, 128, 128], tone, toneSeconds } = options;
   const [r, g, b] = colour;
   const seconds = frames / Number(rateOf(rate));
   const args = ['-f', 'lavfi', '-i', `color=c=black:s=${size}:r=${rate}:d=${seconds + 1}`];
-  if (tone) args.push('-f', 'lavfi', '-i', `sine=frequency=${tone}:sample_rate=44100:duration=${seconds}`);
+  if (tone)
+    args.push(
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${tone}:sample_rate=44100:duration=${toneSeconds ?? seconds}`,
+    );
   args.push(
     '-vf',
     `format=gbrp,geq=r=${channel(r)}:g=${channel(g)}:b=${channel(b)},format=yuv420p`,
@@ -107,10 +115,19 @@ export function sameColour(a: Rgb, b: Rgb, tolerance = 40): boolean {
   return a.every((value, i) => Math.abs(value - (b[i] ?? 0)) <= tolerance);
 }
 
-/** Every frame of the video at `path`, scaled to `width` × `height` RGB pictures. */
-export async function decodeFrames(path: string, width: number, height: number): Promise<Picture[]> {
-  const raw = `${path}.rgb`;
+/**
+ * Every frame of the video at `path` (also a numbered picture sequence such as "/cache/f/%04d.jpg",
+ * with `inputOptions` such as its "-start_number"), scaled to `width` × `height` RGB pictures.
+ */
+export async function decodeFrames(
+  path: string,
+  width: number,
+  height: number,
+  inputOptions: readonly string[] = [],
+): Promise<Picture[]> {
+  const raw = `${path.replaceAll('%', '_')}.rgb`;
   await FFmpegUtil.instance.ffmpeg([
+    ...inputOptions,
     '-i',
     path,
     '-vf',
@@ -130,4 +147,15 @@ export async function decodeFrames(path: string, width: number, height: number):
     pictures.push({ data: bytes.subarray(at, at + size), width, height, channels: 3 });
   }
   return pictures;
+}
+
+/** The frame numbers shown by the pictures of a numbered sequence, from its number `first` on. */
+export async function readSequenceCodes(
+  pattern: string,
+  first: number,
+  width: number,
+  height: number,
+): Promise<number[]> {
+  const pictures = await decodeFrames(pattern, width, height, ['-start_number', String(first)]);
+  return pictures.map((picture) => readFrameCode(picture));
 }

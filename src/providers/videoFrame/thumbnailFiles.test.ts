@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatMsToTimeString } from '../../utils/formatMsToTimeString.ts';
-import {
-  allThumbnailsArgs,
-  singleThumbnailArgs,
-  thumbnailFolder,
-  thumbnailPicture,
-  thumbnailTimeMs,
-} from './thumbnailFiles.ts';
+import { singleThumbnailArgs, thumbnailFolder, thumbnailPicture, thumbnailTimeMs } from './thumbnailFiles.ts';
 
 describe('thumbnail files', () => {
   it('gives two sources of one name separate folders inside the cache', () => {
@@ -56,12 +50,9 @@ describe('thumbnail files', () => {
     expect(formatMsToTimeString(ms)).toBe(text);
   });
 
-  it('builds the two extraction command lines', () => {
+  it('builds the single-frame extraction command line', () => {
     expect(singleThumbnailArgs(4000, '/tmp/v.mp4', '/f/0150.jpg')).toEqual(
       '-ss 00:00:04.000 -y -i /tmp/v.mp4 -vf scale=100:-1 -vframes 1 -q:v 2 /f/0150.jpg'.split(' '),
-    );
-    expect(allThumbnailsArgs('/tmp/v.mp4', '/f')).toEqual(
-      '-hwaccel mediacodec -threads 1 -y -i /tmp/v.mp4 -vf fps=30,scale=100:-1 -q:v 2 /f/%04d.jpg'.split(' '),
     );
   });
 });

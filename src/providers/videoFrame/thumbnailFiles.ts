@@ -58,24 +58,6 @@ export function singleThumbnailArgs(timeMs: number, videoPath: string, picture: 
   ];
 }
 
-/** Every thumbnail of a source in one run, numbered from 1. */
-export function allThumbnailsArgs(videoPath: string, folder: string): string[] {
-  return [
-    '-hwaccel',
-    'mediacodec',
-    '-threads',
-    '1',
-    '-y',
-    '-i',
-    videoPath,
-    '-vf',
-    'fps=30,scale=100:-1',
-    '-q:v',
-    '2',
-    `${folder}/%04d.jpg`,
-  ];
-}
-
 /** The names of the non-empty pictures in a folder: a picture counts only when it holds bytes. */
 export async function presentPictures(store: FileStore, folder: string): Promise<Set<string>> {
   const entries = await store.list(folder);

@@ -1,22 +1,27 @@
-// Thumbnail pictures of the clips' source frames: one frame on demand, or a whole source in one run
-// when most of its pictures are missing.
+// Thumbnail pictures of the clips' source frames: one frame on demand, or a whole source in parallel
+// range runs when most of its pictures are missing.
 import { FFmpegUtil } from '../../ffmpeg/ffmpegUtil.ts';
 import type { Frame } from '../../model/frame.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { fileStore } from '../../platform/files.ts';
+import { DESIGN_WIDTH, w } from '../../ui/scale.ts';
+import { announceFile } from '../../utils/fileArrivals.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { pipClips } from './rows.ts';
 import {
-  allThumbnailsArgs,
   isPicturePresent,
   presentPictures,
   singleThumbnailArgs,
   thumbnailFolder,
   thumbnailTimeMs,
 } from './thumbnailFiles.ts';
+import { type FrameRange, planThumbnailRanges, thumbnailRangeArgs } from './thumbnailRanges.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
-/** Below this share of present pictures a whole source is extracted in one run. */
+/**
+ * Below this share of present pictures (before the source's last second, which the import makes
+ * itself) a whole source is extracted.
+ */
 export const BACKGROUND_RUN_THRESHOLD = 0.3;
 
 /** The clip that holds `frame`: among the picture-in-picture clips for such a frame, else the main clips. */
@@ -49,6 +54,7 @@ export async function processFrame(notifier: VideoFrameNotifier, frame: Frame): 
     return;
   }
   frame.loaded = 1;
+  announceFile(frame.path);
   const firstMain = notifier.videoTracks[0]?.frames[0];
   if (owningClip(notifier, frame)?.frames[0] === frame && notifier.coverFrame.loaded === 0 && firstMain) {
     notifier.coverFrame = firstMain;
@@ -60,24 +66,112 @@ function presentShare(frames: readonly Frame[]): number {
   return frames.filter((frame) => frame.loaded === 1).length / frames.length;
 }
 
-/** Extracts every thumbnail of the clip's source in one run when fewer than 30 % are present. */
+/** The clip's source frames on screen at the timeline's present scroll position and zoom. */
+export function visibleSourceFrames(notifier: VideoFrameNotifier, clip: VideoTrackModel): FrameRange {
+  const ppf = notifier.getPixelsPerFrame();
+  const headX = w(DESIGN_WIDTH) / 2;
+  const first = (notifier.scrollOffset - headX) / ppf;
+  const last = (notifier.scrollOffset + w(DESIGN_WIDTH) - headX) / ppf;
+  const toSource = (frame: number) => frame - clip.start + (clip.frames[0]?.index ?? 0);
+  return { from: Math.max(0, Math.floor(toSource(first))), to: Math.max(0, Math.ceil(toSource(last))) };
+}
+
+/** The source frames of a clip by index, from all its lists (a split piece shares them). */
+function framesByIndex(clip: VideoTrackModel): Map<number, Frame> {
+  const byIndex = new Map<number, Frame>();
+  for (const frame of [...clip.originFrames, ...clip.frames]) byIndex.set(frame.index, frame);
+  return byIndex;
+}
+
+/**
+ * One range run: each picture marks its frame present and is announced the moment it is written.
+ * A failed run is logged; the pictures it wrote still count.
+ */
+export async function extractThumbnailRange(
+  videoPath: string,
+  folder: string,
+  range: FrameRange,
+  frameAt: (picture: string) => Frame | undefined,
+): Promise<void> {
+  const onOutput = (picture: string) => {
+    const frame = frameAt(picture);
+    if (frame) frame.loaded = 1;
+    announceFile(picture);
+  };
+  try {
+    await FFmpegUtil.instance.ffmpeg(thumbnailRangeArgs(videoPath, folder, range), { onOutput }).value;
+  } catch (error) {
+    LogUtil.e(`FFmpeg command failed: ${String(error)}`);
+  }
+}
+
+/** The last second of a source, whose thumbnails show whether the whole probed length decodes. */
+export const TAIL_FRAMES = 30;
+
+/**
+ * Extracts the thumbnails of the source's last second (unless all are present) and gives how many
+ * source frames really decode: up to the last frame of that second with a picture, or 0 when none
+ * of it decodes (a file cut short, or a picture that ends long before the probed duration). The
+ * frames' states follow their pictures.
+ */
+export async function decodedFrameCount(
+  videoPath: string,
+  folder: string,
+  frames: readonly Frame[],
+): Promise<number> {
+  const from = Math.max(0, frames.length - TAIL_FRAMES);
+  const tail = frames.slice(from);
+  if (tail.some((frame) => frame.loaded !== 1)) {
+    const byPicture = new Map(tail.map((frame) => [frame.path, frame]));
+    await extractThumbnailRange(videoPath, folder, { from, to: frames.length }, (p) => byPicture.get(p));
+    const present = await presentPictures(fileStore.get(), folder);
+    for (const frame of tail) frame.loaded = present.has(frame.path) ? 1 : 0;
+  }
+  let end = frames.length;
+  while (end > from && frames[end - 1]?.loaded !== 1) end--;
+  return end > from ? end : 0;
+}
+
+/**
+ * Extracts every missing thumbnail of the clip's source when fewer than 30 % of those before its last
+ * second are present: range runs in parallel, nearest the visible window first, each picture shown as
+ * soon as it is written.
+ */
 export async function backgroundTrackFrames(
   notifier: VideoFrameNotifier,
   clip: VideoTrackModel,
 ): Promise<void> {
-  if (presentShare(clip.frames) >= BACKGROUND_RUN_THRESHOLD) return;
+  const lastSecond = clip.originFrames.length - TAIL_FRAMES;
+  if (presentShare(clip.frames.filter((f) => f.index < lastSecond)) >= BACKGROUND_RUN_THRESHOLD) return;
   const store = fileStore.get();
   const folder = thumbnailFolder(store.dirs.applicationCache, clip.path);
   await store.mkdir(folder);
-  try {
-    await FFmpegUtil.instance.ffmpeg(allThumbnailsArgs(clip.path, folder)).value;
-  } catch (error) {
-    LogUtil.e(`FFmpeg command failed: ${String(error)}`);
-    return;
+  const byIndex = framesByIndex(clip);
+  const count = Math.max(0, ...byIndex.keys()) + 1;
+  const byPicture = new Map([...byIndex.values()].map((frame) => [frame.path, frame]));
+  const plan = planThumbnailRanges(
+    count,
+    (i) => byIndex.get(i)?.loaded === 1,
+    await FFmpegUtil.parallelRuns(),
+    visibleSourceFrames(notifier, clip),
+  );
+  const planned: Frame[] = [];
+  for (const range of plan) {
+    for (let i = range.from; i < range.to; i++) {
+      const frame = byIndex.get(i);
+      // Under way: the timeline's queue leaves these frames to the range runs.
+      if (frame?.loaded === 0) {
+        frame.loaded = 2;
+        planned.push(frame);
+      }
+    }
   }
+  await Promise.all(
+    plan.map((range) => extractThumbnailRange(clip.path, folder, range, (p) => byPicture.get(p))),
+  );
+  // A frame no run gave is missing again, for the timeline to ask for.
   const present = await presentPictures(store, folder);
-  for (const frame of new Set([...clip.originFrames, ...clip.frames]))
-    frame.loaded = present.has(frame.path) ? 1 : 0;
+  for (const frame of planned) frame.loaded = present.has(frame.path) ? 1 : 0;
   if (clip.isPip) notifier.refreshOverlayTrackList();
   else notifier.refreshVideoTrackList();
   LogUtil.d(`Background processing completed for ${clip.path}`);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeFrameCodeClip, readSequenceCodes } from '../../../tests/support/frameCode.ts';
 import { makeClip, SMALL_H264 } from '../../../tests/support/media.ts';
 import { type MediaWorld, mediaWorld } from '../../../tests/support/mediaWorld.ts';
 import { FilterTrack } from '../../model/tracks/filterTrack.ts';
@@ -96,25 +97,27 @@ describe('video import through the bridge', () => {
   }, 60_000);
 
   it('runs the background extraction only when fewer than 30 % of the pictures exist', async () => {
-    const path = await makeClip('/tmp/media/third.mp4', { ...SMALL_H264, seconds: 2 });
+    const path = await makeClip('/tmp/media/third.mp4', { ...SMALL_H264, seconds: 4 });
     const folder = thumbnailFolder(world.store.dirs.applicationCache, path);
-    // 24 of 60 pictures (40 %) present, one of them empty, which does not count.
-    for (let i = 0; i < 24; i++)
+    // The first 48 of 120 pictures present, one of them empty, which does not count: 47 of the 90
+    // before the last second, whose 30 the import makes itself.
+    for (let i = 0; i < 48; i++)
       await world.store.write(thumbnailPicture(folder, i), new Uint8Array(i === 5 ? 0 : 3));
     const kept = new VideoFrameNotifier();
     await kept.addVideoTrack(path);
     const frames = kept.videoTracks[0]?.frames ?? [];
-    expect(frames.filter((f) => f.loaded === 1)).toHaveLength(23);
+    expect(frames.filter((f) => f.loaded === 1)).toHaveLength(77);
     expect(frames[5]?.loaded).toBe(0);
     await followUpSettled(kept);
-    // No background run: only the missing last frame was extracted on its own.
-    expect(await picturesOf(path)).toHaveLength(24);
+    // No background run.
+    expect(await picturesOf(path)).toHaveLength(77);
 
-    for (let i = 6; i < 24; i++) await world.store.delete(thumbnailPicture(folder, i));
+    // 5 of the 90 before the last second, below 30 %.
+    for (let i = 6; i < 48; i++) await world.store.delete(thumbnailPicture(folder, i));
     const ran = new VideoFrameNotifier();
     await ran.addVideoTrack(path);
     await followUpSettled(ran);
-    expect(await picturesOf(path)).toHaveLength(60);
+    expect(await picturesOf(path)).toHaveLength(120);
     expect(ran.videoTracks[0]?.frames.every((f) => f.loaded === 1)).toBe(true);
   }, 60_000);
 
@@ -138,6 +141,57 @@ describe('video import through the bridge', () => {
     await notifier.processFrame(frame);
     expect(frame.loaded).toBe(1);
     expect((await world.store.stat(frame.path))?.size).toBeGreaterThan(0);
+  }, 60_000);
+
+  it.each([
+    ['a whole file', 'whole', 90, 3000],
+    ['a file whose sound outlasts its picture by half a second', 'longer sound', 60, 2000],
+  ])(
+    'imports %s with the length that decodes and every thumbnail',
+    async (_, name, count, ms) => {
+      const path = `/tmp/media/${name.replace(' ', '-')}.mp4`;
+      await makeFrameCodeClip(path, {
+        frames: count,
+        tone: 440,
+        toneSeconds: name === 'whole' ? undefined : 2.5,
+      });
+      const notifier = new VideoFrameNotifier();
+      await notifier.addVideoTrack(path);
+      const clip = notifier.videoTracks[0];
+      expect([
+        clip?.frames.length,
+        clip?.originFrames.length,
+        clip?.durationMS,
+        notifier.timeLineFrameCounts,
+      ]).toEqual([count, count, ms, count]);
+      await followUpSettled(notifier);
+      expect(clip?.frames.every((f) => f.loaded === 1)).toBe(true);
+      const folder = thumbnailFolder(world.store.dirs.applicationCache, path);
+      expect(await picturesOf(path)).toHaveLength(count);
+      expect(await readSequenceCodes(`${folder}/%04d.jpg`, 1, 100, 75)).toEqual(
+        Array.from({ length: count }, (_, i) => i),
+      );
+    },
+    60_000,
+  );
+
+  it('refuses a file cut in half, whose index promises frames its data no longer holds', async () => {
+    const whole = '/tmp/media/to-cut.mp4';
+    await makeFrameCodeClip(whole, { frames: 90, tone: 440 });
+    const bytes = await world.store.read(whole);
+    const cut = '/tmp/media/cut.mp4';
+    await world.store.write(cut, bytes.subarray(0, Math.floor(bytes.length / 2)));
+    const notifier = new VideoFrameNotifier();
+    const before = world.players.created.length;
+    await expect(notifier.addVideoTrack(cut)).rejects.toThrow(
+      /last second of \/tmp\/media\/cut.mp4 does not decode/,
+    );
+    await expect(notifier.addPipVideoTrack(cut)).rejects.toThrow(/does not decode/);
+    expect([notifier.videoTracks.length, notifier.overlayTracks.length]).toEqual([0, 0]);
+    expect(await world.store.exists(dirName(thumbnailFolder(world.store.dirs.applicationCache, cut)))).toBe(
+      false,
+    );
+    expect(world.players.created.slice(before).every((p) => p.disposed)).toBe(true);
   }, 60_000);
 
   it('puts new overlay and filter items into rows of their own', () => {

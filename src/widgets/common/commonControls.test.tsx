@@ -5,6 +5,7 @@ import { createTempFileStore, type NodeFileStore } from '../../platform/files.no
 import { fileStore } from '../../platform/files.ts';
 import { TextEditingController } from '../../ui/textController.ts';
 import { theme } from '../../ui/theme.ts';
+import { announceFile } from '../../utils/fileArrivals.ts';
 import { CommonButton } from './commonButton.tsx';
 import { CommonTextfield } from './commonTextfield.tsx';
 import { DynamicHeightGridView } from './dynamicHeightGridView.tsx';
@@ -126,5 +127,18 @@ describe('ImageWidget', () => {
     await store.write('/cache/b.jpg', new Uint8Array([1]));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(picturesAsked(objectUrl)).toEqual(['/cache/a.jpg', '/cache/b.jpg']);
+  });
+
+  it('shows a file announced as written at once, without waiting for its next check', async () => {
+    const objectUrl = vi.spyOn(store, 'objectUrl');
+    render(<ImageWidget path="/cache/t/0002.jpg" width={50} height={50} />);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await store.write('/cache/t/0002.jpg', new Uint8Array([1]));
+    // Another file's word changes nothing.
+    await act(async () => announceFile('/cache/t/0003.jpg'));
+    expect(picturesAsked(objectUrl)).toEqual([]);
+    await act(async () => announceFile('/cache/t/0002.jpg'));
+    expect(picturesAsked(objectUrl)).toEqual(['/cache/t/0002.jpg']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

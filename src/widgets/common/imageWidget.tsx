@@ -1,7 +1,9 @@
 // A local picture whose file may not exist yet (thumbnails still being extracted): it checks
-// once a second until the file is there, and shows a placeholder meanwhile.
+// once a second until the file is there, and at once when the file is announced as written; it
+// shows a placeholder meanwhile.
 import { type CSSProperties, useEffect, useState } from 'react';
 import { fileStore } from '../../platform/files.ts';
+import { onFileArrival } from '../../utils/fileArrivals.ts';
 
 export const IMAGE_CHECK_MS = 1000;
 
@@ -28,14 +30,20 @@ export function ImageWidget(props: ImageWidgetProps) {
     if (loaded) return;
     setSeen((s) => (s.path === path ? s : { path, exists: false }));
     let current = false;
-    const timer = setInterval(() => {
+    const check = () => {
       const now = fileStore.get().existsSync(path);
       if (now === current) return;
       current = now;
       setSeen({ path, exists: now });
-      if (now) clearInterval(timer);
-    }, IMAGE_CHECK_MS);
-    return () => clearInterval(timer);
+      if (now) stop();
+    };
+    const timer = setInterval(check, IMAGE_CHECK_MS);
+    const unlisten = onFileArrival(path, check);
+    const stop = () => {
+      clearInterval(timer);
+      unlisten();
+    };
+    return stop;
   }, [path, loaded]);
 
   if (loaded || exists) return <LocalPicture {...props} file={path} />;

@@ -13,6 +13,7 @@ import { h, screenScale, screenWidth, sp, w } from '../../ui/scale.ts';
 import { assetUrl } from '../../utils/assetUrl.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import { ToastUtil } from '../../utils/toastUtil.ts';
 import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
 import { AudioListTrackWidget } from '../track/audioListTrackWidget.tsx';
 import { coverStrip } from '../track/cover.ts';
@@ -80,12 +81,12 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
       addClip: () =>
         openSelector(
           'clips',
-          (assets) => void addClipsInOrder(assets, fileOf, (p) => notifier.addVideoTrack(p)),
+          (assets) => void addClipsInOrder(assets, fileOf, (p) => notifier.addVideoTrack(p), ToastUtil.show),
         ),
       addAudio: () =>
         openSelector(
           'audio',
-          (assets) => void addAudiosInOrder(assets, fileOf, (p) => notifier.addAudioTrack(p)),
+          (assets) => void addAudiosInOrder(assets, fileOf, (p) => notifier.addAudioTrack(p), ToastUtil.show),
         ),
       originSound: () => notifier.toggleOriginSound(),
       cover: () => {

@@ -3,6 +3,7 @@ import { videoClip } from '../../../tests/support/clips.ts';
 import type { Frame } from '../../model/frame.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
 import { addAudiosInOrder, addClipsInOrder } from './addMedia.ts';
 import { TimelineController } from './timelineController.ts';
 
@@ -140,20 +141,26 @@ describe('add buttons', () => {
         order.push(path);
         running -= 1;
       },
+      () => {},
     );
     expect(order).toEqual(['/documents/b', '/documents/a']);
   });
 
-  it('goes on past an audio item that fails, and hands an empty path for a missing file', async () => {
+  it('goes on past items that fail, each toast naming its file', async () => {
     const seen: string[] = [];
+    const toasts: string[] = [];
+    const failing = async (p: string) => {
+      seen.push(p);
+      if (p === '/documents/x' || p === '') throw new Error('bad file');
+    };
     await addAudiosInOrder(
       [asset('x', 'audio'), asset('gone', 'audio'), asset('y', 'audio')],
       fileOf,
-      async (p) => {
-        seen.push(p);
-        if (p === '/documents/x') throw new Error('bad file');
-      },
+      failing,
+      (text) => toasts.push(text),
     );
-    expect(seen).toEqual(['/documents/x', '', '/documents/y']);
+    await addClipsInOrder([asset('x', 'video')], fileOf, failing, (text) => toasts.push(text));
+    expect(seen).toEqual(['/documents/x', '', '/documents/y', '/documents/x']);
+    expect(toasts).toEqual([`${LOAD_FAILED_TEXT}：x`, `${LOAD_FAILED_TEXT}：gone`, `${LOAD_FAILED_TEXT}：x`]);
   });
 });

@@ -8,6 +8,7 @@ import { newFilterItem, newStickerItem, newTextItem } from '../../providers/vide
 import { volumePanelStart } from '../../providers/videoFrame/selectionVolume.ts';
 import { canSplitAt } from '../../providers/videoFrame/splitAtPlayhead.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
 import { PanelHost, panel } from '../panels/panelHost.ts';
 import { onPipSelected, PIP_SKIPPED_TEXT } from './actions/pip.ts';
 import { type BarContext, labelOf, runBarAction } from './barAction.ts';
@@ -163,7 +164,7 @@ describe('relays of the bars', () => {
     });
     vi.spyOn(ctx.model, 'addPipVideoTrack').mockImplementation((path) => {
       started.push(path);
-      return held;
+      return path.endsWith('d.mp4') ? Promise.reject(new Error('cut short')) : held;
     });
     const asset = (id: string, kind: GalleryAsset['kind']): GalleryAsset => ({
       id,
@@ -183,7 +184,8 @@ describe('relays of the bars', () => {
     await vi.waitFor(() => expect(started).toEqual(['/documents/gallery/a.mp4', '/documents/gallery/d.mp4']));
     finish();
     await done;
-    expect(ctx.toasts).toEqual([PIP_SKIPPED_TEXT]);
+    // The failed import's toast names its file.
+    expect(ctx.toasts).toEqual([PIP_SKIPPED_TEXT, `${LOAD_FAILED_TEXT}：d.mp4`]);
   });
 });
 

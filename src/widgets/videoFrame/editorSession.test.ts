@@ -4,8 +4,8 @@ import { sessionDeps } from '../../../tests/support/editorFakes.ts';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
 import { EditorSession, WAKE_DELAY_MS } from './editorSession.ts';
-import { LOAD_FAILED_TEXT } from './importDriver.ts';
 import { TICK_MS } from './playbackClock.ts';
 
 type Clip = VideoTrackModel & { fake: FakeMpvPlayer };
@@ -49,7 +49,7 @@ describe('editor session', () => {
     ]);
     expect(model.canvasAspectRatio).toBe(9 / 16);
     expect(model.initCompleter.isCompleted).toBe(true);
-    expect(events).toEqual([`toast ${LOAD_FAILED_TEXT}`]);
+    expect(events).toEqual([`toast ${LOAD_FAILED_TEXT}：missing.mp4`]);
     expect(session.nothingOpened).toBe(false);
   });
 

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type ImportDeps,
-  importPaths,
-  LOAD_FAILED_TEXT,
-  LOADING_TEXT,
-  type StreamKinds,
-} from './importDriver.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
+import { LogUtil } from '../../utils/logUtil.ts';
+import { type ImportDeps, importPaths, LOADING_TEXT, type StreamKinds } from './importDriver.ts';
 
 function recordingDeps(options: { failDownload?: string; streams?: Record<string, StreamKinds> } = {}) {
   const log: string[] = [];
@@ -57,16 +53,22 @@ describe('opening import', () => {
     ]);
   });
 
-  it('reports each failing item with the toast and goes on with the next', async () => {
+  it('logs each failing item with its path and reason, names it in the toast and goes on', async () => {
     const { deps, log } = recordingDeps({ failDownload: 'https://cdn.test/gone.mp4' });
+    const developerLog: string[] = [];
+    LogUtil.setSink((line) => developerLog.push(line));
     await importPaths(['https://cdn.test/gone.mp4', '/tmp/broken.mp4', '/tmp/ok.mp4'], deps);
     expect(log.filter((l) => !l.startsWith('download'))).toEqual([
       `loading ${LOADING_TEXT}`,
-      `toast ${LOAD_FAILED_TEXT}`,
+      `toast ${LOAD_FAILED_TEXT}：gone.mp4`,
       'video /tmp/broken.mp4',
-      `toast ${LOAD_FAILED_TEXT}`,
+      `toast ${LOAD_FAILED_TEXT}：broken.mp4`,
       'video /tmp/ok.mp4',
       'dismiss',
+    ]);
+    expect(developerLog.map((line) => line.split('\n')[0]?.replace(/^.*\] /, ''))).toEqual([
+      '导入失败 https://cdn.test/gone.mp4: Error downloading file',
+      '导入失败 /tmp/broken.mp4: no whole frame',
     ]);
   });
 

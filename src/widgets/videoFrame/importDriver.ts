@@ -1,13 +1,13 @@
 // The editor's opening import: each path in order, one at a time. Web addresses are downloaded
 // first; videos become main clips and sound files audio rows; pictures and unknown kinds are skipped.
-// A failing item shows the load-failure toast and the loop goes on. A file named like a video that
+// A failing item is logged and shows the load-failure toast naming it, and the loop goes on. A file named like a video that
 // holds sound but no picture (a finished dubbing, say) is imported as audio.
 import { isNetworkUrl } from '../../utils/download.ts';
+import { reportImportFailure } from '../../utils/importFailure.ts';
 import { getMediaType, MediaType } from '../../utils/mediaType.ts';
 import type { EditorOperations } from './editorOperations.ts';
 
 export const LOADING_TEXT = '加载中...';
-export const LOAD_FAILED_TEXT = '加载失败';
 
 export interface StreamKinds {
   video: boolean;
@@ -44,8 +44,8 @@ export async function importPaths(paths: readonly string[], deps: ImportDeps): P
     for (const text of paths) {
       try {
         await importOne(text, deps);
-      } catch {
-        deps.toast(LOAD_FAILED_TEXT);
+      } catch (error) {
+        deps.toast(reportImportFailure(text, error));
       }
     }
   } finally {

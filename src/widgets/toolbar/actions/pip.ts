@@ -1,8 +1,9 @@
 // "画中画": the gallery selector slides in from the bottom; the chosen videos become
 // picture-in-picture clips, each import started without waiting for the one before. Pictures and
-// audio are skipped with a toast, so no import is started that could only fail.
+// audio are skipped with a toast, so no import is started that could only fail; a failed import is
+// logged and its toast names the file.
 import type { GalleryAsset } from '../../../platform/gallery.ts';
-import { LogUtil } from '../../../utils/logUtil.ts';
+import { reportImportFailure } from '../../../utils/importFailure.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -17,7 +18,7 @@ export async function onPipSelected(context: BarContext, assets: readonly Galler
     imports.push(
       context.model
         .addPipVideoTrack(path)
-        .catch((error: unknown) => LogUtil.d(`画中画添加失败: ${String(error)}`)),
+        .catch((error: unknown) => context.toast(reportImportFailure(path, error))),
     );
   }
   await Promise.all(imports);
