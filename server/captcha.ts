@@ -12,7 +12,7 @@ import type { Body, StandInContext } from './context.ts';
 import { type Db, keptSetting } from './db.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { intField, textField } from './fields.ts';
-import { WindowLimit } from './rateLimit.ts';
+import { WindowCounter } from './limits.ts';
 import type { Routes } from './router.ts';
 import { randomToken, sameText } from './secrets.ts';
 
@@ -84,12 +84,13 @@ function dropStale(map: Map<string, Challenge>, now: number): void {
 /** The captcha service's calls: a new challenge, and the check of a slider position. */
 export function captchaRoutes(ctx: StandInContext): Routes {
   const open = challenges(ctx);
-  const loads = new WindowLimit(ctx.settings.captchaLoadsPerMinute, 60_000);
-  const checks = new WindowLimit(ctx.settings.captchaChecksPerMinute, 60_000);
+  const loads = new WindowCounter(60_000);
+  const checks = new WindowCounter(60_000);
   const routes: Routes = {
     '/captcha/load': {
       handle: ({ client }) => {
-        if (!loads.take(client)) throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
+        if (!loads.take(client, ctx.settings.captchaLoadsPerMinute))
+          throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
         const now = Date.now();
         dropStale(open, now);
         const lot = randomToken(16);
@@ -101,7 +102,8 @@ export function captchaRoutes(ctx: StandInContext): Routes {
     },
     '/captcha/verify': {
       handle: ({ body, client }) => {
-        if (!checks.take(client)) throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
+        if (!checks.take(client, ctx.settings.captchaChecksPerMinute))
+          throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
         const lot = textField(body, 'lot_number');
         const x = intField(body, 'x');
         const challenge = open.get(lot);

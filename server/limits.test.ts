@@ -77,4 +77,23 @@ describe('WindowCounter', () => {
     time.now += 400;
     expect([counter.count('a'), counter.count('b'), counter.count('c')]).toEqual([1, 1, 0]);
   });
+
+  it('takes events up to the limit and refuses the rest until old ones leave the window', () => {
+    const { time, read } = clock();
+    const counter = new WindowCounter(1000, read);
+    const takes: [string, number, boolean][] = [
+      ['a', 0, true],
+      ['a', 10, true],
+      ['a', 10, false],
+      ['b', 0, true],
+      ['a', 979, false],
+      ['a', 1, true],
+    ];
+    expect(
+      takes.map(([key, step]) => {
+        time.now += step;
+        return counter.take(key, 2);
+      }),
+    ).toEqual(takes.map((t) => t[2]));
+  });
 });

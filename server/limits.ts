@@ -16,6 +16,13 @@ export class WindowCounter {
     return this.recent(key, this.clock()).length;
   }
 
+  /** Counts one event of `key` unless it already has `limit` within the window; false then. */
+  take(key: string, limit: number): boolean {
+    if (this.count(key) >= limit) return false;
+    this.add(key);
+    return true;
+  }
+
   add(key: string): void {
     const now = this.clock();
     this.sweep(now);
