@@ -12,7 +12,7 @@ import type { BenchRow } from './registry.ts';
 
 const ROUNDS = Number(process.env.BENCH_LOGIN_ROUNDS ?? 2000);
 const AT_ONCE = 50;
-const NAME_SAMPLES = 30;
+const NAME_SAMPLES = 50;
 const DEMO = { username: 'demo', password: 'korvel-demo' };
 
 async function post(apiUrl: string, path: string, body: unknown): Promise<number> {
@@ -101,16 +101,12 @@ export async function run(): Promise<BenchRow[]> {
     const known: number[] = [];
     const unknown: number[] = [];
     for (let i = 0; i < NAME_SAMPLES; i++) {
-      await timed(
-        known,
-        () => post(apiUrl, '/user/login', { username: 'demo', password: `wrong-${i}` }),
-        1001,
-      );
-      await timed(
-        unknown,
-        () => post(apiUrl, '/user/login', { username: `nobody-${i}`, password: 'x' }),
-        1001,
-      );
+      const real = () =>
+        timed(known, () => post(apiUrl, '/user/login', { username: 'demo', password: `wrong-${i}` }), 1001);
+      const none = () =>
+        timed(unknown, () => post(apiUrl, '/user/login', { username: `nobody-${i}`, password: 'x' }), 1001);
+      // Each goes first in every other pair, so that an order effect cancels out.
+      for (const step of i % 2 === 0 ? [real, none] : [none, real]) await step();
     }
 
     const rate = (count: number, ms: number) => (count / ms) * 1000;
@@ -145,8 +141,9 @@ export async function run(): Promise<BenchRow[]> {
       { name: 'wrong password of a real name: median', value: median(known), unit: 'ms' },
       { name: 'name without an account: median', value: median(unknown), unit: 'ms' },
       {
-        name: 'real name − unknown name: median difference',
-        value: median(known) - median(unknown),
+        // Paired, so that a change of the machine's load during the figure cancels out.
+        name: 'real name − unknown name: median of paired differences',
+        value: median(known.map((k, i) => k - (unknown[i] ?? Number.NaN))),
         unit: 'ms',
       },
     ];

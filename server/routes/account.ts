@@ -48,6 +48,48 @@ function waitText(ms: number): string {
   return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
 }
 
+interface LockedKey {
+  lock: FailureLockout;
+  key: string;
+  /** A right password clears the key's failures (the account's, not the client's). */
+  passClears: boolean;
+}
+
+/**
+ * Runs a password check as a try of every key: refused while any key is locked, and counted as a
+ * failure of each when it gives no account.
+ */
+async function underLockouts(
+  keys: LockedKey[],
+  check: () => Promise<UserRow | undefined>,
+): Promise<UserRow | undefined> {
+  const admitted: LockedKey[] = [];
+  const releaseAll = () => {
+    for (const k of admitted) k.lock.released(k.key);
+  };
+  for (const k of keys) {
+    const wait = await k.lock.admit(k.key);
+    if (wait > 0) {
+      releaseAll();
+      throw new ApiError(Codes.tooSoon, `密码错误次数过多，请${waitText(wait)}后再试`);
+    }
+    admitted.push(k);
+  }
+  let user: UserRow | undefined;
+  try {
+    user = await check();
+  } catch (e) {
+    releaseAll();
+    throw e;
+  }
+  for (const k of keys) {
+    if (!user) k.lock.failed(k.key);
+    else if (k.passClears) k.lock.passed(k.key);
+    else k.lock.released(k.key);
+  }
+  return user;
+}
+
 export function accountRoutes(ctx: StandInContext): Routes {
   const { db, settings } = ctx;
   const lockout = (limit: number) =>
@@ -60,7 +102,7 @@ export function accountRoutes(ctx: StandInContext): Routes {
   const clientLock = lockout(settings.loginFailuresPerClient);
   const smsByClient = new WindowCounter(settings.smsBudgetWindowMs);
   const smsOverall = new WindowCounter(settings.smsBudgetWindowMs);
-  const ALL = 'all';
+  const EVERYONE = 'everyone';
   return {
     '/user/login': {
       handle: async ({ body, client }) => {
@@ -69,30 +111,14 @@ export function accountRoutes(ctx: StandInContext): Routes {
         const found = findUserByLoginName(db, name);
         // A name without an account is locked by its text, as an account would be.
         const accountKey = found ? `user:${found.id}` : `name:${name.trim().toLowerCase()}`;
-        const refuse = (wait: number) =>
-          new ApiError(Codes.tooSoon, `密码错误次数过多，请${waitText(wait)}后再试`);
-        const accountWait = await accountLock.admit(accountKey);
-        if (accountWait > 0) throw refuse(accountWait);
-        const clientWait = await clientLock.admit(client);
-        if (clientWait > 0) {
-          accountLock.released(accountKey);
-          throw refuse(clientWait);
-        }
-        let user: UserRow | undefined;
-        try {
-          user = await checkPassword(db, found, password);
-        } catch (e) {
-          accountLock.released(accountKey);
-          clientLock.released(client);
-          throw e;
-        }
-        if (!user) {
-          accountLock.failed(accountKey);
-          clientLock.failed(client);
-          throw new ApiError(Codes.wrongCredentials, '账号或密码错误');
-        }
-        accountLock.passed(accountKey);
-        clientLock.released(client);
+        const user = await underLockouts(
+          [
+            { lock: accountLock, key: accountKey, passClears: true },
+            { lock: clientLock, key: client, passClears: false },
+          ],
+          () => checkPassword(db, found, password),
+        );
+        if (!user) throw new ApiError(Codes.wrongCredentials, '账号或密码错误');
         return { accessToken: issueToken(db, user.id) };
       },
     },
@@ -116,12 +142,12 @@ export function accountRoutes(ctx: StandInContext): Routes {
           throw new ApiError(Codes.tooSoon, '请等待60s后再次获取');
         if (smsByClient.count(client) >= settings.smsSendsPerClient)
           throw new ApiError(Codes.tooSoon, '验证码发送次数过多，请稍后再试');
-        if (smsOverall.count(ALL) >= settings.smsSendsTotal)
+        if (smsOverall.count(EVERYONE) >= settings.smsSendsTotal)
           throw new ApiError(Codes.tooSoon, '验证码发送繁忙，请稍后再试');
         if (!acceptCaptcha(db, captchaSecret(ctx), captcha, now))
           throw new ApiError(Codes.captchaFailed, '人机验证失败');
         smsByClient.add(client);
-        smsOverall.add(ALL);
+        smsOverall.add(EVERYONE);
         const code = randomDigits(6);
         const proof = randomToken(24);
         db.prepare(
