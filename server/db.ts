@@ -61,6 +61,7 @@ CREATE TABLE IF NOT EXISTS resources (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS resources_by_key ON resources(object_key);
 CREATE TABLE IF NOT EXISTS materials (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   classify_id INTEGER NOT NULL REFERENCES classifies(id) ON DELETE CASCADE,

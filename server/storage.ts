@@ -99,6 +99,10 @@ function checkFields(
   if (!check.ok) return refusal(403, check.reason);
   const safeKey = key === undefined ? undefined : keyOf(key);
   if (!safeKey || safeKey !== key) return refusal(400, 'InvalidObjectName');
+  // A form stays valid until its expiry; once its ticket is gone (the account was deleted), it
+  // stores nothing.
+  if (!ctx.db.prepare('SELECT 1 FROM resources WHERE object_key = ?').get(safeKey))
+    return refusal(403, 'AccessDenied');
   return { key: safeKey, maxBytes: check.maxBytes };
 }
 

@@ -168,21 +168,25 @@ describe('account deletion', () => {
     const token = (login.data as { accessToken: string }).accessToken;
     const bytes = Buffer.from('an uploaded clip of the leaving account');
     const md5 = createHash('md5').update(bytes).digest('hex');
-    const ticket = await api(
-      standIn,
-      '/file/requestUploadDemoPost',
-      { fileName: 'clip.mp4', fileSize: bytes.length, fileMimeType: 'video/mp4', fileMd5: md5 },
-      token,
-    );
-    const { resourceId, url, params } = ticket.data as {
-      resourceId: number;
-      url: string;
-      params: Record<string, string>;
+    const ticket = async () => {
+      const reply = await api(
+        standIn,
+        '/file/requestUploadDemoPost',
+        { fileName: 'clip.mp4', fileSize: bytes.length, fileMimeType: 'video/mp4', fileMd5: md5 },
+        token,
+      );
+      return reply.data as { resourceId: number; url: string; params: Record<string, string> };
     };
-    const form = new FormData();
-    for (const [k, v] of Object.entries(params)) form.append(k, v);
-    form.append('file', new Blob([bytes]), 'clip.mp4');
-    expect((await fetch(url, { method: 'POST', body: form })).status).toBe(204);
+    const upload = ({ url, params }: { url: string; params: Record<string, string> }) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(params)) form.append(k, v);
+      form.append('file', new Blob([bytes]), 'clip.mp4');
+      return fetch(url, { method: 'POST', body: form }).then((r) => r.status);
+    };
+    const { resourceId, url, params } = await ticket();
+    // A second form, signed before the deletion and sent after it.
+    const late = await ticket();
+    expect(await upload({ url, params })).toBe(204);
     const confirmed = await api(standIn, `/file/checkFromResourceIdDemo?resourceId=${resourceId}`, {}, token);
     expect(confirmed.data).toEqual({ exist: true });
     // A file a job made for the account, outside its upload folder.
@@ -210,6 +214,8 @@ describe('account deletion', () => {
     const deleted = await api(standIn, '/destroy/applyDestroyAppUser', { phone: '13900004001' }, token);
     expect(deleted.code).toBe(0);
     for (const a of addresses) expect((await fetch(a)).status).toBe(404);
+    expect(await upload(late)).toBe(403);
+    expect((await fetch(`${late.url}${late.params.key}`)).status).toBe(404);
     const left = standIn.ctx.db.prepare('SELECT COUNT(*) AS n FROM resources WHERE user_id = ?').get(userId);
     expect(left).toEqual({ n: 0 });
     // The library's objects stay.
