@@ -87,7 +87,8 @@ const ours = (args: readonly string[]) => FFmpegUtil.instance.ffmpeg(args).value
 let clip: VideoTrackModel;
 let notifier: VideoFrameNotifier;
 let folder: string;
-/** Milliseconds from the start of the app's range runs to the last thumbnail of the visible cells. */
+/** Milliseconds from the start of the app's range runs to the first and to the last thumbnail of the visible cells. */
+let firstVisibleMs = Number.NaN;
 let visibleMs = Number.NaN;
 
 async function freshThumbDir(): Promise<void> {
@@ -107,6 +108,7 @@ async function appThumbnails(): Promise<number> {
   const start = performance.now();
   const stops = shown.map((frame) =>
     onFileArrival(frame.path, () => {
+      if (waiting === shown.length) firstVisibleMs = performance.now() - start;
       waiting -= 1;
       if (waiting === 0) visibleMs = performance.now() - start;
     }),
@@ -196,7 +198,12 @@ const suite: BenchSuite = {
       native: () => nativeRanges(),
     },
     {
-      name: `the visible cells' thumbnails of that clip, the app's range runs`,
+      name: `the first visible cell's thumbnail of that clip, the app's range runs`,
+      unit: 'ms',
+      ours: async () => firstVisibleMs,
+    },
+    {
+      name: `every visible cell's thumbnail of that clip, the app's range runs`,
       unit: 'ms',
       ours: async () => visibleMs,
     },

@@ -2,14 +2,16 @@
 // audio rows of 3-minute songs and 2 filter rows: frame intervals while a finger drags the ruler and
 // while it flings, the DOM nodes the timeline holds, and the cost of one zoom step; with the rows also
 // the frame intervals of a long-press drag of a text (auto-scrolling at the edge) and whether the
-// dragged image is where the finger is one frame after each move.
+// dragged image is where the finger is one frame after each move. Beside each display interval the
+// work the page's main thread did in each frame (script, style, layout and paint, from a trace of
+// the renderer), which shows the headroom below a frame's 16.7 ms.
 // At the display's 60 Hz an interval above 16.7 ms is a dropped frame.
 // `npm run bench timeline` runs it alone.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { TimelineHarness } from '../tests/e2e/pages/timelineHarness.tsx';
@@ -54,20 +56,140 @@ const RECORD_FRAMES = `(() => {
   });
 })()`;
 
+/** The main thread's work in one frame, in milliseconds, by kind. */
+interface FrameWork {
+  script: number;
+  style: number;
+  layout: number;
+  paint: number;
+  total: number;
+}
+
+const WORK_KINDS: Record<string, keyof Omit<FrameWork, 'total'>> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  TimerFire: 'script',
+  EventDispatch: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  FireIdleCallback: 'script',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+};
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * Each frame's work on the renderer's main thread: the frames begin at its BeginMainThreadFrame
+ * marks, and every piece of work counts its own time (what nested work of another kind took is
+ * counted there), so the kinds add up to the frame's total.
+ */
+function framesWork(events: readonly TraceEvent[]): FrameWork[] {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`));
+  // The page's own renderer is the one that drew frames.
+  const byThread = new Map<string, number>();
+  for (const e of onMain)
+    if (e.name === 'BeginMainThreadFrame')
+      byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const thread = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mine = onMain.filter((e) => `${e.pid}:${e.tid}` === thread);
+  const starts = mine.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  const work = mine
+    .filter((e) => e.ph === 'X' && WORK_KINDS[e.name] && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Own time: the duration less that of the pieces directly inside it.
+  const own = work.map((e) => e.dur ?? 0);
+  const open: number[] = [];
+  for (const [i, e] of work.entries()) {
+    while (open.length > 0) {
+      const top = work[open[open.length - 1] ?? 0] as TraceEvent;
+      if (top.ts + (top.dur ?? 0) > e.ts) break;
+      open.pop();
+    }
+    const parent = open[open.length - 1];
+    if (parent !== undefined) own[parent] = (own[parent] ?? 0) - (e.dur ?? 0);
+    open.push(i);
+  }
+  const frames: FrameWork[] = starts
+    .slice(0, -1)
+    .map(() => ({ script: 0, style: 0, layout: 0, paint: 0, total: 0 }));
+  let f = 0;
+  for (const [i, e] of work.entries()) {
+    while (f < frames.length - 1 && (starts[f + 1] ?? 0) <= e.ts) f++;
+    const frame = frames[f];
+    const kind = WORK_KINDS[e.name];
+    if (!frame || !kind || e.ts < (starts[0] ?? 0) || e.ts >= (starts[starts.length - 1] ?? 0)) continue;
+    const ms = (own[i] ?? 0) / 1000;
+    frame[kind] += ms;
+    frame.total += ms;
+  }
+  return frames;
+}
+
+let browserOf: Browser;
+
 async function startRecording(page: Page): Promise<void> {
+  await browserOf.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.evaluate(RECORD_FRAMES);
 }
 
-async function stopRecording(page: Page): Promise<number[]> {
+interface Recording {
+  /** Display intervals, sorted. */
+  intervals: number[];
+  work: FrameWork[];
+}
+
+async function stopRecording(page: Page): Promise<Recording> {
   const times = await page.evaluate(() => {
     const w = window as unknown as Win;
     w.recording = false;
     return w.frameTimes ?? [];
   });
-  return times
+  const trace = JSON.parse((await browserOf.stopTracing()).toString()) as
+    | { traceEvents: TraceEvent[] }
+    | TraceEvent[];
+  const intervals = times
     .slice(1)
     .map((t, i) => t - (times[i] ?? t))
     .sort((a, b) => a - b);
+  return { intervals, work: framesWork(Array.isArray(trace) ? trace : trace.traceEvents) };
+}
+
+/** The rows of one recording: display intervals, then each frame's work. */
+function recordingRows(label: string, recording: Recording): BenchRow[] {
+  const rows: BenchRow[] = [];
+  for (const p of [50, 95, 99])
+    rows.push({
+      name: `${label} frame interval p${p}`,
+      value: percentile(recording.intervals, p),
+      unit: 'ms',
+    });
+  const of = (kind: keyof FrameWork) => recording.work.map((w) => w[kind]).sort((a, b) => a - b);
+  for (const p of [50, 95, 99])
+    rows.push({ name: `${label} work per frame p${p}`, value: percentile(of('total'), p), unit: 'ms' });
+  for (const kind of ['script', 'style', 'layout'] as const)
+    rows.push({ name: `${label} ${kind} per frame p95`, value: percentile(of(kind), 95), unit: 'ms' });
+  return rows;
 }
 
 async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
@@ -83,7 +205,7 @@ async function dragAndFling(
   page: Page,
   cdp: CDPSession,
   y: number,
-): Promise<{ drag: number[]; fling: number[] }> {
+): Promise<{ drag: Recording; fling: Recording }> {
   await startRecording(page);
   // A slow drag to the left, several screens long, one move per frame.
   let x = 340;
@@ -124,7 +246,7 @@ async function dragAndFling(
 async function itemDrag(
   page: Page,
   cdp: CDPSession,
-): Promise<{ frames: number[]; behind: number; moves: number }> {
+): Promise<{ frames: Recording; behind: number; moves: number }> {
   await page.evaluate(() => {
     const n = (window as unknown as Win).timeline.notifier;
     n.currentFrame = 3000;
@@ -214,6 +336,7 @@ export async function run(): Promise<BenchRow[]> {
     executablePath: findChromium() ?? undefined,
     args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
   });
+  browserOf = browser;
   const rows: BenchRow[] = [];
   try {
     for (const { clips, rows: withRows } of CASES) {
@@ -235,31 +358,14 @@ export async function run(): Promise<BenchRow[]> {
       const label = `timeline, ${clips} clips${withRows ? ' and 10 rows' : ''}`;
       if (withRows) {
         const held = await itemDrag(page, cdp);
-        for (const p of [50, 95, 99]) {
-          rows.push({
-            name: `${label}: item drag frame interval p${p}`,
-            value: percentile(held.frames, p),
-            unit: 'ms',
-          });
-        }
+        rows.push(...recordingRows(`${label}: item drag`, held.frames));
         rows.push({
           name: `${label}: moves whose dragged image was off the finger a frame later (of ${held.moves})`,
           value: held.behind,
           unit: 'moves',
         });
       }
-      for (const [what, intervals] of [
-        ['drag', drag],
-        ['fling', fling],
-      ] as const) {
-        for (const p of [50, 95, 99]) {
-          rows.push({
-            name: `${label}: ${what} frame interval p${p}`,
-            value: percentile(intervals, p),
-            unit: 'ms',
-          });
-        }
-      }
+      rows.push(...recordingRows(`${label}: drag`, drag), ...recordingRows(`${label}: fling`, fling));
       rows.push({ name: `${label}: DOM nodes in the timeline`, value: nodes, unit: 'nodes' });
       rows.push({ name: `${label}: one zoom step`, value: zoom, unit: 'ms' });
       await context.close();

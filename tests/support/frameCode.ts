@@ -22,6 +22,10 @@ export interface FrameCodeOptions {
   tone?: number;
   /** The tone's length in seconds, when it is not to be as long as the picture. */
   toneSeconds?: number;
+  /** A key frame every this many frames (the encoder's own choice when absent). */
+  keyframeEvery?: number;
+  /** Seconds the file's times start at instead of 0. */
+  startSeconds?: number;
 }
 
 /** The geq expression of one colour channel: the band colour above, the code's bit below. */
@@ -32,7 +36,16 @@ function channel(value: number): string {
 
 /** The ffmpeg arguments of a frame-code clip of H.264 (and AAC with a tone); the output path follows them. */
 export function frameCodeArgs(options: FrameCodeOptions): string[] {
-  const { frames, size = '160x120', rate = '30', colour = [128, 128, 128], tone, toneSeconds } = options;
+  const {
+    frames,
+    size = '160x120',
+    rate = '30',
+    colour = [128, 128, 128],
+    tone,
+    toneSeconds,
+    keyframeEvery,
+    startSeconds,
+  } = options;
   const [r, g, b] = colour;
   const seconds = frames / Number(rateOf(rate));
   const args = ['-f', 'lavfi', '-i', `color=c=black:s=${size}:r=${rate}:d=${seconds + 1}`];
@@ -55,6 +68,8 @@ export function frameCodeArgs(options: FrameCodeOptions): string[] {
     '-qp',
     '10',
   );
+  if (keyframeEvery) args.push('-g', String(keyframeEvery), '-keyint_min', String(keyframeEvery));
+  if (startSeconds) args.push('-output_ts_offset', String(startSeconds));
   if (tone) args.push('-c:a', 'aac');
   args.push('-movflags', '+faststart', '-y');
   return args;

@@ -120,15 +120,23 @@ describe('range runs through the bridge', () => {
     [25, 150],
     [25, 151],
     [25, 152],
+    // A file whose times start at 0.4 s (its picture only, so the picture starts the file).
+    [30, 181, 0.4],
   ])(
     'a %i fps source of %i frames: every thumbnail once, with the frame of the one-run extraction',
-    async (rate, sourceFrames) => {
-      const source = `/tmp/ranges/code${rate}-${sourceFrames}.mp4`;
+    async (rate, sourceFrames, startSeconds = 0) => {
+      const source = `/tmp/ranges/code${rate}-${sourceFrames}-${startSeconds}.mp4`;
       await world.store.mkdir('/tmp/ranges');
-      // With a sound track, as clips from a phone have.
-      await makeFrameCodeClip(source, { frames: sourceFrames, rate: String(rate), tone: 440 });
+      // With a sound track, as clips from a phone have, and key frames inside the ranges.
+      await makeFrameCodeClip(source, {
+        frames: sourceFrames,
+        rate: String(rate),
+        tone: startSeconds ? undefined : 440,
+        keyframeEvery: 37,
+        startSeconds,
+      });
       const count = Math.floor((sourceFrames * 30) / rate);
-      const folder = `/cache/ranges-${rate}-${sourceFrames}/savePath`;
+      const folder = `/cache/ranges-${rate}-${sourceFrames}-${startSeconds}/savePath`;
       await world.store.mkdir(folder);
       const frames = every(count).map(
         (i) => new Frame({ index: i, path: thumbnailPicture(folder, i), loaded: 0, videoPath: source }),

@@ -1,11 +1,12 @@
 // A source's thumbnails made by several FFmpeg runs at once, each over a range of source frames
 // (at 30 per second), so the runs share the work and the range at the visible window comes first.
 //
-// A range run gives exactly the pictures of the one run over the whole source: it seeks its input
-// to a whole second at least one second before the range (so the frame rate conversion sees the
-// same source frames around the range's first picture, and the shifted times stay exact), converts
-// to 30 frames per second as the whole run does, keeps the range's frames by their number and
-// numbers the pictures from the range's first.
+// Picture i shows the source frame on screen at i / 30 s from the file's start (the first frame
+// before it). A range run seeks its input to the range's time and decodes from the key frame at or
+// before it, keeping every frame with the file's own times (shifted only to start at zero), so the
+// conversion to 30 frames per second on the grid from the file's start picks the same source frame
+// for each picture as one run over the whole source; it keeps the range's pictures by their number
+// and numbers the files from the range's first.
 import { formatMsToTimeString } from '../../utils/formatMsToTimeString.ts';
 
 /** Source frames [from, to). */
@@ -14,27 +15,27 @@ export interface FrameRange {
   to: number;
 }
 
-/** A range run seeks to a whole second at least this many seconds before its first frame. */
-const SEEK_MARGIN_SECONDS = 1;
 /** Below this many frames a range is not worth a run of its own. */
 export const MIN_RANGE_FRAMES = 60;
 
 /** The thumbnails of source frames [from, to) in one run, numbered as the whole run numbers them. */
 export function thumbnailRangeArgs(videoPath: string, folder: string, range: FrameRange): string[] {
-  const seekSeconds = Math.max(0, Math.floor(range.from / 30) - SEEK_MARGIN_SECONDS);
-  const shift = seekSeconds * 30;
-  const seek = seekSeconds > 0 ? ['-ss', formatMsToTimeString(seekSeconds * 1000)] : [];
+  // Never past the range's first time, so the key frame found holds what its first picture shows.
+  const seekMs = Math.floor((range.from / 30) * 1000);
+  const seek = seekMs > 0 ? ['-noaccurate_seek', '-ss', formatMsToTimeString(seekMs)] : [];
   return [
     '-hwaccel',
     'mediacodec',
     '-threads',
     '1',
     ...seek,
+    '-copyts',
+    '-start_at_zero',
     '-y',
     '-i',
     videoPath,
     '-vf',
-    `fps=30,trim=start_pts=${range.from - shift}:end_pts=${range.to - shift},setpts=PTS-STARTPTS,scale=100:-1`,
+    `fps=30:start_time=0,trim=start_pts=${range.from}:end_pts=${range.to},setpts=PTS-STARTPTS,scale=100:-1`,
     '-frames:v',
     String(range.to - range.from),
     '-q:v',
