@@ -33,10 +33,14 @@ describe('background thumbnails', () => {
     const landed: number[] = [];
     const stillWaiting: boolean[] = [];
     const unready: number[] = [];
+    const twice: number[] = [];
     const stops = Array.from({ length: 300 }, (_, i) =>
       onFileArrival(thumbnailPicture(folder, i), () => {
         const frames = notifier.videoTracks[0]?.frames;
-        if (landed.includes(i)) return;
+        if (landed.includes(i)) {
+          twice.push(i);
+          return;
+        }
         landed.push(i);
         // Announced once the file is in the store and its frame is present.
         const present = fileStore.get().existsSync(thumbnailPicture(folder, i));
@@ -50,8 +54,10 @@ describe('background thumbnails', () => {
     for (const stop of stops) stop();
 
     const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
-    // The import's last second, the first frame on its own, then the window's range and the one before it.
+    // The import's last second, the first frame on its own, then the window's range and the one before
+    // it; no picture is written twice.
     expect(landed).toEqual([...range(270, 300), 0, ...range(150, 270), ...range(1, 150)]);
+    expect(twice).toEqual([]);
     expect(stillWaiting).toEqual([true]);
     expect(unready).toEqual([]);
     expect(notifier.videoTracks[0]?.frames.every((f) => f.loaded === 1)).toBe(true);

@@ -34,6 +34,13 @@ export function owningClip(notifier: VideoFrameNotifier, frame: Frame): VideoTra
 }
 
 /**
+ * Frames whose picture a run of their own is making now. The range runs leave them out rather than
+ * write the picture a second time (a picture rewritten while shown can no longer be read through
+ * the address made for it).
+ */
+const extracting = new WeakSet<Frame>();
+
+/**
  * Extracts the thumbnail of `frame` unless it is present or under way. A failed run leaves the frame
  * at 2, so it is not tried again until a background run or the picture's appearance.
  */
@@ -45,6 +52,7 @@ export async function processFrame(notifier: VideoFrameNotifier, frame: Frame): 
     frame.videoPath,
     frame.path,
   );
+  extracting.add(frame);
   try {
     await FFmpegUtil.instance.ffmpeg(args).value;
     if (!(await isPicturePresent(fileStore.get(), frame.path)))
@@ -52,6 +60,8 @@ export async function processFrame(notifier: VideoFrameNotifier, frame: Frame): 
   } catch (error) {
     LogUtil.d(`FFmpeg command failed: ${String(error)}`);
     return;
+  } finally {
+    extracting.delete(frame);
   }
   frame.loaded = 1;
   announceFile(frame.path);
@@ -151,7 +161,10 @@ export async function backgroundTrackFrames(
   const byPicture = new Map([...byIndex.values()].map((frame) => [frame.path, frame]));
   const plan = planThumbnailRanges(
     count,
-    (i) => byIndex.get(i)?.loaded === 1,
+    (i) => {
+      const frame = byIndex.get(i);
+      return frame !== undefined && (frame.loaded === 1 || extracting.has(frame));
+    },
     await FFmpegUtil.parallelRuns(),
     visibleSourceFrames(notifier, clip),
   );
