@@ -129,6 +129,18 @@ describe('ImageWidget', () => {
     expect(picturesAsked(objectUrl)).toEqual(['/cache/a.jpg', '/cache/b.jpg']);
   });
 
+  it('shows a placeholder that is written after the picture was drawn, once it is announced', async () => {
+    const objectUrl = vi.spyOn(store, 'objectUrl');
+    const { container } = render(
+      <ImageWidget path="/cache/t/0009.jpg" placeholderPath="/cache/t/0001.jpg" width={50} height={50} />,
+    );
+    await act(async () => {});
+    expect(container.querySelector('[aria-label="图片无法显示"]')).not.toBeNull();
+    await store.write('/cache/t/0001.jpg', new Uint8Array([1]));
+    await act(async () => announceFile('/cache/t/0001.jpg'));
+    expect(picturesAsked(objectUrl)).toEqual(['/cache/t/0001.jpg']);
+  });
+
   it('shows a file announced as written at once, without waiting for its next check', async () => {
     const objectUrl = vi.spyOn(store, 'objectUrl');
     render(<ImageWidget path="/cache/t/0002.jpg" width={50} height={50} />);

@@ -56,13 +56,17 @@ function Placeholder(props: ImageWidgetProps & { file: string }) {
   const [found, setFound] = useState<{ file: string; exists: boolean } | null>(null);
   useEffect(() => {
     let live = true;
-    const check = file ? fileStore.get().exists(file) : Promise.resolve(false);
-    check.then(
-      (exists) => live && setFound({ file, exists }),
-      () => live && setFound({ file, exists: false }),
-    );
+    const check = () =>
+      (file ? fileStore.get().exists(file) : Promise.resolve(false)).then(
+        (exists) => live && setFound({ file, exists }),
+        () => live && setFound({ file, exists: false }),
+      );
+    void check();
+    // A placeholder still being extracted (the clip's first thumbnail) is shown once it is written.
+    const unlisten = file ? onFileArrival(file, () => void check()) : () => {};
     return () => {
       live = false;
+      unlisten();
     };
   }, [file]);
   if (!found || found.file !== file)
