@@ -1,17 +1,18 @@
 // Export of a 10 s and a 60 s 720p project (two main clips, a picture-in-picture clip, a picture,
-// a text, a filter, music): through our bridge in Node and in Chromium, and the same argument
-// lists through the native ffmpeg on PATH. `npm run bench export` runs it alone.
+// a text, a filter, music): through our bridge in Chromium and in Node as the app runs it (time
+// ranges in parallel runs, each cut to its window, the sound in a run of its own, joined without
+// re-encoding), beside the export's single default-encoder run through the native ffmpeg on PATH
+// in the same process of measuring; each row gives its native figure and the ratio. The peak
+// memory rows: the Node process's resident set (its run workers are threads in it) and the
+// proportional set of the whole browser (every process of it); native: the single run's peak
+// resident set. BENCH_EXPORT_SINGLE=1 also times our single run. `npm run bench export` runs it alone.
 //
-// Measured on the 15-core development machine: 10 s project 37.5 s in Chromium, 46.8 s in Node,
-// 5.5 s native (6.8x); 60 s project 234 s in Chromium, 254 s in Node, 19.1 s native (12.2x).
-// Runs on the core in parallel workers scale: eight concurrent 10 s exports take 70 s against 45 s
-// for one. The plain rows time the single default-encoder run; the rows "in ranges" the export of
-// time ranges in parallel runs joined without re-encoding, which the app uses. Measured in ranges
-// (8 ranges, same machine, other work running; native 6.6 s and 26.9 s that time): 10 s project
-// 24.4 s in Chromium (3.7x), 16.6 s in Node (2.5x), against 42.6 s and 45.6 s in one run; 60 s
-// project 101.6 s in Chromium (3.8x), 65.2 s in Node (2.4x), against 261 s and 200 s in one run.
-// Each range run still works through the graph from the project's start, which bounds the gain.
+// Measured on the 15-core development machine under the load of other work (load average 30 to
+// 50), before the ranges were cut to their windows: 10 s project 14.9 s in Chromium (3.9x native),
+// 15.5 s in Node (4.0x); 60 s project 115 s (3.8x) and 184 s (6.1x); one run 42.5 s and 263 s
+// (11.0x and 8.7x); the 60 s range export peaked at about 3 GB in Node.
 import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -23,30 +24,48 @@ import { createTempFileStore, type NodeFileStore } from '../src/platform/files.n
 import { fileStore } from '../src/platform/files.ts';
 import { buildExportCommand } from '../src/providers/videoFrame/export/buildExportCommand.ts';
 import { exportArgs } from '../src/providers/videoFrame/export/exportArgs.ts';
-import { MAX_RANGES } from '../src/providers/videoFrame/export/rangeExport.ts';
 import { startExport } from '../src/providers/videoFrame/export/runExport.ts';
 import { stageInputs } from '../src/providers/videoFrame/export/stageInputs.ts';
 import { benchProject, MEDIA, mediaArgs, quietExportDeps } from './exportProject.ts';
+import { childProcesses, processMemory, treesMemory, withPeak } from './memoryPeak.ts';
 import type { BenchRow } from './registry.ts';
 
 const LENGTHS = (process.env.BENCH_EXPORT_SECONDS ?? '10,60').split(',').map(Number);
 
-/** Range parts of the two ways timed: the single run, and the app's default split. */
-const WAYS = [
-  { name: '', parts: 1 },
-  { name: ', in ranges', parts: MAX_RANGES },
-] as const;
+/**
+ * The ways timed: as the app exports (ranges sized by the run slots and the memory budget), in
+ * ranges on every run slot but the sound's whatever the memory, and (on request) in one run.
+ */
+const WAYS: readonly { name: string; parts?: number }[] = [
+  { name: 'in ranges' },
+  { name: 'in ranges on every run slot', parts: Math.max(1, availableParallelism() - 2) },
+  ...(process.env.BENCH_EXPORT_SINGLE ? [{ name: 'one run', parts: 1 }] : []),
+];
 
-async function oursInNode(seconds: number, rangeParts: number): Promise<number> {
-  const started = performance.now();
-  const run = await startExport(benchProject(seconds), { ...quietExportDeps, rangeParts });
-  const outcome = await run.outcome;
-  if (outcome !== 'saved') throw new Error(`export of ${seconds} s ended ${outcome}`);
-  return (performance.now() - started) / 1000;
+interface Measured {
+  seconds: number;
+  peakMiB: number;
 }
 
-/** Both argument lists of the export through the native ffmpeg, on the same staged files. */
-async function native(store: NodeFileStore, seconds: number): Promise<number | null> {
+async function oursInNode(seconds: number, rangeParts: number | undefined): Promise<Measured> {
+  const started = performance.now();
+  const { peakMiB } = await withPeak(processMemory, async () => {
+    const run = await startExport(benchProject(seconds), { ...quietExportDeps, rangeParts });
+    const outcome = await run.outcome;
+    if (outcome !== 'saved') throw new Error(`export of ${seconds} s ended ${outcome}`);
+    await fileStore.get().delete(run.outputPath);
+  });
+  return { seconds: (performance.now() - started) / 1000, peakMiB };
+}
+
+/** Peak resident set of a finished child, from GNU time's report on stderr. */
+function peakOfTimed(stderr: string): number {
+  const m = /^(\d+)$/m.exec(stderr.trim().split('\n').at(-1) ?? '');
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
+/** The export's default-encoder single run through the native ffmpeg, on the same staged files. */
+async function native(store: NodeFileStore, seconds: number): Promise<Measured | null> {
   if (spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status !== 0) return null;
   const runDir = '/cache/bench-native';
   const command = buildExportCommand(benchProject(seconds), runDir, '/cache/bench-native.mp4');
@@ -58,20 +77,18 @@ async function native(store: NodeFileStore, seconds: number): Promise<number | n
     return args.map((arg) => paths.reduce((text, p) => text.split(p).join(store.realPath(p)), arg));
   };
   const started = performance.now();
-  const first = spawnSync('ffmpeg', ['-nostdin', ...real(exportArgs(command, 'hardware'))], {
-    stdio: 'ignore',
-  });
-  if (first.status === 0) throw new Error('the hardware encoder ran natively');
-  const second = spawnSync('ffmpeg', ['-nostdin', ...real(exportArgs(command, 'fallback'))], {
-    stdio: 'ignore',
-  });
-  if (second.status !== 0) throw new Error('native fallback run failed');
+  const run = spawnSync(
+    '/usr/bin/time',
+    ['-f', '%M', 'ffmpeg', '-nostdin', '-loglevel', 'error', ...real(exportArgs(command, 'fallback'))],
+    { encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`native fallback run failed: ${run.stderr}`);
   const elapsed = (performance.now() - started) / 1000;
   await store.delete(runDir);
-  return elapsed;
+  return { seconds: elapsed, peakMiB: peakOfTimed(run.stderr) };
 }
 
-async function oursInChromium(store: NodeFileStore): Promise<Map<string, number>> {
+async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measured>> {
   const files: Record<string, string> = {};
   for (const path of Object.values(MEDIA))
     files[path] = Buffer.from(await store.read(path)).toString('base64');
@@ -82,7 +99,8 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<string, number>
   });
   await server.listen();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
-  const times = new Map<string, number>();
+  const roots = childProcesses(/chrom/i);
+  const measured = new Map<string, Measured>();
   try {
     const page = await browser.newPage();
     await page.goto(`${server.resolvedUrls?.local[0]}bench/pages/export.html`);
@@ -91,25 +109,27 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<string, number>
     await page.waitForFunction(() => 'bench' in window);
     type Bench = {
       setup(files: Record<string, string>): Promise<void>;
-      run(seconds: number, rangeParts: number): Promise<{ seconds: number; outcome: string }>;
+      run(seconds: number, rangeParts?: number): Promise<{ seconds: number; outcome: string }>;
     };
     await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.setup(f), files);
     for (const seconds of LENGTHS) {
       for (const way of WAYS) {
-        const result = await page.evaluate(
-          ([s, parts]) => (window as unknown as { bench: Bench }).bench.run(s, parts),
-          [seconds, way.parts] as const,
+        const { result, peakMiB } = await withPeak(treesMemory(roots), () =>
+          page.evaluate(
+            ([s, parts]) => (window as unknown as { bench: Bench }).bench.run(s, parts ?? undefined),
+            [seconds, way.parts ?? null] as const,
+          ),
         );
         if (result.outcome !== 'saved')
           throw new Error(`Chromium export of ${seconds} s ended ${result.outcome}`);
-        times.set(`${seconds} ${way.name}`, result.seconds);
+        measured.set(`${seconds} ${way.name}`, { seconds: result.seconds, peakMiB });
       }
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  return times;
+  return measured;
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -121,26 +141,34 @@ export async function run(): Promise<BenchRow[]> {
   try {
     await store.mkdir('/tmp/bench');
     for (const args of mediaArgs()) await FFmpegUtil.instance.ffmpeg(args).value;
-    const chromiumTimes = await oursInChromium(store);
+    const inChromium = await oursInChromium(store);
     for (const seconds of LENGTHS) {
       const label = `export of a ${seconds} s 720p project`;
-      const nativeSeconds = await native(store, seconds);
-      if (nativeSeconds !== null) {
-        rows.push({ name: `${label}: native ffmpeg, same argument lists`, value: nativeSeconds, unit: 's' });
-      }
+      const nat = await native(store, seconds);
       for (const way of WAYS) {
         const node = await oursInNode(seconds, way.parts);
-        const browser = chromiumTimes.get(`${seconds} ${way.name}`) ?? Number.NaN;
+        const browser = inChromium.get(`${seconds} ${way.name}`);
         rows.push(
-          { name: `${label}: our bridge in Chromium${way.name}`, value: browser, unit: 's' },
-          { name: `${label}: our bridge in Node${way.name}`, value: node, unit: 's' },
+          {
+            name: `${label}, ${way.name}: Chromium`,
+            value: browser?.seconds ?? Number.NaN,
+            unit: 's',
+            native: nat?.seconds,
+          },
+          { name: `${label}, ${way.name}: Node`, value: node.seconds, unit: 's', native: nat?.seconds },
+          {
+            name: `${label}, ${way.name}: Chromium peak memory (whole browser)`,
+            value: browser?.peakMiB ?? Number.NaN,
+            unit: 'MiB',
+            native: nat?.peakMiB,
+          },
+          {
+            name: `${label}, ${way.name}: Node peak memory (process)`,
+            value: node.peakMiB,
+            unit: 'MiB',
+            native: nat?.peakMiB,
+          },
         );
-        if (nativeSeconds !== null) {
-          rows.push(
-            { name: `${label}: Chromium / native${way.name}`, value: browser / nativeSeconds, unit: '×' },
-            { name: `${label}: Node / native${way.name}`, value: node / nativeSeconds, unit: '×' },
-          );
-        }
       }
     }
   } finally {

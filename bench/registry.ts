@@ -22,11 +22,12 @@ export interface BenchSuite {
   figures: BenchFigure[];
 }
 
-/** A row measured by a suite's own `run()`, without a native counterpart. */
+/** A row measured by a suite's own `run()`, with the native figure of the same work when there is one. */
 export interface BenchRow {
   name: string;
   value: number;
   unit: string;
+  native?: number | null;
 }
 
 export interface BenchResult {

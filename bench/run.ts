@@ -71,8 +71,8 @@ for (const file of files) {
         name: row.name,
         unit: row.unit,
         ours: row.value,
-        native: null,
-        ratio: null,
+        native: row.native ?? null,
+        ratio: row.native ? row.value / row.native : null,
       });
     }
   }

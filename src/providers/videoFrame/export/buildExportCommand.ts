@@ -1,7 +1,9 @@
 // The export's one FFmpeg command, built from the project alone: the inputs in order, one filter
 // graph for the whole timeline (main clips end to end on the canvas, overlays, filters, the audio
 // mix), the two labels the output maps and the video and audio options. Pure: the run stages the
-// files this plan names, and `exportArgs.ts` turns it into each run's argument list.
+// files this plan names, and `exportArgs.ts` turns it into each run's argument list. The same
+// build also makes the graphs of the parts a range export runs: the picture of one window of
+// output frames, and the whole sound, reading the files the command staged.
 //
 // Every file the run reads has a generated name inside the run's folder, so no path can change what
 // the arguments or the graph say; a title reaches drawtext quoted and escaped as one option value,
@@ -11,7 +13,7 @@ import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { kindOf, rowKindOf } from '../../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { joinPath } from '../../../platform/files.ts';
+import { dirName, joinPath } from '../../../platform/files.ts';
 import { colorToHexUtil } from '../../../utils/colorUtil.ts';
 import { audioClipKind } from '../kinds/audioClipKind.ts';
 import { filterItemKind } from '../kinds/filterItemKind.ts';
@@ -19,8 +21,11 @@ import { behaviourOf } from '../kinds/itemKinds.ts';
 import { mainClipKind } from '../kinds/mainClipKind.ts';
 import {
   ExportBuildError,
+  type FrameRange,
   type GraphBuild,
+  type GraphPart,
   Labels,
+  makesPicture,
   plainExtension,
   type StagedFont,
   type StagedInput,
@@ -57,6 +62,14 @@ export interface ExportCommand {
   fonts: StagedFont[];
 }
 
+/** The graph of one part of the export: the inputs it reads, in its own order, and its one output. */
+export interface PartGraph {
+  inputs: StagedInput[];
+  graph: string;
+  /** The graph's label of the part's picture or sound. */
+  map: string;
+}
+
 const VIDEO_OPTIONS = ['-b:v', '2000k', '-r', '30', '-g', '30'];
 const AUDIO_OPTIONS = ['-b:a', '128k', '-c:a', 'aac'];
 
@@ -66,15 +79,8 @@ export function exportWidth(canvasAspectRatio: number): number {
   return w % 2 === 0 ? w : w + 1;
 }
 
-/**
- * The command that exports `project` to `outputPath`, reading its staged files from `runDir`.
- * Raises `ExportBuildError` for a project that cannot be exported.
- */
-export function buildExportCommand(
-  project: ExportProject,
-  runDir: string,
-  outputPath: string,
-): ExportCommand {
+/** Checks what every build needs and gives the output width. */
+function checkedWidth(project: ExportProject): number {
   if (project.videoTracks.length === 0 || project.timeLineFrameCounts <= 0) {
     throw new ExportBuildError('项目为空，无法导出');
   }
@@ -83,25 +89,79 @@ export function buildExportCommand(
   }
   const W = exportWidth(project.canvasAspectRatio);
   if (!(W > 0)) throw new ExportBuildError('画布比例无效，无法导出');
+  return W;
+}
+
+/** The staged names of a build: generated in the run's folder, or those a whole command staged. */
+interface Names {
+  input(kind: StagedInput['kind'], source: string, index: number, inputs: StagedInput[]): string;
+  font(assetPath: string, fonts: StagedFont[]): string;
+}
+
+function generatedNames(runDir: string): Names {
+  return {
+    // Pieces of a split clip share their source: one staged copy serves all their inputs.
+    input: (kind, source, index, inputs) =>
+      inputs.find((input) => input.source === source && input.kind === kind)?.name ??
+      joinPath(runDir, `input${index}${plainExtension(source)}`),
+    font(assetPath, fonts) {
+      let font = fonts.find((f) => f.assetPath === assetPath);
+      if (!font) {
+        font = {
+          assetPath,
+          name: joinPath(runDir, `font${fonts.length}${plainExtension(assetPath) || '.ttf'}`),
+        };
+        fonts.push(font);
+      }
+      return font.name;
+    },
+  };
+}
+
+function stagedNames(command: ExportCommand): Names {
+  const missing = (what: string): never => {
+    throw new ExportBuildError(`${what} 文件不存在`);
+  };
+  return {
+    input: (kind, source) =>
+      command.inputs.find((input) => input.source === source && input.kind === kind)?.name ?? missing(source),
+    font: (assetPath) =>
+      command.fonts.find((font) => font.assetPath === assetPath)?.name ?? missing(assetPath),
+  };
+}
+
+interface BuiltGraph {
+  build: GraphBuild;
+  graph: string;
+  video: string;
+  audio: string;
+}
+
+/** The graph of `part` of the export of `project`. */
+function buildGraph(project: ExportProject, runDir: string, part: GraphPart, names: Names): BuiltGraph {
+  const W = checkedWidth(project);
   const inputs: StagedInput[] = [];
+  const fonts: StagedFont[] = [];
+  const window = part.kind === 'picture' ? part.window : undefined;
   const build: GraphBuild = {
     width: W,
     scaleX: project.previewWidth / W,
     scaleY: project.previewHeight / 720,
     colour: colorToHexUtil(project.canvasColor),
     runDir,
-    projectSeconds: frameTime(project.timeLineFrameCounts),
+    projectSeconds: frameTime(window ? window.end - window.start : project.timeLineFrameCounts),
+    part,
     labels: new Labels(),
-    // Pieces of a split clip share their source: one staged copy serves all their inputs.
-    addInput: (kind, source) => {
+    addInput: (kind, source, seek) => {
       const index = inputs.length;
-      const same = inputs.find((input) => input.source === source && input.kind === kind);
-      const name = same?.name ?? joinPath(runDir, `input${index}${plainExtension(source)}`);
-      inputs.push({ index, kind, source, name });
+      const name = names.input(kind, source, index, inputs);
+      inputs.push(seek === undefined ? { index, kind, source, name } : { index, kind, source, name, seek });
       return index;
     },
     inputs,
-    fonts: [],
+    addFont: (assetPath) => names.font(assetPath, fonts),
+    fonts,
+    mainFrames: 0,
     video: '',
     mainPieces: [],
     concatInputs: [],
@@ -112,27 +172,41 @@ export function buildExportCommand(
     audioLabels: [],
   };
   const { labels, mainPieces, concatInputs, audioPieces, audioLabels } = build;
+  const picture = makesPicture(build);
 
-  // Main clips laid end to end, each on a canvas of its own length.
-  project.videoTracks.forEach((clip, j) => {
-    mainClipKind.exportPiece(build, clip, j);
-  });
-  // Items that last past the main track are shown on the bare canvas until the project's end.
-  const restFrames = project.timeLineFrameCounts - (project.videoTracks.at(-1)?.end ?? 0);
-  if (restFrames > 0) {
-    const rest = doubleText(frameTime(restFrames));
-    const bg = labels.take('bgrest');
-    const silence = labels.take('conarest');
+  let mainPart: string;
+  let mainAudio = '';
+  if (window) {
+    // A window's picture: one canvas of its length, the main clips' parts laid over it.
+    build.video = labels.take('canvas');
     mainPieces.push(
-      `color=c=${build.colour}:size=${W}x720:d=${rest}:r=30[${bg}]`,
-      `aevalsrc=0:d=${rest}[${silence}]`,
+      `color=c=${build.colour}:size=${W}x720:d=${doubleText(frameTime(window.end - window.start))}:r=30[${build.video}]`,
     );
-    concatInputs.push(`[${bg}][${silence}]`);
+    project.videoTracks.forEach((clip, j) => {
+      mainClipKind.exportPiece(build, clip, j);
+    });
+    mainPart = mainPieces.join(';');
+  } else {
+    // Main clips laid end to end, each on a canvas of its own length.
+    project.videoTracks.forEach((clip, j) => {
+      mainClipKind.exportPiece(build, clip, j);
+    });
+    // Items that last past the main track are shown on the bare canvas until the project's end.
+    const restFrames = project.timeLineFrameCounts - (project.videoTracks.at(-1)?.end ?? 0);
+    if (restFrames > 0) {
+      const rest = doubleText(frameTime(restFrames));
+      const bg = labels.take('bgrest');
+      const silence = labels.take('conarest');
+      if (picture) mainPieces.push(`color=c=${build.colour}:size=${W}x720:d=${rest}:r=30[${bg}]`);
+      mainPieces.push(`aevalsrc=0:d=${rest}[${silence}]`);
+      concatInputs.push(`${picture ? `[${bg}]` : ''}[${silence}]`);
+    }
+    build.video = labels.take('outv');
+    mainAudio = labels.take('outa');
+    const outputs = `${picture ? `[${build.video}]` : ''}[${mainAudio}]`;
+    mainPart = `${mainPieces.join(';')};${concatInputs.join('')}concat=n=${concatInputs.length}:v=${picture ? 1 : 0}:a=1${outputs}`;
+    audioLabels.push(mainAudio);
   }
-  build.video = labels.take('outv');
-  const mainAudio = labels.take('outa');
-  const mainPart = `${mainPieces.join(';')};${concatInputs.join('')}concat=n=${concatInputs.length}:v=1:a=1[${build.video}][${mainAudio}]`;
-  audioLabels.push(mainAudio);
 
   // Overlay rows, in row and item order.
   project.overlayTracks.forEach((row, k) => {
@@ -155,20 +229,56 @@ export function buildExportCommand(
   // Filters over their windows.
   for (const row of project.filterTracks)
     for (const filter of row) filterItemKind.exportPiece(build, filter, 0);
-  const video = build.video;
-  const { overlayPieces, filterPieces, scaleX, scaleY, fonts } = build;
+  const graph = [mainPart, ...build.overlayPieces, ...build.filterPieces, ...audioPieces].join(';');
+  return { build, graph, video: build.video, audio };
+}
 
-  const graph = [mainPart, ...overlayPieces, ...filterPieces, ...audioPieces].join(';');
+/**
+ * The command that exports `project` to `outputPath`, reading its staged files from `runDir`.
+ * Raises `ExportBuildError` for a project that cannot be exported.
+ */
+export function buildExportCommand(
+  project: ExportProject,
+  runDir: string,
+  outputPath: string,
+): ExportCommand {
+  const { build, graph, video, audio } = buildGraph(
+    project,
+    runDir,
+    { kind: 'whole' },
+    generatedNames(runDir),
+  );
   return {
-    inputs,
+    inputs: build.inputs,
     graph,
     maps: { video, audio },
     videoOptions: [...VIDEO_OPTIONS],
     audioOptions: [...AUDIO_OPTIONS],
-    width: W,
-    scaleX,
-    scaleY,
+    width: build.width,
+    scaleX: build.scaleX,
+    scaleY: build.scaleY,
     outputPath,
-    fonts,
+    fonts: build.fonts,
   };
+}
+
+/**
+ * The picture of the output frames `window` of `command`'s export of `project`, on the files the
+ * command staged: the window's first frame is its frame 0.
+ */
+export function windowPictureGraph(
+  project: ExportProject,
+  command: ExportCommand,
+  window: FrameRange,
+): PartGraph {
+  const runDir = dirName(command.outputPath);
+  const built = buildGraph(project, runDir, { kind: 'picture', window }, stagedNames(command));
+  return { inputs: built.build.inputs, graph: built.graph, map: built.video };
+}
+
+/** The whole sound of `command`'s export of `project`, with the same mix, on the files it staged. */
+export function soundGraph(project: ExportProject, command: ExportCommand): PartGraph {
+  const runDir = dirName(command.outputPath);
+  const built = buildGraph(project, runDir, { kind: 'sound' }, stagedNames(command));
+  return { inputs: built.build.inputs, graph: built.graph, map: built.audio };
 }

@@ -1,19 +1,15 @@
 // The export command as the runs need it: each run's argument list made from the command's parts
 // (inputs, graph, maps, video and audio options), never by taking another list apart. The first run
 // uses the hardware encoder, the fallback run FFmpeg's default one with "yuv420p", and each range
-// run the fallback's encoder on the same graph cut at the output to its frames.
-import type { ExportCommand } from './buildExportCommand.ts';
+// run the fallback's encoder on the graph of its window's picture; the sound has a run of its own.
+import type { ExportCommand, PartGraph } from './buildExportCommand.ts';
+import type { FrameRange } from './exportGraph.ts';
+import { doubleText } from './numberText.ts';
 
 export const HARDWARE_ENCODER = 'h264_mediacodec';
 
 /** Which encoder a run uses. */
 export type ExportEncoder = 'hardware' | 'fallback';
-
-/** A span of output frames: the first one and the one just after the last. */
-export interface FrameRange {
-  start: number;
-  end: number;
-}
 
 /** The pixel format, and for the hardware run its encoder; the default encoder needs no option. */
 function encoderOptions(encoder: ExportEncoder): string[] {
@@ -46,27 +42,30 @@ export function exportArgs(command: ExportCommand, encoder: ExportEncoder): stri
   ];
 }
 
+/** The inputs of a part's run, each opened where its graph reads from. */
+function partInputArgs(part: PartGraph): string[] {
+  return part.inputs.flatMap((input) =>
+    input.seek === undefined ? ['-i', input.name] : ['-ss', doubleText(input.seek), '-i', input.name],
+  );
+}
+
 /**
- * The run that encodes the output frames `range` into `rangePath` with the default encoder; with
- * `audioPath` it also writes the project's whole sound there, otherwise the sound ends inside the
- * graph. The frame limit ends the run at the range's end instead of at the graph's own end.
+ * The run that encodes the output frames `range` into `rangePath` with the default encoder, from
+ * `picture`, the graph of that window's picture alone; the frame limit makes the count exact.
  */
 export function rangeArgs(
   command: ExportCommand,
+  picture: PartGraph,
   range: FrameRange,
   rangePath: string,
-  audioPath?: string,
 ): string[] {
-  const { video, audio } = command.maps;
-  const cut = `${label(video)}trim=start_frame=${range.start}:end_frame=${range.end},setpts=PTS-STARTPTS[rangev]`;
-  const sink = audioPath ? '' : `;${label(audio)}anullsink`;
-  const args = [
+  return [
     '-y',
-    ...inputArgs(command),
+    ...partInputArgs(picture),
     '-filter_complex',
-    `${command.graph};${cut}${sink}`,
+    picture.graph,
     '-map',
-    '[rangev]',
+    label(picture.map),
     ...encoderOptions('fallback'),
     ...command.videoOptions,
     '-frames:v',
@@ -74,6 +73,19 @@ export function rangeArgs(
     '-an',
     rangePath,
   ];
-  if (audioPath) args.push('-map', label(audio), '-vn', ...command.audioOptions, audioPath);
-  return args;
+}
+
+/** The run that writes the project's whole sound into `soundPath`, from `sound`, its graph alone. */
+export function soundArgs(command: ExportCommand, sound: PartGraph, soundPath: string): string[] {
+  return [
+    '-y',
+    ...partInputArgs(sound),
+    '-filter_complex',
+    sound.graph,
+    '-map',
+    label(sound.map),
+    '-vn',
+    ...command.audioOptions,
+    soundPath,
+  ];
 }

@@ -1,5 +1,6 @@
 // The pieces of the export's filter graph that every item kind builds with: the graph being built
-// (its inputs, fonts, labels and the lists of graph pieces), and the small text helpers.
+// (what part of the export it makes, its inputs, fonts, labels and the lists of graph pieces), and
+// the small text helpers.
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { pathPart } from '../../../utils/mediaType.ts';
 import { doubleText, firstFrameFrom, frameEdge } from './numberText.ts';
@@ -13,7 +14,22 @@ export interface StagedInput {
   source: string;
   /** The generated name the command reads. */
   name: string;
+  /** Seconds the input is opened at ("-ss" before "-i"); from its start when absent. */
+  seek?: number;
 }
+
+/** A span of output frames: the first one and the one just after the last. */
+export interface FrameRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * What a graph makes: the whole export (picture and sound), the picture of the output frames of
+ * one window only (every item cut to the window and shifted into it, so the window's first frame
+ * is the graph's frame 0), or the whole export's sound only.
+ */
+export type GraphPart = { kind: 'whole' } | { kind: 'picture'; window: FrameRange } | { kind: 'sound' };
 
 export interface StagedFont {
   assetPath: string;
@@ -35,11 +51,16 @@ export interface GraphBuild {
   colour: string;
   runDir: string;
   projectSeconds: number;
+  part: GraphPart;
   labels: Labels;
-  /** Adds an input of the command and gives its number. */
-  addInput(kind: StagedInput['kind'], source: string): number;
+  /** Adds an input of the command, opened at `seek` seconds when given, and gives its number. */
+  addInput(kind: StagedInput['kind'], source: string, seek?: number): number;
   inputs: StagedInput[];
+  /** The staged name of a text font. */
+  addFont(assetPath: string): string;
   fonts: StagedFont[];
+  /** Output frames the main clips laid so far take. */
+  mainFrames: number;
   /** The label of the picture so far, below the overlays and filters still to come. */
   video: string;
   /** Each main clip on its canvas, laid end to end by one concat of `concatInputs`. */
@@ -73,6 +94,41 @@ export function shownFrames(start: number, end: number): { first: number; end: n
   return { first: firstFrameFrom(start), end: firstFrameFrom(end) };
 }
 
+/** True when the graph makes the picture; false for the sound alone. */
+export const makesPicture = (build: GraphBuild) => build.part.kind !== 'sound';
+/** True when the graph makes the sound; false for a window's picture. */
+export const makesSound = (build: GraphBuild) => build.part.kind !== 'picture';
+
+/** The first output frame of the graph's window: 0 for the whole export. */
+export const windowStart = (build: GraphBuild) =>
+  build.part.kind === 'picture' ? build.part.window.start : 0;
+
+/**
+ * The output frames [first, end) in the graph's own frames: cut to its window and shifted so the
+ * window starts at 0; null when none of them is in the window.
+ */
+export function inWindow(
+  build: GraphBuild,
+  frames: { first: number; end: number },
+): { first: number; end: number } | null {
+  if (build.part.kind !== 'picture') return frames;
+  const { start, end } = build.part.window;
+  const first = Math.max(frames.first, start);
+  const last = Math.min(frames.end, end);
+  return last > first ? { first: first - start, end: last - start } : null;
+}
+
+/** Where a window's input of source frames from `first` is opened: a little before, never before 0. */
+export function seekBefore(build: GraphBuild, first: number): number | undefined {
+  return build.part.kind === 'picture' ? Math.max(0, Math.floor(frameEdge(first) - SEEK_MARGIN)) : undefined;
+}
+
+/**
+ * Seconds opened before the first frame read: the seek lands on a keyframe at or before it and
+ * decodes on exactly, the trim after it keeps the frames. Whole seconds keep the times plain.
+ */
+const SEEK_MARGIN = 1;
+
 /** A lower bound on time halfway before frame `frame`; no time lies before 0. */
 const startEdge = (frame: number) => Math.max(0, frameEdge(frame));
 
@@ -83,16 +139,19 @@ export const place = (x: number, y: number) => `x=(W-w)/2+${doubleText(x)}:y=(H-
 
 /**
  * Input `input`'s source frames [first, end), scaled to fit the W × 720 canvas at `scale`. The trim's
- * bounds lie halfway between source frames, so it keeps exactly those frames.
+ * bounds lie halfway between source frames, so it keeps exactly those frames; on an input opened at
+ * a later time they are moved back by it.
  */
 export function clipPicture(
+  build: GraphBuild,
   input: number,
   { first, end }: { first: number; end: number },
-  W: number,
   scale: number,
 ): string {
+  const seek = build.inputs[input]?.seek ?? 0;
+  const W = build.width;
   return (
-    `[${input}:v]trim=start=${doubleText(startEdge(first))}:end=${doubleText(frameEdge(end))},` +
+    `[${input}:v]trim=start=${doubleText(startEdge(first) - seek)}:end=${doubleText(frameEdge(end) - seek)},` +
     `scale=${doubleText(W * scale)}:${doubleText(scale * 720.0)}:force_original_aspect_ratio=decrease`
   );
 }

@@ -81,7 +81,7 @@ function numberedProject(): ExportProject {
   });
 }
 
-function exportDeps(rangeParts: number): ExportDeps {
+function exportDeps(rangeParts: number, rangeBorders?: number[]): ExportDeps {
   return {
     ffmpeg: (args, options) => FFmpegUtil.instance.ffmpeg(args, options),
     openDialog: () => ({ close: () => {} }),
@@ -90,6 +90,7 @@ function exportDeps(rangeParts: number): ExportDeps {
     now: () => 1700000000000 + Math.floor(Math.random() * 1e6),
     print: () => {},
     rangeParts,
+    rangeBorders,
   };
 }
 
@@ -136,8 +137,8 @@ const expectedMain = Array.from({ length: 78 }, (_, n) => {
   return `${grey ? 'g' : 'r'}${n - 33}`;
 });
 
-async function exported(rangeParts: number) {
-  const run = await startExport(numberedProject(), exportDeps(rangeParts));
+async function exported(rangeParts: number, rangeBorders?: number[]) {
+  const run = await startExport(numberedProject(), exportDeps(rangeParts, rangeBorders));
   expect(await run.outcome).toBe('saved');
   return {
     pictures: await decodeFrames(run.outputPath, 160, 120),
@@ -145,16 +146,25 @@ async function exported(rangeParts: number) {
   };
 }
 
+/**
+ * Range borders inside items: on the picture-in-picture clip's first frame, inside A and the
+ * picture-in-picture clip, around B's two frames (a range of one frame), inside the picture and the
+ * filter, on the picture-in-picture clip's last frame (another range of one frame) and inside the music.
+ */
+const BORDERS = [20, 25, 32, 33, 38, 41, 49, 50, 57];
+
 describe('a frame-exact export', () => {
   let single: Awaited<ReturnType<typeof exported>>;
   let ranges: Awaited<ReturnType<typeof exported>>;
+  let bordered: Awaited<ReturnType<typeof exported>>;
   beforeAll(async () => {
-    [single, ranges] = await Promise.all([exported(1), exported(8)]);
+    [single, ranges, bordered] = await Promise.all([exported(1), exported(8), exported(8, BORDERS)]);
   }, 300_000);
 
   it.each([
     ['one run', () => single],
     ['ranges', () => ranges],
+    ['ranges with borders inside the items', () => bordered],
   ])('in %s every piece is its frame count and every overlay keeps its frame window', (_name, result) => {
     const seen = readBack(result().pictures);
     expect(seen.count).toBe(78);
@@ -184,6 +194,7 @@ describe('a frame-exact export', () => {
 
   it('one run and ranges give the same frames', () => {
     expect(readBack(ranges.pictures)).toEqual(readBack(single.pictures));
+    expect(readBack(bordered.pictures)).toEqual(readBack(single.pictures));
   });
 
   it.each([
@@ -192,7 +203,7 @@ describe('a frame-exact export', () => {
     ['the picture-in-picture sound starts at frame 20', 660, 20, 'starts'],
     ['the music starts at frame 50', 1000, 50, 'starts'],
   ])('in one run and in ranges, %s', (_name, hz, frame, change) => {
-    for (const { sound } of [single, ranges]) {
+    for (const { sound } of [single, ranges, bordered]) {
       const at = frame / 30;
       const before = toneLevel(sound, hz, at - 0.03, at - 0.005);
       const after = toneLevel(sound, hz, at + 0.005, at + 0.03);

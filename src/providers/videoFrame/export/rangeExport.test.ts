@@ -16,7 +16,8 @@ import { assetBundle } from '../../../platform/assets.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { buildExportCommand, type ExportProject } from './buildExportCommand.ts';
-import { exportInRanges, type FFmpegRunner, GOP_FRAMES, splitIntoRanges } from './rangeExport.ts';
+import { EXPORT_MEMORY_BUDGET, rangeRunBytes, rangesFor } from './rangeBudget.ts';
+import { exportInRanges, type FFmpegRunner, GOP_FRAMES, rangesAt, splitIntoRanges } from './rangeExport.ts';
 import { type ExportDeps, startExport } from './runExport.ts';
 import { stageInputs } from './stageInputs.ts';
 
@@ -86,10 +87,19 @@ describe('splitIntoRanges', () => {
     });
   });
 
-  it('makes later ranges no longer than earlier ones, as their runs also work through the earlier frames', () => {
-    const lengths = splitIntoRanges(1800, 8).map((r) => r.end - r.start);
-    expect(lengths.every((len, k) => k === 0 || len <= (lengths[k - 1] as number))).toBe(true);
-    expect(lengths[0]).toBeGreaterThan(lengths.at(-1) as number);
+  it('splits as evenly as whole GOPs allow: lengths differ by at most one GOP', () => {
+    const lengths = splitIntoRanges(1800, 13).map((r) => r.end - r.start);
+    expect(Math.max(...lengths) - Math.min(...lengths)).toBeLessThanOrEqual(GOP_FRAMES);
+  });
+
+  it('places borders where asked: inside the project, once each, in order', () => {
+    expect(rangesAt(78, [38, 20, 0, 78, 90, 20, 49, 50])).toEqual([
+      { start: 0, end: 20 },
+      { start: 20, end: 38 },
+      { start: 38, end: 49 },
+      { start: 49, end: 50 },
+      { start: 50, end: 78 },
+    ]);
   });
 });
 
@@ -97,7 +107,9 @@ describe('exportInRanges on generated media', () => {
   it('joins the ranges into the project: every frame once, in order, with the whole sound', async () => {
     const command = await stagedCommand(rampProject(), '/cache/ranges-ok', '/cache/ranges-ok.mp4');
     const counts: number[] = [];
-    await exportInRanges(command, FRAMES, '/cache/ranges-ok', bridge, (n) => counts.push(n), 4).value;
+    const ranges = splitIntoRanges(FRAMES, 4);
+    await exportInRanges(rampProject(), command, ranges, '/cache/ranges-ok', bridge, (n) => counts.push(n))
+      .value;
 
     const facts = await streamFacts('/cache/ranges-ok.mp4');
     expect(facts.codecs.sort()).toEqual(['aac', 'h264']);
@@ -122,11 +134,18 @@ describe('exportInRanges on generated media', () => {
   it('fails with the failed run, stops the other runs and deletes every partial file', async () => {
     const command = await stagedCommand(rampProject(), '/cache/ranges-bad', '/cache/ranges-bad.mp4');
     const cancelled: string[] = [];
-    const second = splitIntoRanges(FRAMES, 4)[1]?.start;
     const failingSecond: FFmpegRunner = (args, options) => {
       const op = bridge(args, options);
-      const isSecond = args.some((a) => a.includes(`trim=start_frame=${second}:`));
-      const value = isSecond ? op.value.then(() => Promise.reject(7)) : op.value;
+      const isSecond = args.at(-1)?.endsWith('/range1.mp4');
+      // The second range fails once it has begun, while the others still run.
+      const value = isSecond
+        ? new Promise<never>((_, reject) =>
+            setTimeout(() => {
+              op.cancel();
+              reject(7);
+            }, 200),
+          )
+        : op.value;
       return {
         value,
         isCanceled: false,
@@ -137,7 +156,8 @@ describe('exportInRanges on generated media', () => {
         },
       };
     };
-    const op = exportInRanges(command, FRAMES, '/cache/ranges-bad', failingSecond, () => {}, 4);
+    const ranges = splitIntoRanges(FRAMES, 4);
+    const op = exportInRanges(rampProject(), command, ranges, '/cache/ranges-bad', failingSecond, () => {});
     await expect(op.value).rejects.toBe(7);
     await new Promise((r) => setTimeout(r, 300));
     const left = (await store.list('/cache/ranges-bad')).map((e) => e.name);
@@ -146,6 +166,9 @@ describe('exportInRanges on generated media', () => {
     expect(await store.exists('/cache/ranges-bad.mp4')).toBe(false);
   }, 180_000);
 });
+
+/** A run that encodes one range of the picture. */
+const isRangeRun = (args: readonly string[]) => /\/range\d+\.mp4$/.test(args.at(-1) ?? '');
 
 describe('startExport in ranges', () => {
   function deps(ffmpeg: FFmpegRunner) {
@@ -173,7 +196,7 @@ describe('startExport in ranges', () => {
   it('falls back to the one default-encoder run when a range run fails', async () => {
     const failRanges: FFmpegRunner = (args, options) => {
       const op = bridge(args, options);
-      if (!args.some((a) => a.includes('trim=start_frame='))) return op;
+      if (!isRangeRun(args)) return op;
       return { ...op, value: op.value.then(() => Promise.reject(5)) };
     };
     const { d, seen } = deps(failRanges);
@@ -181,7 +204,8 @@ describe('startExport in ranges', () => {
     expect(await run.outcome).toBe('saved');
     expect(seen.toasts).toEqual(['导出成功']);
     const last = seen.runs.at(-1) as string[];
-    expect(last.join(' ')).not.toContain('trim=start_frame=');
+    expect(isRangeRun(last)).toBe(false);
+    expect(last.at(-1)).toBe(run.outputPath);
     expect(last).toContain('yuv420p');
     const facts = await streamFacts(run.outputPath);
     expect([facts.frames, facts.codecs.sort().join()]).toEqual([FRAMES, 'aac,h264']);
@@ -195,7 +219,7 @@ describe('startExport in ranges', () => {
     const run = await startExport(rampProject(), d);
     const runDir = run.outputPath.replace('-output.mp4', '-export');
     // Wait until the range runs have begun.
-    while (!seen.runs.some((args) => args.join(' ').includes('trim=start_frame='))) {
+    while (!seen.runs.some(isRangeRun)) {
       await new Promise((r) => setTimeout(r, 50));
     }
     const rangeRuns = seen.runs.length - 1;
@@ -207,4 +231,40 @@ describe('startExport in ranges', () => {
     expect(await store.exists(run.outputPath)).toBe(false);
     expect(await store.exists(runDir)).toBe(false);
   }, 120_000);
+});
+
+describe('rangesFor', () => {
+  const command = (width: number, videoInputs: number) =>
+    buildExportCommand(
+      project({
+        main: Array.from({ length: videoInputs }, (_, k) =>
+          clip(`/tmp/v${k}.mp4`, { start: k * 30, to: 30 }),
+        ),
+        ratio: width / 720,
+      }),
+      '/cache/run',
+      '/cache/out.mp4',
+    );
+
+  it.each([
+    // slots, output width, video inputs, ranges
+    [14, 1280, 3, 3],
+    [14, 406, 1, 7],
+    [14, 1280, 1, 3],
+    [3, 406, 1, 2],
+    [1, 1280, 3, 1],
+  ])(
+    'with %i run slots, a %i-wide output and %i video inputs: %i ranges at once',
+    (slots, width, inputs, want) => {
+      expect(rangesFor(command(width, inputs), slots)).toBe(want);
+    },
+  );
+
+  it('keeps the estimated memory of the ranges within the budget, and never runs fewer than one', () => {
+    const c = command(1280, 3);
+    const n = rangesFor(c, 64);
+    expect(n * rangeRunBytes(c)).toBeLessThanOrEqual(EXPORT_MEMORY_BUDGET);
+    expect((n + 1) * rangeRunBytes(c)).toBeGreaterThan(EXPORT_MEMORY_BUDGET);
+    expect(rangesFor(c, 64, 1)).toBe(1);
+  });
 });

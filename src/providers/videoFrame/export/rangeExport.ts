@@ -1,54 +1,48 @@
-// The export split into time ranges of whole GOPs, encoded at once in parallel runs and joined
-// without re-encoding. Each range run is the project's own graph with its video trimmed at the
-// output to the range's frames, so every range shows exactly the frames the single run would;
-// the last range's run also writes the whole sound. A join run copies the ranges end to end and
-// muxes the sound in. Any failed run fails the whole operation; a cancel stops every run.
+// The export split into time ranges, encoded at once in parallel runs and joined without
+// re-encoding. Each range run reads only its window: its graph is the picture of the range's output
+// frames alone (every item cut to the window and shifted into it, each input opened near where the
+// window reads it), so every range shows exactly the frames the single run would and does only its
+// own share of the work. The sound is made once for the whole project in a run of its own, with the
+// project's one mix. A join run copies the ranges end to end and muxes the sound in. Any failed run
+// fails the whole operation; a cancel stops every run.
 import { type CancelableOperation, cancelableCompleter } from '../../../ffmpeg/cancelableOperation.ts';
 import type { FFmpegOptions, FFmpegResult } from '../../../ffmpeg/ffmpegUtil.ts';
 import { fileStore, joinPath } from '../../../platform/files.ts';
-import type { ExportCommand } from './buildExportCommand.ts';
-import { type FrameRange, rangeArgs } from './exportArgs.ts';
+import {
+  type ExportCommand,
+  type ExportProject,
+  soundGraph,
+  windowPictureGraph,
+} from './buildExportCommand.ts';
+import { rangeArgs, soundArgs } from './exportArgs.ts';
+import type { FrameRange } from './exportGraph.ts';
 
-/** The encoder's keyframe interval: range borders fall on it, so each range starts a GOP. */
+/** The encoder's keyframe interval: range borders fall on it, so the joined file keeps its GOPs. */
 export const GOP_FRAMES = 30;
-/** How many ranges a project is split into at most. */
-export const MAX_RANGES = 8;
 
 export type FFmpegRunner = (
   args: readonly string[],
   options: FFmpegOptions,
 ) => CancelableOperation<FFmpegResult>;
 
-/**
- * Share of a range run's time per frame spent on the frames before and inside its range (the
- * graph runs from the project's start), against encoding its own frames; measured on this core.
- */
-const PREFIX_SHARE = 0.22;
-
-/**
- * Up to `parts` ranges of whole GOPs covering [0, frameCount). Every run works through the
- * graph up to its range's end, so later ranges are made shorter: each range then costs about
- * the same, its length shrinking by a constant factor from one range to the next.
- */
-export function splitIntoRanges(frameCount: number, parts = MAX_RANGES): FrameRange[] {
+/** Up to `parts` ranges of whole GOPs covering [0, frameCount), as even as whole GOPs allow. */
+export function splitIntoRanges(frameCount: number, parts: number): FrameRange[] {
   const gops = Math.ceil(frameCount / GOP_FRAMES);
-  const count = Math.max(1, Math.min(parts, gops));
-  const weights = Array.from({ length: count }, (_, k) => (1 - PREFIX_SHARE) ** k);
-  const total = weights.reduce((a, b) => a + b, 0);
-  const ranges: FrameRange[] = [];
-  let sum = 0;
-  let startGop = 0;
-  for (let k = 0; k < count; k++) {
-    sum += weights[k] as number;
-    // At least one GOP for each range still to come.
-    const endGop =
-      k === count - 1
-        ? gops
-        : Math.min(gops - (count - 1 - k), Math.max(startGop + 1, Math.round((gops * sum) / total)));
-    ranges.push({ start: startGop * GOP_FRAMES, end: Math.min(frameCount, endGop * GOP_FRAMES) });
-    startGop = endGop;
-  }
-  return ranges;
+  const count = Math.max(1, Math.min(Math.floor(parts), gops));
+  const borders = Array.from(
+    { length: count - 1 },
+    (_, k) => Math.round((gops * (k + 1)) / count) * GOP_FRAMES,
+  );
+  return rangesAt(frameCount, borders);
+}
+
+/** The ranges between `borders` (frames inside (0, frameCount), in any order) over [0, frameCount). */
+export function rangesAt(frameCount: number, borders: readonly number[]): FrameRange[] {
+  const inside = [...new Set(borders.filter((b) => b > 0 && b < frameCount).map(Math.round))].sort(
+    (a, b) => a - b,
+  );
+  const edges = [0, ...inside, frameCount];
+  return edges.slice(1).map((end, k) => ({ start: edges[k] as number, end }));
 }
 
 /** The concat list naming the range files in order. */
@@ -79,20 +73,19 @@ export function joinArgs(listPath: string, audioPath: string, outputPath: string
 }
 
 /**
- * Exports `command` in the ranges of `frameCount` frames, its partial files in `runDir`.
+ * Exports `command` (the export of `project`) in `ranges`, its partial files in `runDir`.
  * `onFrames` gets the frames encoded so far over all ranges. The operation fails with the
  * first failed run's code, after the other runs are stopped and the partial files deleted.
  */
 export function exportInRanges(
+  project: ExportProject,
   command: ExportCommand,
-  frameCount: number,
+  ranges: readonly FrameRange[],
   runDir: string,
   ffmpeg: FFmpegRunner,
   onFrames: (frames: number) => void,
-  parts = MAX_RANGES,
 ): CancelableOperation<FFmpegResult> {
   const store = fileStore.get();
-  const ranges = splitIntoRanges(frameCount, parts);
   const rangePaths = ranges.map((_, k) => joinPath(runDir, `range${k}.mp4`));
   const audioPath = joinPath(runDir, 'sound.m4a');
   const listPath = joinPath(runDir, 'ranges.txt');
@@ -133,20 +126,31 @@ export function exportInRanges(
     completer.complete(result);
   };
 
-  // The last range's run reads the whole project and also writes the sound: it starts first.
-  const last = ranges.length - 1;
-  const runs = ranges
-    .map((range, k) => ({ range, k }))
-    .reverse()
-    .map(({ range, k }) =>
-      start(rangeArgs(command, range, rangePaths[k] as string, k === last ? audioPath : undefined), {
-        frameNumberBack: (frame) => {
-          if (over) return;
-          done[k] = Math.min(frame, range.end - range.start);
-          onFrames(done.reduce((a, b) => a + b, 0));
-        },
-      }),
-    );
+  let runs: Promise<FFmpegResult>[];
+  try {
+    const pictures = ranges.map((range, k) => ({
+      range,
+      k,
+      picture: windowPictureGraph(project, command, range),
+    }));
+    const sound = soundGraph(project, command);
+    // The sound is the shortest run: it starts first and is done long before the pictures.
+    runs = [
+      start(soundArgs(command, sound, audioPath), {}),
+      ...pictures.map(({ range, k, picture }) =>
+        start(rangeArgs(command, picture, range, rangePaths[k] as string), {
+          frameNumberBack: (frame) => {
+            if (over) return;
+            done[k] = Math.min(frame, range.end - range.start);
+            onFrames(done.reduce((a, b) => a + b, 0));
+          },
+        }),
+      ),
+    ];
+  } catch (error) {
+    void fail(error);
+    return completer.operation;
+  }
   Promise.all(runs).then(
     () => {
       if (!over) join().catch(fail);

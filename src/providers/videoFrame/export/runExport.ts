@@ -13,7 +13,8 @@ import { buildExportCommand, type ExportProject } from './buildExportCommand.ts'
 import { exportArgs } from './exportArgs.ts';
 import { doubleText } from './numberText.ts';
 import { type ProgressSource, ProgressStream } from './progressStream.ts';
-import { exportInRanges, MAX_RANGES, splitIntoRanges } from './rangeExport.ts';
+import { parallelRanges } from './rangeBudget.ts';
+import { exportInRanges, rangesAt, splitIntoRanges } from './rangeExport.ts';
 import { stageInputs } from './stageInputs.ts';
 
 export const EXPORT_SUCCESS = '导出成功';
@@ -34,8 +35,13 @@ export interface ExportDeps {
   now(): number;
   /** Console lines that a release build keeps. */
   print(line: string): void;
-  /** At most this many time ranges for the default-encoder export; 1 keeps it one run. */
+  /**
+   * At most this many time ranges for the default-encoder export; 1 keeps it one run. Without it,
+   * as many as the runs that may execute at once and the memory budget allow.
+   */
   rangeParts?: number;
+  /** The frames where the ranges begin, instead of ranges of whole GOPs (placing borders inside items). */
+  rangeBorders?: readonly number[];
 }
 
 export type ExportOutcome = 'saved' | 'saveFailed' | 'failed' | 'cancelled';
@@ -166,15 +172,23 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 回滚为默认编码器`);
     operation?.cancel();
     operation = null;
-    const parts = deps.rangeParts ?? MAX_RANGES;
-    if (splitIntoRanges(frameCount, parts).length < 2) {
-      runSingle();
-      return;
-    }
-    runOperation(
-      () => exportInRanges(command, frameCount, runDir, deps.ffmpeg, report, parts),
-      onRangesFailure,
-    );
+    void rangesOf().then((ranges) => {
+      if (ended) return;
+      if (ranges.length < 2) {
+        runSingle();
+        return;
+      }
+      runOperation(
+        () => exportInRanges(project, command, ranges, runDir, deps.ffmpeg, report),
+        onRangesFailure,
+      );
+    }, onRangesFailure);
+  };
+
+  const rangesOf = async () => {
+    if (deps.rangeBorders) return rangesAt(frameCount, deps.rangeBorders);
+    const parts = deps.rangeParts ?? (await parallelRanges(command));
+    return splitIntoRanges(frameCount, parts);
   };
 
   const cancel = () => {

@@ -1,6 +1,7 @@
 // An audio clip in an audio row: `start` and `end` span its whole source, the trims mark the part heard.
 import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
+import { makesSound } from '../export/exportGraph.ts';
 import { doubleText, frameTime } from '../export/numberText.ts';
 import { startFollowUp } from '../followUpWork.ts';
 import { editableLists } from '../projectLists.ts';
@@ -49,7 +50,7 @@ export const audioClipKind: ItemKindModule<AudioTrack> = {
   exportPiece(build, clip) {
     const from = clip.trimLeft;
     const to = clip.end - clip.trimRight - clip.start;
-    if (!(to > from)) return;
+    if (!(to > from) || !makesSound(build)) return;
     const i = build.addInput('audio', clip.path);
     const label = build.labels.take(`audio${i}`);
     const delayMs = frameTime(clip.start + clip.trimLeft) * 1000;

@@ -1,6 +1,6 @@
 // A picture or sticker in an overlay row: one picture frame, repeated by the overlay over its window.
 import type { ImageTrack } from '../../../model/tracks/imageTrack.ts';
-import { enable, place, shownFrames } from '../export/exportGraph.ts';
+import { enable, inWindow, makesPicture, place, shownFrames } from '../export/exportGraph.ts';
 import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
@@ -9,8 +9,10 @@ export const imageItemKind: ItemKindModule<ImageTrack> = {
   split: splitInOverlayRows,
   remove: removeFromOverlayRows,
 
+  /** In a window's picture, only when it is shown in the window, gated by its frames there. */
   exportPiece(build, picture) {
-    const shown = shownFrames(picture.start, picture.end);
+    const shown = makesPicture(build) ? inWindow(build, shownFrames(picture.start, picture.end)) : null;
+    if (!shown) return;
     const at = place(picture.centerX / build.scaleX, picture.centerY / build.scaleY);
     const i = build.addInput('picture', picture.path);
     const img = build.labels.take(`img${i}`);

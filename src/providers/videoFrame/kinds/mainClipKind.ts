@@ -1,7 +1,16 @@
 // A clip of the main track: the clips lie end to end, so a split or a removal lays them out again.
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { clipPicture, clipSourceFrames, place } from '../export/exportGraph.ts';
+import {
+  clipPicture,
+  clipSourceFrames,
+  enable,
+  inWindow,
+  makesPicture,
+  place,
+  seekBefore,
+  windowStart,
+} from '../export/exportGraph.ts';
 import { doubleText, frameTime } from '../export/numberText.ts';
 import { editableLists } from '../projectLists.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
@@ -49,29 +58,54 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
   },
 
   /**
-   * The clip on a canvas of exactly its frame count; `j` is its place on the main track and its
-   * input's number. Its sound is cut at the exact times of the same frames.
+   * The clip on a canvas of exactly its frame count; `j` is its place on the main track. Its sound
+   * is cut at the exact times of the same frames. In a window's picture the clip's part inside the
+   * window, read from its input opened near it, is laid over the window's one canvas on its frames
+   * there, each picture half a frame before the frame that shows it; the sound alone pads each
+   * clip's part to the clip's length as the joint concat does.
    */
   exportPiece(build, clip, j) {
     const { labels, width: W } = build;
-    build.addInput('video', clip.path);
     const frames = clipSourceFrames(clip, '主轨视频');
-    const s = frameTime(frames.first);
-    const e = frameTime(frames.end);
-    const d = frameTime(frames.end - frames.first);
+    const length = frames.end - frames.first;
+    const at = build.mainFrames;
+    build.mainFrames += length;
     const bg = labels.take(`bg${j}`);
     const conv = labels.take(`conv${j}`);
     const outv = labels.take(`outv${j}`);
     const cona = labels.take(`cona${j}`);
-    const sound = clip.hasAudio
-      ? `[${j}:a]atrim=start=${doubleText(s)}:end=${doubleText(e)},asetpts=PTS-STARTPTS[${cona}]`
-      : `aevalsrc=0:d=${doubleText(d)}[${cona}]`;
+    const where = place(clip.centerX / build.scaleX, clip.centerY / build.scaleY);
+    if (build.part.kind === 'picture') {
+      const shown = inWindow(build, { first: at, end: at + length });
+      if (!shown) return;
+      const offset = shown.first + windowStart(build) - at;
+      const source = { first: frames.first + offset, end: frames.first + offset + shown.end - shown.first };
+      const input = build.addInput('video', clip.path, seekBefore(build, source.first));
+      build.mainPieces.push(
+        `${clipPicture(build, input, source, clip.scale)},setpts=PTS-STARTPTS+${doubleText(frameTime(shown.first))}/TB[${conv}]`,
+        `[${build.video}][${conv}]overlay=${where}:${enable(shown)}[${outv}]`,
+      );
+      build.video = outv;
+      return;
+    }
+    const picture = makesPicture(build);
+    const input = picture || clip.hasAudio ? build.addInput('video', clip.path) : -1;
+    const d = doubleText(frameTime(length));
+    if (picture) {
+      build.mainPieces.push(
+        `color=c=${build.colour}:size=${W}x720:d=${d}:r=30[${bg}]`,
+        `${clipPicture(build, input, frames, clip.scale)},setpts=PTS-STARTPTS[${conv}]`,
+        `[${bg}][${conv}]overlay=${where}[${outv}]`,
+      );
+    }
+    const s = doubleText(frameTime(frames.first));
+    const e = doubleText(frameTime(frames.end));
+    const pad = picture ? '' : `,apad=whole_dur=${d}`;
     build.mainPieces.push(
-      `color=c=${build.colour}:size=${W}x720:d=${doubleText(d)}:r=30[${bg}]`,
-      `${clipPicture(j, frames, W, clip.scale)},setpts=PTS-STARTPTS[${conv}]`,
-      `[${bg}][${conv}]overlay=${place(clip.centerX / build.scaleX, clip.centerY / build.scaleY)}[${outv}]`,
-      sound,
+      clip.hasAudio
+        ? `[${input}:a]atrim=start=${s}:end=${e},asetpts=PTS-STARTPTS${pad}[${cona}]`
+        : `aevalsrc=0:d=${d}[${cona}]`,
     );
-    build.concatInputs.push(`[${outv}][${cona}]`);
+    build.concatInputs.push(`${picture ? `[${outv}]` : ''}[${cona}]`);
   },
 };

@@ -1,7 +1,18 @@
 // A picture-in-picture clip in an overlay row: shown over the main track from its start, its sound mixed in.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { clipPicture, clipSourceFrames, enable, place, shownFrames } from '../export/exportGraph.ts';
+import {
+  clipPicture,
+  clipSourceFrames,
+  enable,
+  inWindow,
+  makesPicture,
+  makesSound,
+  place,
+  seekBefore,
+  shownFrames,
+  windowStart,
+} from '../export/exportGraph.ts';
 import { doubleText, frameEdge, frameTime } from '../export/numberText.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
@@ -41,25 +52,44 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
   /**
    * Shown on the output frames from its start to its end, its frame k on the k-th of them: each of
    * its pictures is placed half a frame before the output frame that shows it. Its sound starts with
-   * its first picture.
+   * its first picture. In a window's picture only its frames shown in the window are read, from its
+   * input opened near them; once its frames run out its last one stays, as in the whole export.
    */
   exportPiece(build, clip) {
-    const shown = shownFrames(clip.start, clip.end);
-    const at = place(clip.centerX / build.scaleX, clip.centerY / build.scaleY);
+    const shownAll = shownFrames(clip.start, clip.end);
+    const shown = makesPicture(build) ? inWindow(build, shownAll) : null;
+    const heard = makesSound(build) && clip.hasAudio;
+    if (!shown && !heard) return;
     const frames = clipSourceFrames(clip, '画中画视频');
-    const i = build.addInput('video', clip.path);
-    const pip = build.labels.take(`pip${i}`);
-    const base = build.labels.take(`base${i}`);
-    build.overlayPieces.push(
-      `${clipPicture(i, frames, build.width, clip.scale)},setpts=PTS-STARTPTS+${doubleText(frameEdge(shown.first))}/TB[${pip}]`,
-      `[${build.video}][${pip}]overlay=${at}:${enable(shown)}[${base}]`,
-    );
-    build.video = base;
-    if (clip.hasAudio) {
+    let source = frames;
+    let placedAt = shownAll.first;
+    if (shown && build.part.kind === 'picture') {
+      placedAt = shown.first + windowStart(build);
+      const count = frames.end - frames.first;
+      const from = Math.min(placedAt - shownAll.first, count - 1);
+      const to = Math.max(from + 1, Math.min(count, shown.end + windowStart(build) - shownAll.first));
+      source = { first: frames.first + from, end: frames.first + to };
+    }
+    const i = build.addInput('video', clip.path, seekBefore(build, source.first));
+    if (shown) {
+      const at = place(clip.centerX / build.scaleX, clip.centerY / build.scaleY);
+      const pip = build.labels.take(`pip${i}`);
+      const base = build.labels.take(`base${i}`);
+      // In a window its first picture is placed on the window's frame exactly, never before the
+      // window's start: a lone picture before it would be lost.
+      const placed =
+        build.part.kind === 'picture' ? frameTime(placedAt - windowStart(build)) : frameEdge(placedAt);
+      build.overlayPieces.push(
+        `${clipPicture(build, i, source, clip.scale)},setpts=PTS-STARTPTS+${doubleText(placed)}/TB[${pip}]`,
+        `[${build.video}][${pip}]overlay=${at}:${enable(shown)}[${base}]`,
+      );
+      build.video = base;
+    }
+    if (heard) {
       const pipa = build.labels.take(`pipa${i}`);
       build.audioPieces.push(
         `[${i}:a]atrim=start=${doubleText(frameTime(frames.first))}:end=${doubleText(frameTime(frames.end))},` +
-          `asetpts=PTS-STARTPTS,adelay=delays=${doubleText(frameTime(shown.first) * 1000)}:all=1[${pipa}]`,
+          `asetpts=PTS-STARTPTS,adelay=delays=${doubleText(frameTime(shownAll.first) * 1000)}:all=1[${pipa}]`,
       );
       build.audioLabels.push(pipa);
     }

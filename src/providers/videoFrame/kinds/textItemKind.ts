@@ -1,8 +1,7 @@
 // A text in an overlay row, drawn on a transparent layer over the whole project.
 import type { TextTrack } from '../../../model/tracks/textTrack.ts';
-import { joinPath } from '../../../platform/files.ts';
 import { ffmpegColor } from '../../../utils/colorUtil.ts';
-import { enable, place, plainExtension, shownFrames } from '../export/exportGraph.ts';
+import { enable, inWindow, makesPicture, place, shownFrames } from '../export/exportGraph.ts';
 import { graphOptionValue } from '../export/filterText.ts';
 import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
@@ -18,23 +17,14 @@ export const textItemKind: ItemKindModule<TextTrack> = {
   split: splitInOverlayRows,
   remove: removeFromOverlayRows,
 
-  /** `k` is the number of the text's row. */
+  /** `k` is the number of the text's row. A window's picture has the text over its frames there. */
   exportPiece(build, text, k) {
     const { labels, width: W } = build;
-    const shown = shownFrames(text.start, text.end);
+    const shown = makesPicture(build) ? inWindow(build, shownFrames(text.start, text.end)) : null;
+    if (!shown) return;
     const at = place(text.centerX / build.scaleX, text.centerY / build.scaleY);
     const n = build.inputs.length;
-    let font = build.fonts.find((f) => f.assetPath === text.fontAssetsPath);
-    if (!font) {
-      font = {
-        assetPath: text.fontAssetsPath,
-        name: joinPath(
-          build.runDir,
-          `font${build.fonts.length}${plainExtension(text.fontAssetsPath) || '.ttf'}`,
-        ),
-      };
-      build.fonts.push(font);
-    }
+    const font = build.addFont(text.fontAssetsPath);
     const textbg = labels.take(`textbg${k}`);
     const layer = labels.take(`text${n}`);
     const over = labels.take(`overlay${n}`);
@@ -45,7 +35,7 @@ export const textItemKind: ItemKindModule<TextTrack> = {
     // blending a translucent colour onto a transparent layer would square it.
     build.overlayPieces.push(
       `color=c=${ffmpegColor(text.color & 0xffffff)}:size=${W}x720:d=${doubleText(build.projectSeconds)}:r=30,format=rgba[${textbg}]`,
-      `[${textbg}]drawtext=text=${graphOptionValue(text.title)}:expansion=none:fontfile='${font.name}':` +
+      `[${textbg}]drawtext=text=${graphOptionValue(text.title)}:expansion=none:fontfile='${font}':` +
         `fontsize=${doubleText(fs)}:fontcolor=${ffmpegColor(text.color | 0xff000000)}:x=(W-text_w)/2:y=(H-text_h)/2:` +
         `box=1:boxcolor=#00000000:${enable(shown)}${opacityOf(text.color)}[${layer}]`,
       `[${build.video}][${layer}]overlay=${at}:${enable(shown)}[${over}]`,

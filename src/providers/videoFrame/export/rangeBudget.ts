@@ -1,0 +1,44 @@
+// How many ranges of an export run at once: as many as the runs that may execute at once allow
+// (one slot stays with the sound's run), and no more than the memory budget holds, each range's
+// run estimated from the frames it keeps: the encoder's at the output size, and each video
+// input's decoder. Inputs are read in place, so their files take no memory of the runs.
+import { parallelRunLimit } from '../../../ffmpeg/bridge.ts';
+import type { ExportCommand } from './buildExportCommand.ts';
+
+const MiB = 1024 * 1024;
+
+/**
+ * Memory all of an export's runs may take together, so that the export with the app around it
+ * stays within 1 GB: a phone's share for one app's work.
+ */
+export const EXPORT_MEMORY_BUDGET = 640 * MiB;
+
+/*
+ * Measured on this core: a range run of a 1280 × 720 export with three video inputs peaks at
+ * about 200 MiB, nearly all of it the encoder's; a run of a 64 × 48 source into the same output
+ * size at 140 to 200 MiB.
+ */
+/** A run's own memory before any frame: the core's code, stacks and tables, its worker. */
+const RUN_BASE_BYTES = 40 * MiB;
+/** Frames' worth of memory the encoder holds at the output size (lookahead, references, analysis). */
+const ENCODER_FRAMES = 100;
+/** Frames' worth each video decoder and its filter chain hold, taken at the output size. */
+const DECODER_FRAMES = 6;
+
+/** The memory one range run of `command` needs, estimated. */
+export function rangeRunBytes(command: ExportCommand): number {
+  const frameBytes = command.width * 720 * 1.5;
+  const videoInputs = command.inputs.filter((input) => input.kind === 'video').length;
+  return RUN_BASE_BYTES + frameBytes * (ENCODER_FRAMES + DECODER_FRAMES * videoInputs);
+}
+
+/** The ranges to run at once for `command`: bounded by the run slots and by the memory budget. */
+export function rangesFor(command: ExportCommand, slots: number, budget = EXPORT_MEMORY_BUDGET): number {
+  const byMemory = Math.floor(budget / rangeRunBytes(command));
+  return Math.max(1, Math.min(slots - 1, byMemory));
+}
+
+/** The ranges to run at once for `command` on this platform's run slots. */
+export async function parallelRanges(command: ExportCommand): Promise<number> {
+  return rangesFor(command, await parallelRunLimit());
+}
