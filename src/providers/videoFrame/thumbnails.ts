@@ -115,6 +115,19 @@ export async function extractThumbnailRange(
   }
 }
 
+/** Makes the first frame's thumbnail unless it is present, as the range runs make it. */
+export async function extractFirstThumbnail(
+  videoPath: string,
+  folder: string,
+  frames: readonly Frame[],
+): Promise<void> {
+  const first = frames[0];
+  if (!first || first.loaded === 1) return;
+  await extractThumbnailRange(videoPath, folder, { from: 0, to: 1 }, (p) =>
+    p === first.path ? first : undefined,
+  );
+}
+
 /** The last second of a source, whose thumbnails show whether the whole probed length decodes. */
 export const TAIL_FRAMES = 30;
 

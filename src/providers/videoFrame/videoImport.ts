@@ -11,7 +11,7 @@ import { openClipPlayer } from './clipPlayers.ts';
 import { startFollowUp } from './followUpWork.ts';
 import { editableLists } from './projectLists.ts';
 import { presentPictures, thumbnailFolder, thumbnailPicture } from './thumbnailFiles.ts';
-import { decodedFrameCount } from './thumbnails.ts';
+import { decodedFrameCount, extractFirstThumbnail } from './thumbnails.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** What an import knows of its source before the clip is placed. */
@@ -25,11 +25,11 @@ interface OpenedSource {
 
 /**
  * Opens the source in a new paused player, probes it and builds one frame per source frame at 30 per
- * second, as many as really decode: the thumbnails of the last second are made first, and a source
- * whose picture ends within that second gets the length up to its last picture. A source without a
- * whole frame, or whose last second does not decode (cut short, or its picture ends more than a
- * second before the probed duration), fails: the player made for it is disposed again and a
- * thumbnail folder made for it is removed.
+ * second, as many as really decode: the thumbnails of the first frame and of the last second are made
+ * first, and a source whose picture ends within that second gets the length up to its last picture.
+ * A source without a whole frame, or whose last second does not decode (cut short, or its picture
+ * ends more than a second before the probed duration), fails: the player made for it is disposed
+ * again and a thumbnail folder made for it is removed.
  */
 async function openSource(path: string): Promise<OpenedSource> {
   const store = fileStore.get();
@@ -47,7 +47,12 @@ async function openSource(path: string): Promise<OpenedSource> {
       const picture = thumbnailPicture(folder, i);
       return new Frame({ index: i, path: picture, loaded: present.has(picture) ? 1 : 0, videoPath: path });
     });
-    const [n] = await Promise.all([decodedFrameCount(path, folder, all), controller.player.ready]);
+    // The first thumbnail is made beside the check, so the clip arrives with it.
+    const [n] = await Promise.all([
+      decodedFrameCount(path, folder, all),
+      extractFirstThumbnail(path, folder, all),
+      controller.player.ready,
+    ]);
     if (n <= 0) throw new Error(`The last second of ${path} does not decode (probed ${info.duration} s)`);
     const frames = all.slice(0, n);
     const width = info.width ?? 0;
