@@ -7,10 +7,16 @@
 // proportional set of the whole browser (every process of it); native: the single run's peak
 // resident set. BENCH_EXPORT_SINGLE=1 also times our single run. `npm run bench export` runs it alone.
 //
-// Measured on the 15-core development machine under the load of other work (load average 30 to
-// 50), before the ranges were cut to their windows: 10 s project 14.9 s in Chromium (3.9x native),
-// 15.5 s in Node (4.0x); 60 s project 115 s (3.8x) and 184 s (6.1x); one run 42.5 s and 263 s
-// (11.0x and 8.7x); the 60 s range export peaked at about 3 GB in Node.
+// Measured on the 15-core development machine. Before the ranges were cut to their windows (8
+// ranges, load average 30 to 50): 10 s project 14.9 s in Chromium (3.9x native), 15.5 s in Node
+// (4.0x); 60 s project 115 s (3.8x) and 184 s (6.1x); one run 42.5 s and 263 s (11.0x, 8.7x); the
+// 60 s range export peaked at about 3 GB in Node. Cut to their windows, on a quiet machine (native
+// 2.5 s and 12.4 s): as the app runs them (3 ranges within the memory budget) 10 s in 18.0 s
+// (Chromium) and 18.4 s (Node), 60 s in 86 s and 90 s (about 7x), the memory rising by 0.6 to 0.85
+// GiB (peaks 1.0 to 1.5 GiB with the browser's or the process's own); on every run slot (13
+// ranges) 10 s in 7.5 s and 6.6 s (3.0x, 2.6x), 60 s in 31 s and 33 s (2.5x, 2.6x), rising by
+// 1.8 GiB and 2.4 to 2.5 GiB. Each range run of a 1280 x 720 export takes about 200 MiB, nearly
+// all of it the encoder's; the encoder does 7 frames a second per run (`npm run bench encoders`).
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { chromium } from '@playwright/test';
@@ -45,17 +51,19 @@ const WAYS: readonly { name: string; parts?: number }[] = [
 interface Measured {
   seconds: number;
   peakMiB: number;
+  /** The peak's rise above the memory just before the export. */
+  riseMiB: number;
 }
 
 async function oursInNode(seconds: number, rangeParts: number | undefined): Promise<Measured> {
   const started = performance.now();
-  const { peakMiB } = await withPeak(processMemory, async () => {
+  const { peakMiB, riseMiB } = await withPeak(processMemory, async () => {
     const run = await startExport(benchProject(seconds), { ...quietExportDeps, rangeParts });
     const outcome = await run.outcome;
     if (outcome !== 'saved') throw new Error(`export of ${seconds} s ended ${outcome}`);
     await fileStore.get().delete(run.outputPath);
   });
-  return { seconds: (performance.now() - started) / 1000, peakMiB };
+  return { seconds: (performance.now() - started) / 1000, peakMiB, riseMiB };
 }
 
 /** Peak resident set of a finished child, from GNU time's report on stderr. */
@@ -85,7 +93,8 @@ async function native(store: NodeFileStore, seconds: number): Promise<Measured |
   if (run.status !== 0) throw new Error(`native fallback run failed: ${run.stderr}`);
   const elapsed = (performance.now() - started) / 1000;
   await store.delete(runDir);
-  return { seconds: elapsed, peakMiB: peakOfTimed(run.stderr) };
+  const peakMiB = peakOfTimed(run.stderr);
+  return { seconds: elapsed, peakMiB, riseMiB: peakMiB };
 }
 
 async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measured>> {
@@ -114,7 +123,7 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measure
     await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.setup(f), files);
     for (const seconds of LENGTHS) {
       for (const way of WAYS) {
-        const { result, peakMiB } = await withPeak(treesMemory(roots), () =>
+        const { result, peakMiB, riseMiB } = await withPeak(treesMemory(roots), () =>
           page.evaluate(
             ([s, parts]) => (window as unknown as { bench: Bench }).bench.run(s, parts ?? undefined),
             [seconds, way.parts ?? null] as const,
@@ -122,7 +131,7 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measure
         );
         if (result.outcome !== 'saved')
           throw new Error(`Chromium export of ${seconds} s ended ${result.outcome}`);
-        measured.set(`${seconds} ${way.name}`, { seconds: result.seconds, peakMiB });
+        measured.set(`${seconds} ${way.name}`, { seconds: result.seconds, peakMiB, riseMiB });
       }
     }
   } finally {
@@ -163,10 +172,22 @@ export async function run(): Promise<BenchRow[]> {
             native: nat?.peakMiB,
           },
           {
+            name: `${label}, ${way.name}: Chromium memory rise during the export`,
+            value: browser?.riseMiB ?? Number.NaN,
+            unit: 'MiB',
+            native: nat?.riseMiB,
+          },
+          {
             name: `${label}, ${way.name}: Node peak memory (process)`,
             value: node.peakMiB,
             unit: 'MiB',
             native: nat?.peakMiB,
+          },
+          {
+            name: `${label}, ${way.name}: Node memory rise during the export`,
+            value: node.riseMiB,
+            unit: 'MiB',
+            native: nat?.riseMiB,
           },
         );
       }

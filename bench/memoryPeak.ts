@@ -61,20 +61,24 @@ export function treesMemory(roots: readonly number[]): () => number {
   return () => pids.reduce((sum, pid) => sum + pss(pid), 0);
 }
 
-/** Samples `measure` every `everyMs` while `work` runs; gives its result and the peak in MiB. */
+/**
+ * Samples `measure` every `everyMs` while `work` runs; gives its result, the peak in MiB and the
+ * rise of the peak above the memory just before.
+ */
 export async function withPeak<T>(
   measure: () => number,
   work: () => Promise<T>,
   everyMs = 200,
-): Promise<{ result: T; peakMiB: number }> {
-  let peak = measure();
+): Promise<{ result: T; peakMiB: number; riseMiB: number }> {
+  const before = measure();
+  let peak = before;
   const timer = setInterval(() => {
     peak = Math.max(peak, measure());
   }, everyMs);
   try {
     const result = await work();
     peak = Math.max(peak, measure());
-    return { result, peakMiB: peak / MiB };
+    return { result, peakMiB: peak / MiB, riseMiB: (peak - before) / MiB };
   } finally {
     clearInterval(timer);
   }
