@@ -8,7 +8,7 @@ import {
   streamFacts,
   toneLevel,
 } from '../../../../tests/support/exportProjects.ts';
-import { makeTone } from '../../../../tests/support/media.ts';
+import { makeClip, makeTone } from '../../../../tests/support/media.ts';
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
@@ -169,6 +169,28 @@ describe('exportInRanges on generated media', () => {
 
 /** A run that encodes one range of the picture. */
 const isRangeRun = (args: readonly string[]) => /\/range\d+\.mp4$/.test(args.at(-1) ?? '');
+
+describe('the sound of a range export', () => {
+  it('keeps a main clip whose sound ends early as long as its picture: the next clip is heard from its first frame', async () => {
+    const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast'];
+    await Promise.all([
+      makeClip('/tmp/short-sound.mp4', { audio: 440, output: ['-af', 'atrim=end=0.5', ...h264] }),
+      makeClip('/tmp/tone880.mp4', { audio: 880, output: h264 }),
+    ]);
+    const p = project({
+      main: [
+        clip('/tmp/short-sound.mp4', { to: 30, hasAudio: true }),
+        clip('/tmp/tone880.mp4', { start: 30, to: 30, hasAudio: true }),
+      ],
+    });
+    const command = await stagedCommand(p, '/cache/short-sound', '/cache/short-sound.mp4');
+    await exportInRanges(p, command, rangesAt(60, [30]), '/cache/short-sound', bridge, () => {}).value;
+    const sound = await soundSamples('/cache/short-sound.mp4');
+    expect(toneLevel(sound, 440, 0.1, 0.4)).toBeGreaterThan(0.02);
+    expect(toneLevel(sound, 880, 0.55, 0.95)).toBeLessThan(0.004);
+    expect(toneLevel(sound, 880, 1.05, 1.9)).toBeGreaterThan(0.02);
+  }, 120_000);
+});
 
 describe('startExport in ranges', () => {
   function deps(ffmpeg: FFmpegRunner) {
