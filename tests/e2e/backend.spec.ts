@@ -6,7 +6,8 @@ const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' 
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Korvel' })).toBeAttached();
+  // A fresh page shows the privacy notice, which hides the app under it from the accessibility tree.
+  await expect(page.getByRole('heading', { name: 'Korvel', includeHidden: true })).toBeAttached();
 });
 
 test('the page signs in the demo account, reads the account and uploads a file', async ({ page }) => {
