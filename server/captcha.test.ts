@@ -53,7 +53,9 @@ function bestFit(image: PNG, piece: PNG): number {
 
 /** The solver that read the old vector pictures: the first coordinate of the drawn gap's outline. */
 function solveFromText(image: string): number | undefined {
-  const m = /M\s*(\d+(?:\.\d+)?)/.exec(bytesOf(image).toString('latin1'));
+  // The gap's outline as a vector picture draws it: a path starting at the gap's left edge. A loose
+  // pattern would also match by chance in a raster picture's compressed bytes and slide at random.
+  const m = /<path d="M\s*(\d+(?:\.\d+)?)/.exec(bytesOf(image).toString('latin1'));
   return m ? Math.round(Number(m[1])) : undefined;
 }
 
@@ -87,7 +89,8 @@ describe('slider captcha', () => {
     let solved = 0;
     for (let i = 0; i < 10; i++) {
       const load = (await api('/captcha/load', {})).data as Load;
-      const x = solveFromText(load.image) ?? 0;
+      const x = solveFromText(load.image);
+      if (x === undefined) continue;
       if ((await api('/captcha/verify', { lot_number: load.lot_number, x })).code === 0) solved++;
     }
     expect(solved).toBe(0);
