@@ -6,6 +6,7 @@
 // Each hash runs on the libuv thread pool, which the file system shares; a few slots keep a burst
 // of logins from taking every thread.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { RunQueue } from '../src/ffmpeg/runQueue.ts';
 
 export interface ScryptCost {
   /** log2 of the CPU and memory cost N. */
@@ -27,40 +28,25 @@ interface StoredHash {
   key: Buffer;
 }
 
-/** Runs at most `size` tasks at once; the others wait in order. */
-class Slots {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(size: number) {
-    this.free = Math.max(1, size);
-  }
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.free > 0) this.free--;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free++;
-    }
-  }
-}
-
-// The thread pool is the process's, so the slots are too.
-let slots = new Slots(2);
+// The thread pool is the process's, so the queue of hashes is too.
+let hashes = new RunQueue(2);
 
 /** How many hashes may run at once (the stand-in sets it from its settings at start). */
 export function setHashConcurrency(size: number): void {
-  slots = new Slots(size);
+  hashes = new RunQueue(Math.max(1, size));
+}
+
+/** Runs `task` once a hash slot is free; the others wait in order. */
+function inHashSlot<T>(task: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    hashes.schedule(() => task().then(resolve, reject));
+  });
 }
 
 function derive(password: string, salt: Buffer, bytes: number, cost: ScryptCost): Promise<Buffer> {
   const N = 2 ** cost.ln;
   const options: ScryptOptions = { N, r: cost.r, p: cost.p, maxmem: 256 * N * cost.r };
-  return slots.run(
+  return inHashSlot(
     () =>
       new Promise((resolve, reject) =>
         scrypt(password, salt, bytes, options, (e, key) => (e ? reject(e) : resolve(key))),
