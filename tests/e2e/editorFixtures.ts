@@ -16,14 +16,19 @@ export async function storeFixtures(files: Record<string, string[]>): Promise<Re
   const made = await storeFixtureBytes(
     Object.fromEntries(Object.entries(files).map(([name, args]) => [`/tmp/${name}`, args])),
   );
-  const objects = join('.data', `e2e-${port}`, 'objects', 'e2e');
-  mkdirSync(objects, { recursive: true });
   const urls: Record<string, string> = {};
   for (const name of Object.keys(files)) {
-    writeFileSync(join(objects, name), Buffer.from(made[`/tmp/${name}`] ?? '', 'base64'));
-    urls[name] = storageUrl(`e2e/${name}`);
+    urls[name] = storeObject(name, Buffer.from(made[`/tmp/${name}`] ?? '', 'base64'));
   }
   return urls;
+}
+
+/** Puts these bytes into the stand-in's storage under `e2e/<name>`; gives the address. */
+export function storeObject(name: string, bytes: Uint8Array): string {
+  const objects = join('.data', `e2e-${port}`, 'objects', 'e2e');
+  mkdirSync(objects, { recursive: true });
+  writeFileSync(join(objects, name), bytes);
+  return storageUrl(`e2e/${name}`);
 }
 
 /** Makes each file with its ffmpeg arguments and gives its bytes in base64, by store path. */
@@ -45,3 +50,11 @@ export async function storeFixtureBytes(files: Record<string, string[]>): Promis
 
 // biome-ignore format: one option per line reads better
 export const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
+
+/** The ffmpeg arguments of a 30 fps test pattern of `size` with a 440 Hz tone, `seconds` long (H.264 and AAC). */
+export const patternWithTone = (size: string, seconds: number): string[] => [
+  ...['-f', 'lavfi', '-i', `testsrc=size=${size}:rate=30:duration=${seconds}`],
+  ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=44100:duration=${seconds}`],
+  ...h264,
+  ...['-c:a', 'aac'],
+];

@@ -1,39 +1,18 @@
 // Importing into the editor as a user does, through an opened address: a whole clip arrives with its
 // length and every thumbnail on screen, and a file cut short is refused with a toast that names it.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { h264, storageUrl, storeFixtureBytes } from './editorFixtures.ts';
+import { patternWithTone, storeFixtureBytes, storeObject } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 
-const port = Number(process.env.E2E_PORT ?? 5199);
 let whole = '';
 let cut = '';
 
 test.beforeAll(async () => {
-  const made = await storeFixtureBytes({
-    '/tmp/whole.mp4': [
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=s=320x180:r=30:d=4',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440:duration=4',
-      ...h264,
-      '-c:a',
-      'aac',
-    ],
-  });
+  const made = await storeFixtureBytes({ '/tmp/whole.mp4': patternWithTone('320x180', 4) });
   const bytes = Buffer.from(made['/tmp/whole.mp4'] ?? '', 'base64');
-  const objects = join('.data', `e2e-${port}`, 'objects', 'e2e');
-  mkdirSync(objects, { recursive: true });
-  writeFileSync(join(objects, 'import-whole.mp4'), bytes);
+  whole = storeObject('import-whole.mp4', bytes);
   // The index stays at the front and promises frames whose data is gone.
-  writeFileSync(join(objects, 'import-cut.mp4'), bytes.subarray(0, Math.floor(bytes.length / 2)));
-  whole = storageUrl('e2e/import-whole.mp4');
-  cut = storageUrl('e2e/import-cut.mp4');
+  cut = storeObject('import-cut.mp4', bytes.subarray(0, Math.floor(bytes.length / 2)));
 });
 
 test.beforeEach(async ({ page }) => {

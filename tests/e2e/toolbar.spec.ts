@@ -3,7 +3,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
-import { h264, storeFixtures } from './editorFixtures.ts';
+import { h264, patternWithTone, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
 
 // The editor's bottom bars and panels on a 3 s test-pattern clip of 320 x 240 with a tone.
@@ -11,21 +11,7 @@ import { expectMainClips } from './editorView.ts';
 let clip = '';
 
 test.beforeAll(async () => {
-  const urls = await storeFixtures({
-    'pattern.mp4': [
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=320x240:rate=30:duration=3',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440:sample_rate=44100:duration=3',
-      ...h264,
-      '-c:a',
-      'aac',
-    ],
-  });
+  const urls = await storeFixtures({ 'pattern.mp4': patternWithTone('320x240', 3) });
   clip = urls['pattern.mp4'] ?? '';
 });
 
