@@ -1,4 +1,4 @@
-import type { ChildProcess } from 'node:child_process';
+import type { ChildProcess, StdioOptions } from 'node:child_process';
 
 export function startStandInProcess(
   env?: Record<string, string>,
@@ -8,5 +8,6 @@ export function startStandInProcess(
 export function startAppServer(
   port: string,
   apiUrl: string,
-  stdio?: 'inherit' | 'pipe' | 'ignore',
+  stdio?: StdioOptions,
+  storageUrl?: string,
 ): ChildProcess;
