@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type * as http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { makeSignedForm } from '../../../server/uploadPolicy.ts';
@@ -272,18 +271,14 @@ describe('confirmation and storage replies', () => {
   });
 
   it('counts a storage reply of 200 as a failed upload', async () => {
-    const server = http.createServer((req, res) => {
-      req.resume();
-      req.on('end', () => res.writeHead(200).end('ok'));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const server = await plainServer((_req, res) => res.writeHead(200).end('ok'));
     try {
-      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      const url = `${server.url}/`;
       expect(await client().uploadToAliyunOSS('id', '/documents/script.json', 'k', 'p', 's', url)).toBe(
         false,
       );
     } finally {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
     }
   });
 });
@@ -302,18 +297,16 @@ describe('download', () => {
     expect(await dio.downloadFile(`${standIn.storageUrl}/library/none.mp4`, 'gone')).toBeUndefined();
     expect(await store.exists('/cache/gone.mp4')).toBe(false);
 
-    const server = http.createServer((_req, res) => {
+    const server = await plainServer((_req, res) => {
       res.writeHead(200, { 'content-length': '100000' });
       res.write(new Uint8Array(1000));
       setTimeout(() => res.destroy(), 50);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
-      const port = (server.address() as AddressInfo).port;
-      expect(await dio.downloadFile(`http://127.0.0.1:${port}/cut.mp4`, 'cut')).toBeUndefined();
+      expect(await dio.downloadFile(`${server.url}/cut.mp4`, 'cut')).toBeUndefined();
       expect((await store.list('/cache')).some((e) => e.name.startsWith('cut.mp4'))).toBe(false);
     } finally {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
     }
   });
 
