@@ -26,9 +26,9 @@ export function contentSecurityPolicy(
   settings: BuildSettings,
   inlineScripts: readonly string[] = [],
 ): string {
+  // The captcha service is talked to and shows its puzzle pictures, but plays no media.
   const services = origins(settings.apiBaseUrl, settings.storageUrl, settings.captchaServiceUrl);
   const media = origins(settings.apiBaseUrl, settings.storageUrl);
-  const pictures = origins(settings.apiBaseUrl, settings.storageUrl, settings.captchaServiceUrl);
   const legalPages = origins(settings.privacyPolicyUrl, settings.userAgreementUrl);
   const hashes = inlineScripts.map(
     (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
@@ -38,7 +38,7 @@ export function contentSecurityPolicy(
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...hashes]],
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', ["'self'", ...services, 'blob:', 'data:']],
-    ['img-src', ["'self'", ...pictures, 'blob:', 'data:']],
+    ['img-src', ["'self'", ...services, 'blob:', 'data:']],
     ['media-src', ["'self'", ...media, 'blob:', 'data:']],
     ['font-src', ["'self'", 'data:']],
     // React sets styles through the style object, but the colour picker and the dev server add
