@@ -20,13 +20,14 @@ export class DownloadStalledError extends Error {
 export interface DownloadOptions {
   /** Only https addresses, but for this machine. */
   secureOnly: boolean;
-  idleTimeoutMs?: number;
+  /** How long the transfer may receive nothing before it is given up. */
+  idleTimeoutMs: number;
 }
 
 export async function downloadToCache(
   url: string,
   name: string,
-  { secureOnly, idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS }: DownloadOptions,
+  { secureOnly, idleTimeoutMs }: DownloadOptions,
 ): Promise<string | undefined> {
   const store = fileStore.get();
   const target = joinPath(store.dirs.applicationCache, `${safeFileName(name)}.mp4`);
