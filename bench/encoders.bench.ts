@@ -3,25 +3,14 @@
 // worker (the export's ranges run several of those at once). Frames per second, higher is better.
 // `npm run bench encoders` runs it alone. Measured on the development machine: WebCodecs 209 to 252
 // frames a second at 1976 to 1995 kbit/s, the core's encoder 7.3 frames a second in one worker.
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { openBenchPage } from './benchPage.ts';
 import type { BenchRow } from './registry.ts';
 
 const FRAMES = 300;
 
 export async function run(): Promise<BenchRow[]> {
-  const server = await createServer({
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    logLevel: 'silent',
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const { page, close } = await openBenchPage('encoders');
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls?.local[0]}bench/pages/encoders.html`);
-    await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => 'bench' in window);
     type Bench = {
       webCodecs(frames: number): Promise<{ seconds: number; bytes: number; chunks: number } | null>;
       core(frames: number): Promise<number>;
@@ -49,7 +38,6 @@ export async function run(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

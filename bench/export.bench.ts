@@ -19,9 +19,6 @@
 // all of it the encoder's; the encoder does 7 frames a second per run (`npm run bench encoders`).
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
 import { DirectoryAssetBundle } from '../src/platform/assets.node.ts';
@@ -32,6 +29,7 @@ import { buildExportCommand } from '../src/providers/videoFrame/export/buildExpo
 import { exportArgs } from '../src/providers/videoFrame/export/exportArgs.ts';
 import { startExport } from '../src/providers/videoFrame/export/runExport.ts';
 import { stageInputs } from '../src/providers/videoFrame/export/stageInputs.ts';
+import { openBenchPage } from './benchPage.ts';
 import { benchProject, MEDIA, mediaArgs, quietExportDeps } from './exportProject.ts';
 import { childProcesses, processMemory, treesMemory, withPeak } from './memoryPeak.ts';
 import type { BenchRow } from './registry.ts';
@@ -101,21 +99,10 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measure
   const files: Record<string, string> = {};
   for (const path of Object.values(MEDIA))
     files[path] = Buffer.from(await store.read(path)).toString('base64');
-  // No reloads while an export runs, whatever changes in the tree meanwhile.
-  const server = await createServer({
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
-    logLevel: 'silent',
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const { page, close } = await openBenchPage('export');
   const roots = childProcesses(/chrom/i);
   const measured = new Map<string, Measured>();
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls?.local[0]}bench/pages/export.html`);
-    // The dev server may reload the page once after optimising its dependencies.
-    await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => 'bench' in window);
     type Bench = {
       setup(files: Record<string, string>): Promise<void>;
       run(seconds: number, rangeParts?: number): Promise<{ seconds: number; outcome: string }>;
@@ -135,8 +122,7 @@ async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measure
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
   return measured;
 }
