@@ -3,6 +3,8 @@
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { OpfsFileStore } from '../../src/platform/files.browser.ts';
 import { fileStore } from '../../src/platform/files.ts';
+import { VIDEO_OPTIONS } from '../../src/providers/videoFrame/export/buildExportCommand.ts';
+import { encoderOptions } from '../../src/providers/videoFrame/export/exportArgs.ts';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -68,22 +70,8 @@ const bench = {
     const started = performance.now();
     await FFmpegUtil.instance.ffmpeg([
       ...['-f', 'lavfi', '-i', `testsrc2=size=${WIDTH}x${HEIGHT}:rate=30`, '-frames:v', String(frames)],
-      // The encoder an mp4 output gets by default, as in the export.
-      ...[
-        '-c:v',
-        'libx264',
-        '-pix_fmt',
-        'yuv420p',
-        '-b:v',
-        '2000k',
-        '-r',
-        '30',
-        '-g',
-        '30',
-        '-f',
-        'null',
-        '-',
-      ],
+      // The encoder an mp4 output gets by default, with the export's options.
+      ...['-c:v', 'libx264', ...encoderOptions('fallback'), ...VIDEO_OPTIONS, '-f', 'null', '-'],
     ]).value;
     return (performance.now() - started) / 1000;
   },

@@ -70,7 +70,8 @@ export interface PartGraph {
   map: string;
 }
 
-const VIDEO_OPTIONS = ['-b:v', '2000k', '-r', '30', '-g', '30'];
+/** The export's bit rate, frame rate and key-frame interval. */
+export const VIDEO_OPTIONS: readonly string[] = ['-b:v', '2000k', '-r', '30', '-g', '30'];
 const AUDIO_OPTIONS = ['-b:a', '128k', '-c:a', 'aac'];
 
 /** W: the canvas ratio × 720 rounded half away from zero, made even. */

@@ -12,7 +12,7 @@ export const HARDWARE_ENCODER = 'h264_mediacodec';
 export type ExportEncoder = 'hardware' | 'fallback';
 
 /** The pixel format, and for the hardware run its encoder; the default encoder needs no option. */
-function encoderOptions(encoder: ExportEncoder): string[] {
+export function encoderOptions(encoder: ExportEncoder): string[] {
   return encoder === 'hardware' ? ['-pix_fmt', 'nv12', '-c:v', HARDWARE_ENCODER] : ['-pix_fmt', 'yuv420p'];
 }
 
