@@ -1,13 +1,13 @@
 // The editor's playback clock in Chromium with 2, 10 and 30 clips, each with its own browser player:
 // the playhead's drift against wall time over 30 s, the time per tick and the page's memory.
 // `npm run bench editorPlayback` runs it alone.
-import { readdirSync, readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { makeClip } from '../tests/support/media.ts';
 import { installTempStore } from '../tests/support/mediaWorld.ts';
+import { childProcesses, treesMemory } from './memoryPeak.ts';
 import type { PlaybackRun } from './pages/editorPlayback.page.tsx';
 import type { BenchRow } from './registry.ts';
 
@@ -27,36 +27,6 @@ async function clipBase64(): Promise<string> {
   } finally {
     await cleanup();
   }
-}
-
-/** Memory of the browser processes started under this one, in bytes; 0 without /proc. */
-function descendantsResidentBytes(): number {
-  const parents = new Map<number, number>();
-  const rss = new Map<number, number>();
-  let pids: string[];
-  try {
-    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
-  } catch {
-    return 0;
-  }
-  for (const pid of pids) {
-    try {
-      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-      parents.set(Number(pid), Number(/PPid:\s+(\d+)/.exec(status)?.[1] ?? 0));
-      if (!/^Name:\s+chrom/m.test(status)) continue;
-      // Proportional set size: shared pages are split between the processes that share them.
-      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      rss.set(Number(pid), Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024);
-    } catch {}
-  }
-  const under = (pid: number): boolean => {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p))
-      if (p === process.pid) return true;
-    return false;
-  };
-  let total = 0;
-  for (const [pid, bytes] of rss) if (under(pid)) total += bytes;
-  return total;
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -89,7 +59,8 @@ export async function run(): Promise<BenchRow[]> {
       await cdp.send('Performance.enable');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-      const resident = descendantsResidentBytes();
+      // Proportional set size of the browser's processes: shared pages split between their users.
+      const resident = treesMemory(childProcesses(/chrom/i))();
       const label = `editor playback, ${clips} clips`;
       rows.push(
         {
