@@ -2,7 +2,7 @@
 // (one slot stays with the sound's run), and no more than the memory budget holds, each range's
 // run estimated from the frames it keeps: the encoder's at the output size, and each video
 // input's decoder. Inputs are read in place, so their files take no memory of the runs.
-import { parallelRunLimit } from '../../../ffmpeg/bridge.ts';
+import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import type { ExportCommand } from './buildExportCommand.ts';
 
 const MiB = 1024 * 1024;
@@ -40,5 +40,5 @@ export function rangesFor(command: ExportCommand, slots: number, budget = EXPORT
 
 /** The ranges to run at once for `command` on this platform's run slots. */
 export async function parallelRanges(command: ExportCommand): Promise<number> {
-  return rangesFor(command, await parallelRunLimit());
+  return rangesFor(command, await FFmpegUtil.parallelRuns());
 }
