@@ -1,11 +1,16 @@
 // The home page's material grid under the finger (CDP touch events) in Chromium: a swipe moves the
 // header away and then the grid, down to its last row above the bottom bar; a pull at the top
 // refreshes; the class pages beside the shown one stay out of its margins.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, type Request, test } from '@playwright/test';
 import { startSignedIn } from './accountSteps.ts';
 import { touch } from './timelineTouch.ts';
 
 const classPage = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+
+/** Whether the request asks for the first page of a material list (a refresh or a first load). */
+const asksFirstPage = (r: Request) =>
+  r.url().endsWith('/material/getMaterialList') &&
+  (r.postDataJSON() as { pageNumber: number }).pageNumber === 1;
 
 /** A finger drag from `from` by `dy` pixels, in small steps, then lifted. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, dy: number) {
@@ -72,12 +77,8 @@ for (const height of [812, 600]) {
     // Back up with the finger: the header comes back and nothing refreshes until the top; then a
     // pull at the top asks for the first page again.
     const firstPages: string[] = [];
-    const count = (r: import('@playwright/test').Request) => {
-      if (
-        r.url().endsWith('/material/getMaterialList') &&
-        (r.postDataJSON() as { pageNumber: number }).pageNumber === 1
-      )
-        firstPages.push(r.url());
+    const count = (r: Request) => {
+      if (asksFirstPage(r)) firstPages.push(r.url());
     };
     page.on('request', count);
     const firstTop = async () => {
@@ -91,11 +92,7 @@ for (const height of [812, 600]) {
     expect(await firstTop()).toBeCloseTo(first!.y, 0);
     page.off('request', count);
     expect(firstPages).toEqual([]);
-    const refreshed = page.waitForRequest(
-      (r) =>
-        r.url().endsWith('/material/getMaterialList') &&
-        (r.postDataJSON() as { pageNumber: number }).pageNumber === 1,
-    );
+    const refreshed = page.waitForRequest(asksFirstPage);
     await touch(cdp, 'touchStart', [start]);
     for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [{ x: start.x, y: start.y + i * 20 }]);
     await expect(hot.getByRole('status', { name: '正在刷新' })).toHaveCount(0);
