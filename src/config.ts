@@ -2,7 +2,7 @@
 // point a development build at the local stand-in back end and a production build at the service.
 const env: BuildEnv = (() => {
   try {
-    return (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
+    return (import.meta.env ?? {}) as BuildEnv;
   } catch {
     return {};
   }
