@@ -13,7 +13,7 @@ import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { kindOf, rowKindOf } from '../../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { dirName, joinPath } from '../../../platform/files.ts';
+import { joinPath } from '../../../platform/files.ts';
 import { colorToHexUtil } from '../../../utils/colorUtil.ts';
 import { audioClipKind } from '../kinds/audioClipKind.ts';
 import { filterItemKind } from '../kinds/filterItemKind.ts';
@@ -139,7 +139,7 @@ interface BuiltGraph {
 }
 
 /** The graph of `part` of the export of `project`. */
-function buildGraph(project: ExportProject, runDir: string, part: GraphPart, names: Names): BuiltGraph {
+function buildGraph(project: ExportProject, part: GraphPart, names: Names): BuiltGraph {
   const W = checkedWidth(project);
   const inputs: StagedInput[] = [];
   const fonts: StagedFont[] = [];
@@ -149,7 +149,6 @@ function buildGraph(project: ExportProject, runDir: string, part: GraphPart, nam
     scaleX: project.previewWidth / W,
     scaleY: project.previewHeight / 720,
     colour: colorToHexUtil(project.canvasColor),
-    runDir,
     projectSeconds: frameTime(window ? window.end - window.start : project.timeLineFrameCounts),
     part,
     labels: new Labels(),
@@ -243,12 +242,7 @@ export function buildExportCommand(
   runDir: string,
   outputPath: string,
 ): ExportCommand {
-  const { build, graph, video, audio } = buildGraph(
-    project,
-    runDir,
-    { kind: 'whole' },
-    generatedNames(runDir),
-  );
+  const { build, graph, video, audio } = buildGraph(project, { kind: 'whole' }, generatedNames(runDir));
   return {
     inputs: build.inputs,
     graph,
@@ -272,14 +266,12 @@ export function windowPictureGraph(
   command: ExportCommand,
   window: FrameRange,
 ): PartGraph {
-  const runDir = dirName(command.outputPath);
-  const built = buildGraph(project, runDir, { kind: 'picture', window }, stagedNames(command));
+  const built = buildGraph(project, { kind: 'picture', window }, stagedNames(command));
   return { inputs: built.build.inputs, graph: built.graph, map: built.video };
 }
 
 /** The whole sound of `command`'s export of `project`, with the same mix, on the files it staged. */
 export function soundGraph(project: ExportProject, command: ExportCommand): PartGraph {
-  const runDir = dirName(command.outputPath);
-  const built = buildGraph(project, runDir, { kind: 'sound' }, stagedNames(command));
+  const built = buildGraph(project, { kind: 'sound' }, stagedNames(command));
   return { inputs: built.build.inputs, graph: built.graph, map: built.audio };
 }

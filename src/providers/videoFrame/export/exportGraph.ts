@@ -49,7 +49,6 @@ export interface GraphBuild {
   scaleY: number;
   /** The canvas colour as FFmpeg reads it. */
   colour: string;
-  runDir: string;
   projectSeconds: number;
   part: GraphPart;
   labels: Labels;
