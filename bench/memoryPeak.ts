@@ -1,5 +1,5 @@
 // Peak memory while some work runs: this Node process's resident set (its worker threads
-// included), or the proportional set of a process tree (a browser with its renderers and workers).
+// included), another process's resident set, or the proportional set of a process tree (a browser with its renderers and workers).
 import { readdirSync, readFileSync } from 'node:fs';
 
 const MiB = 1024 * 1024;
@@ -86,3 +86,7 @@ export async function withPeak<T>(
 
 /** This process's resident set in bytes. */
 export const processMemory = () => process.memoryUsage().rss;
+
+/** A measure of the resident set of process `pid` in bytes. */
+export const residentSet = (pid: number) => () =>
+  Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;

@@ -8,29 +8,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { startStandInProcess } from '../scripts/standIn.mjs';
 import { FILE_CHUNK, streamForm } from '../tests/support/formPost.ts';
+import { residentSet, withPeak } from './memoryPeak.ts';
 import type { BenchRow } from './registry.ts';
 
 const MB = 1024 * 1024;
-
-function residentBytes(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-}
-
-/** Runs `work` while sampling the process's resident memory; gives the growth over the start. */
-async function memoryGrowth(pid: number, work: () => Promise<unknown>): Promise<number> {
-  const before = residentBytes(pid);
-  let peak = before;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, residentBytes(pid));
-  }, 5);
-  try {
-    await work();
-  } finally {
-    clearInterval(timer);
-  }
-  return Math.max(peak, residentBytes(pid)) - before;
-}
 
 async function post(base: string, route: string, body: unknown, token?: string) {
   const res = await fetch(`${base}${route}`, {
@@ -79,31 +60,39 @@ export async function run(): Promise<BenchRow[]> {
     const forgedSize = 512 * MB;
     const forged = await ticket(forgedSize);
     let refusedMs = 0;
-    const forgedGrowth = await memoryGrowth(pid, async () => {
-      const start = performance.now();
-      const reply = await streamForm(
-        forged.url,
-        { ...forged.params, signature: 'forged-signature=' },
-        forgedSize,
-      );
-      refusedMs = performance.now() - start;
-      if (reply.status !== 403) throw new Error(`the forged post got ${reply.status}`);
-    });
+    const { riseMiB: forgedGrowth } = await withPeak(
+      residentSet(pid),
+      async () => {
+        const start = performance.now();
+        const reply = await streamForm(
+          forged.url,
+          { ...forged.params, signature: 'forged-signature=' },
+          forgedSize,
+        );
+        refusedMs = performance.now() - start;
+        if (reply.status !== 403) throw new Error(`the forged post got ${reply.status}`);
+      },
+      5,
+    );
 
     const genuineSize = 256 * MB;
     const genuine = await ticket(genuineSize);
     let uploadMs = 0;
-    const genuineGrowth = await memoryGrowth(pid, async () => {
-      const start = performance.now();
-      const reply = await streamForm(genuine.url, genuine.params, genuineSize);
-      uploadMs = performance.now() - start;
-      if (reply.status !== 204) throw new Error(`the genuine upload got ${reply.status}`);
-    });
+    const { riseMiB: genuineGrowth } = await withPeak(
+      residentSet(pid),
+      async () => {
+        const start = performance.now();
+        const reply = await streamForm(genuine.url, genuine.params, genuineSize);
+        uploadMs = performance.now() - start;
+        if (reply.status !== 204) throw new Error(`the genuine upload got ${reply.status}`);
+      },
+      5,
+    );
 
     return [
-      { name: 'forged 512 MB post: server memory growth', value: forgedGrowth / MB, unit: 'MB' },
+      { name: 'forged 512 MB post: server memory growth', value: forgedGrowth, unit: 'MB' },
       { name: 'forged 512 MB post: time to refusal', value: refusedMs, unit: 'ms' },
-      { name: 'genuine 256 MB upload: server memory growth', value: genuineGrowth / MB, unit: 'MB' },
+      { name: 'genuine 256 MB upload: server memory growth', value: genuineGrowth, unit: 'MB' },
       { name: 'genuine 256 MB upload: rate', value: genuineSize / MB / (uploadMs / 1000), unit: 'MB/s' },
     ];
   } finally {
