@@ -40,6 +40,12 @@ export interface BenchResult {
   ratio: number | null;
 }
 
+/** The value below which `p` % of `values` lie (the nearest rank); NaN for none. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
 /** The median of several timed repetitions, in milliseconds. */
 export async function medianMs(repeats: number, work: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];

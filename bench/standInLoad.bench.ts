@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandInProcess } from '../scripts/standIn.mjs';
-import type { BenchRow } from './registry.ts';
+import { type BenchRow, percentile } from './registry.ts';
 
 const ROUNDS = Number(process.env.BENCH_LOGIN_ROUNDS ?? 2000);
 const AT_ONCE = 50;
@@ -41,11 +41,6 @@ async function inParallel(count: number, round: (i: number) => Promise<void>): P
   };
   await Promise.all(Array.from({ length: AT_ONCE }, worker));
   return performance.now() - start;
-}
-
-function percentile(times: number[], p: number): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
 const median = (times: number[]) => percentile(times, 50);

@@ -15,7 +15,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { TimelineHarness } from '../tests/e2e/pages/timelineHarness.tsx';
-import type { BenchRow } from './registry.ts';
+import { type BenchRow, percentile } from './registry.ts';
 
 const CLIP_COUNTS = [10, 50, 200];
 
@@ -38,11 +38,6 @@ const ROWS = [
 const CASES = [...CLIP_COUNTS.map((clips) => ({ clips, rows: false })), { clips: 200, rows: true }];
 
 type Win = { timeline: TimelineHarness; frameTimes?: number[]; recording?: boolean };
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 // Passed as text: the bundler would wrap a named function in a helper the page does not have.
 const RECORD_FRAMES = `(() => {
@@ -184,7 +179,7 @@ function recordingRows(label: string, recording: Recording): BenchRow[] {
       value: percentile(recording.intervals, p),
       unit: 'ms',
     });
-  const of = (kind: keyof FrameWork) => recording.work.map((w) => w[kind]).sort((a, b) => a - b);
+  const of = (kind: keyof FrameWork) => recording.work.map((w) => w[kind]);
   for (const p of [50, 95, 99])
     rows.push({ name: `${label} work per frame p${p}`, value: percentile(of('total'), p), unit: 'ms' });
   for (const kind of ['script', 'style', 'layout'] as const)
