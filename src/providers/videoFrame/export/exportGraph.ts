@@ -24,6 +24,12 @@ export interface FrameRange {
   end: number;
 }
 
+/** Frames of a clip's source or of the output: the first one and the one just after the last. */
+export interface FrameSpan {
+  first: number;
+  end: number;
+}
+
 /**
  * What a graph makes: the whole export (picture and sound), the picture of the output frames of
  * one window only (every item cut to the window and shifted into it, so the window's first frame
@@ -81,7 +87,7 @@ export function plainExtension(source: string): string {
 }
 
 /** The source frames a clip shows: its first one and the one just after its last. */
-export function clipSourceFrames(clip: VideoTrackModel, what: string): { first: number; end: number } {
+export function clipSourceFrames(clip: VideoTrackModel, what: string): FrameSpan {
   const first = clip.frames[0];
   const last = clip.frames.at(-1);
   if (!first || !last) throw new ExportBuildError(`${what}没有视频帧，无法导出`);
@@ -89,7 +95,7 @@ export function clipSourceFrames(clip: VideoTrackModel, what: string): { first: 
 }
 
 /** The output frames an item from `start` to `end` is shown on: whole frames n with start <= n < end. */
-export function shownFrames(start: number, end: number): { first: number; end: number } {
+export function shownFrames(start: number, end: number): FrameSpan {
   return { first: firstFrameFrom(start), end: firstFrameFrom(end) };
 }
 
@@ -106,10 +112,7 @@ export const windowStart = (build: GraphBuild) =>
  * The output frames [first, end) in the graph's own frames: cut to its window and shifted so the
  * window starts at 0; null when none of them is in the window.
  */
-export function inWindow(
-  build: GraphBuild,
-  frames: { first: number; end: number },
-): { first: number; end: number } | null {
+export function inWindow(build: GraphBuild, frames: FrameSpan): FrameSpan | null {
   if (build.part.kind !== 'picture') return frames;
   const { start, end } = build.part.window;
   const first = Math.max(frames.first, start);
@@ -132,7 +135,7 @@ const SEEK_MARGIN = 1;
 const startEdge = (frame: number) => Math.max(0, frameEdge(frame));
 
 /** Gates a filter to the output frames [first, end), its bounds halfway between frames. */
-export const enable = ({ first, end }: { first: number; end: number }) =>
+export const enable = ({ first, end }: FrameSpan) =>
   `enable='between(t,${doubleText(startEdge(first))},${doubleText(frameEdge(end))})'`;
 export const place = (x: number, y: number) => `x=(W-w)/2+${doubleText(x)}:y=(H-h)/2+${doubleText(y)}`;
 
@@ -144,7 +147,7 @@ export const place = (x: number, y: number) => `x=(W-w)/2+${doubleText(x)}:y=(H-
 export function clipPicture(
   build: GraphBuild,
   input: number,
-  { first, end }: { first: number; end: number },
+  { first, end }: FrameSpan,
   scale: number,
 ): string {
   const seek = build.inputs[input]?.seek ?? 0;
