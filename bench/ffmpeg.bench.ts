@@ -10,14 +10,17 @@ import { dropHardwareOptions, storePathsInArgs } from '../src/ffmpeg/runArgs.ts'
 import type { VideoTrackModel } from '../src/model/tracks/videoTrackModel.ts';
 import type { NodeFileStore } from '../src/platform/files.node.ts';
 import { followUpSettled } from '../src/providers/videoFrame/followUpWork.ts';
-import { thumbnailFolder } from '../src/providers/videoFrame/thumbnailFiles.ts';
-import { planThumbnailRanges, thumbnailRangeArgs } from '../src/providers/videoFrame/thumbnailRanges.ts';
-import { visibleSourceFrames } from '../src/providers/videoFrame/thumbnails.ts';
+import { thumbnailFolder } from '../src/providers/videoFrame/thumbnails/thumbnailFiles.ts';
+import {
+  planThumbnailRanges,
+  thumbnailRangeArgs,
+} from '../src/providers/videoFrame/thumbnails/thumbnailRanges.ts';
+import { visibleSourceFrames } from '../src/providers/videoFrame/thumbnails/thumbnails.ts';
 import { VideoFrameNotifier } from '../src/providers/videoFrame/videoFrameNotifier.ts';
-import { pcmArgs } from '../src/utils/audioUtil.ts';
-import { onFileArrival } from '../src/utils/fileArrivals.ts';
-import { VIDEO_INFO_ARGS } from '../src/utils/getMediaInfo.ts';
 import { LogUtil } from '../src/utils/logUtil.ts';
+import { pcmArgs } from '../src/utils/media/audioUtil.ts';
+import { onFileArrival } from '../src/utils/media/fileArrivals.ts';
+import { VIDEO_INFO_ARGS } from '../src/utils/media/getMediaInfo.ts';
 import { makeTone } from '../tests/support/media.ts';
 import { installTempStore } from '../tests/support/mediaWorld.ts';
 import { type BenchSuite, medianMs } from './registry.ts';

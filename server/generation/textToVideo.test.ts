@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { CLIP_FPS, CLIP_HEIGHT, CLIP_WIDTH, renderPromptClip } from './textToVideo.ts';
 

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { makeClip } from '../../tests/support/media.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { CANNOT_COMPRESS, compressVideo } from './compression.ts';

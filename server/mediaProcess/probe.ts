@@ -1,7 +1,7 @@
 // The checks of a submission's files before a job is queued: the video must have a picture
 // stream, and each still picture must decode as one.
 import * as path from 'node:path';
-import type { VideoInfo } from '../../src/utils/getMediaInfo.ts';
+import type { VideoInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { inWorkFolder, MediaJobError, probeVideo, runFFmpeg } from './work.ts';
 
 export async function checkMedia(video: string, { pictures }: { pictures: string[] }): Promise<VideoInfo> {

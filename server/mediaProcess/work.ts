@@ -5,7 +5,7 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { fileStore, joinPath } from '../../src/platform/files.ts';
-import { GetMediaInfo, type VideoInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo, type VideoInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { randomToken } from '../secrets.ts';
 
 /** A job's failure with the text the job list shows as its error message. */

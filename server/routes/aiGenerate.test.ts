@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileStore } from '../../src/platform/files.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { createUser, issueToken } from '../accounts.ts';
 import { findResource, objectPath } from '../resources.ts';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { fileStore } from '../../src/platform/files.ts';
-import { DioUtil } from '../../src/utils/dioUtil.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { DioUtil } from '../../src/utils/dio/dioUtil.ts';
 import { LogUtil } from '../../src/utils/logUtil.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { makeClip } from '../../tests/support/media.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { freshInstall } from '../../tests/support/testClient.ts';

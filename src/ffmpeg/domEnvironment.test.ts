@@ -4,7 +4,7 @@
 import { afterAll, expect, it } from 'vitest';
 import { makeClip } from '../../tests/support/media.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
-import { GetMediaInfo } from '../utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../utils/media/getMediaInfo.ts';
 
 const temp = await installTempStore();
 afterAll(() => temp.cleanup());

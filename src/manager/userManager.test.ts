@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { aimClientAt, freshInstall } from '../../tests/support/testClient.ts';
 import type { MemoryStorage } from '../platform/preferences.ts';
-import { DioUtil } from '../utils/dioUtil.ts';
+import { DioUtil } from '../utils/dio/dioUtil.ts';
 import { LogUtil } from '../utils/logUtil.ts';
 import { UserManager } from './userManager.ts';
 

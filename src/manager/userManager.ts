@@ -4,7 +4,7 @@
 import { isJsonMap } from '../model/json.ts';
 import { User } from '../model/user.ts';
 import { preferences } from '../platform/preferences.ts';
-import { DioUtil } from '../utils/dioUtil.ts';
+import { DioUtil } from '../utils/dio/dioUtil.ts';
 
 const TOKEN_KEY = 'user_token';
 

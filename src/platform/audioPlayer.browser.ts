@@ -1,6 +1,6 @@
 // The browser's audio player: one audio element per player. Local store paths play through an object
 // address, which is revoked when the source changes and when the player is released.
-import { isNetworkUrl } from '../utils/download.ts';
+import { isNetworkUrl } from '../utils/media/download.ts';
 import { type AudioPlayer, type AudioPlayerFactory, clampVolume } from './audioPlayer.ts';
 import { fileStore } from './files.ts';
 

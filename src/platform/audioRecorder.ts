@@ -1,6 +1,6 @@
 // The platform's microphone recorder: it captures mono 16-bit little-endian PCM at a chosen sample
 // rate into a file of the store. The file starts with 44 reserved bytes for a WAV header, which the
-// caller writes once the recording is stopped (`utils/wavHeader.ts`); `stop` resolves only after the
+// caller writes once the recording is stopped (`utils/media/wavHeader.ts`); `stop` resolves only after the
 // last chunk is written and the file is closed.
 import { createSlot } from './slot.ts';
 

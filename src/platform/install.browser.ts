@@ -3,7 +3,7 @@
 import { captchaServiceUrl } from '../config.ts';
 import { playerFactory } from '../ffmpeg/player/playerFactory.ts';
 import { webPlayerFactory } from '../ffmpeg/player/webPlayerFactory.ts';
-import { backEndSamples } from '../utils/sampleMedia.ts';
+import { backEndSamples } from '../utils/media/sampleMedia.ts';
 import { assetBundle, FetchAssetBundle } from './assets.ts';
 import { elementAudioPlayerFactory } from './audioPlayer.browser.ts';
 import { audioPlayerFactory } from './audioPlayer.ts';

@@ -1,7 +1,7 @@
 // The app's own media library, kept in the file store: the files a user added from the device,
 // the app's exports and the samples the back end offers on first use. It serves the gallery
 // interface wherever the platform has no gallery of its own (the browser, tests).
-import { getMediaType, MediaType } from '../utils/mediaType.ts';
+import { getMediaType, MediaType } from '../utils/media/mediaType.ts';
 import { PICKED_DIR } from './filePicker.ts';
 import { baseName, dirName, type FileStore, joinPath } from './files.ts';
 import type {

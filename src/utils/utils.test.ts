@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { argbToHsv, colorToHexUtil, getColorInt, hsvToArgb, hsvToHsl } from './colorUtil.ts';
-import { isNetworkUrl } from './download.ts';
 import { LogUtil } from './logUtil.ts';
-import { getMediaType, MediaType, mediaTypeText } from './mediaType.ts';
+import { isNetworkUrl } from './media/download.ts';
+import { getMediaType, MediaType, mediaTypeText } from './media/mediaType.ts';
 import { TimeUtil } from './timeUtil.ts';
 
 describe('TimeUtil.frameToTime', () => {

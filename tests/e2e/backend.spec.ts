@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 // The app's own client modules, loaded in the page from the dev server, against the stand-in:
 // real cross-origin calls with the custom headers, a real upload from the page's file store.
-const modules = { dio: '/src/utils/dioUtil.ts', files: '/src/platform/files.ts' };
+const modules = { dio: '/src/utils/dio/dioUtil.ts', files: '/src/platform/files.ts' };
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -12,7 +12,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the page signs in the demo account, reads the account and uploads a file', async ({ page }) => {
   const outcome = await page.evaluate(async (paths) => {
-    const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dioUtil.ts');
+    const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dio/dioUtil.ts');
     const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
     const dio = DioUtil.instance;
     const login = await dio.post('/user/login', { data: { username: 'demo', password: 'korvel-demo' } });
@@ -37,7 +37,7 @@ test('the page signs in the demo account, reads the account and uploads a file',
 
 test('the page lists the video materials and downloads one into its file store', async ({ page }) => {
   const outcome = await page.evaluate(async (paths) => {
-    const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dioUtil.ts');
+    const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dio/dioUtil.ts');
     const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
     const dio = DioUtil.instance;
     const classes = await dio.post('/material/getMaterialClassifyList', { data: { classifyType: 'Video' } });

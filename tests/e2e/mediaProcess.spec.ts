@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { createTempFileStore } from '../../src/platform/files.node.ts';
 import { fileStore } from '../../src/platform/files.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { startSignedIn, testControl } from './accountSteps.ts';
 import { h264, storeFixtureBytes, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';

@@ -2,7 +2,7 @@
 // otherwise says yes to every request).
 import { type Browser, expect, type Page } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 
 export async function denyMicrophone(page: Page, browser: Browser): Promise<void> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
-import { GetMediaInfo } from '../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 import { h264, patternWithTone, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';

@@ -2,7 +2,7 @@
 
 import { ManualLifecycle } from '../../src/platform/lifecycle.ts';
 import type { VideoFrameNotifier } from '../../src/providers/videoFrame/videoFrameNotifier.ts';
-import { timerScheduler } from '../../src/utils/scheduler.ts';
+import { timerScheduler } from '../../src/utils/jobs/scheduler.ts';
 import type { EditorOperations } from '../../src/widgets/videoFrame/editorOperations.ts';
 import type { EditorSessionDeps } from '../../src/widgets/videoFrame/editorSession.ts';
 

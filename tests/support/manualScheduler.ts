@@ -1,6 +1,6 @@
 // A scheduler on made-up time for tests: nothing runs until the test moves the clock, and the
 // promise work that a timer starts (an awaited step of a poll, say) is let run before the next timer.
-import type { CancelTimer, Scheduler } from '../../src/utils/scheduler.ts';
+import type { CancelTimer, Scheduler } from '../../src/utils/jobs/scheduler.ts';
 
 interface Timer {
   at: number;

@@ -1,7 +1,7 @@
 // Test set-up for code that talks to the stand-in through the app's HTTP client.
 import { UserManager } from '../../src/manager/userManager.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../../src/platform/preferences.ts';
-import { DioUtil } from '../../src/utils/dioUtil.ts';
+import { DioUtil } from '../../src/utils/dio/dioUtil.ts';
 
 /** The app's current client, aimed at `baseUrl`. */
 export function aimClientAt(baseUrl: string): DioUtil {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VoiceGenerate } from '../../model/voiceGenerate.ts';
-import { CommonResponse, DioUtil } from '../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../utils/dio/dioUtil.ts';
 import { CloneListCubit } from './clone_list/cubit.ts';
 import { DubbingListCubit, statusText } from './dubbing_list/cubit.ts';
 import { playableResult } from './dubbing_list/view.tsx';

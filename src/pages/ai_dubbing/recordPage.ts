@@ -1,9 +1,9 @@
 // One page of a dubbing list from the back end, for the shared paged list: the reply's list under
 // `listKey` (none counts as empty) mapped element by element; a refusal gives null.
 import { isJsonMap, type JsonMap } from '../../model/json.ts';
-import { refreshAccessHeader } from '../../utils/accessHeader.ts';
-import { DioUtil } from '../../utils/dioUtil.ts';
-import type { Page } from '../../utils/pagedList.ts';
+import { refreshAccessHeader } from '../../utils/dio/accessHeader.ts';
+import { DioUtil } from '../../utils/dio/dioUtil.ts';
+import type { Page } from '../../utils/jobs/pagedList.ts';
 
 export async function fetchRecordPage<T>(
   path: string,

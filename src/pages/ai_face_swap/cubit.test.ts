@@ -6,7 +6,7 @@ import { FFmpegUtil } from '../../ffmpeg/ffmpegUtil.ts';
 import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
 import { fileStore } from '../../platform/files.ts';
 import { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
-import { sniffStoreFile } from '../../utils/mediaSniff.ts';
+import { sniffStoreFile } from '../../utils/media/mediaSniff.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { AiMediaProcessCubit } from '../ai_media_process/cubit.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
-import { CommonResponse, DioUtil } from '../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../utils/dio/dioUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { AiMediaProcessCubit, type PageHandle } from './cubit.ts';

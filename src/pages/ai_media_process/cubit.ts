@@ -6,9 +6,9 @@ import { isJsonMap } from '../../model/json.ts';
 import type { MediaProcessJob } from '../../model/mediaProcessJob.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import type { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
-import { DioUtil } from '../../utils/dioUtil.ts';
+import { DioUtil } from '../../utils/dio/dioUtil.ts';
+import { POLL_AGAIN, type Poll, pollDone, startPoll } from '../../utils/jobs/poller.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
-import { POLL_AGAIN, type Poll, pollDone, startPoll } from '../../utils/poller.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import {
   FACE_TRANSPLANT,

@@ -4,8 +4,8 @@ import { UserManager } from '../../manager/userManager.ts';
 import { filePicker } from '../../platform/filePicker.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { type NavigatorState, PageTransitionType } from '../../ui/navigator.tsx';
-import { getMaterialClassifyList } from '../../utils/materialClasses.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import { getMaterialClassifyList } from '../../utils/tables/materialClasses.ts';
 import { openEditor } from '../../widgets/videoFrame/openEditor.ts';
 import { HomeState } from './state.ts';
 

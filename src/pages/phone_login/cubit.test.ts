@@ -8,7 +8,7 @@ import { ScriptedCaptcha } from '../../platform/captcha.node.ts';
 import { captcha } from '../../platform/captcha.ts';
 import type { MemoryStorage } from '../../platform/preferences.ts';
 import { Cubit } from '../../ui/cubit.ts';
-import { DioUtil } from '../../utils/dioUtil.ts';
+import { DioUtil } from '../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { PhoneCubit } from './cubit.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../../manager/userManager.ts';
 import type { NavigatorState } from '../../ui/navigator.tsx';
-import { CommonResponse, DioUtil } from '../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../utils/dio/dioUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { EMPTY_PROMPT, TASK_LIST_ROUTE, VideoGenerationCubit } from './cubit.ts';

@@ -3,7 +3,7 @@
 import { UserManager } from '../../manager/userManager.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import type { NavigatorState } from '../../ui/navigator.tsx';
-import { DioUtil } from '../../utils/dioUtil.ts';
+import { DioUtil } from '../../utils/dio/dioUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { VideoGenerationState } from './state.ts';

@@ -5,7 +5,7 @@ import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { noteAudioSource } from './audioPlayback.ts';
+import { noteAudioSource } from './playback/audioPlayback.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 beforeEach(() => LogUtil.setSink(() => {}));

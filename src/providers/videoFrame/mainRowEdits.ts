@@ -3,10 +3,10 @@
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { moveToSlot } from '../../utils/moveToSlot.ts';
-import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './clipTrim.ts';
-import { type HandleSide, pressTrimHandle, requestEdgeThumbnails } from './itemTrim.ts';
 import { editableLists } from './projectLists.ts';
-import { tapRowItem } from './rowItemTap.ts';
+import { tapRowItem } from './selection/rowItemTap.ts';
+import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './trimsAndDrags/clipTrim.ts';
+import { type HandleSide, pressTrimHandle, requestEdgeThumbnails } from './trimsAndDrags/itemTrim.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** A tap on a main clip: the same as on any row item (see `tapRowItem`). */

@@ -2,7 +2,7 @@
 import { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
-import type { FilterDescriptor } from '../../utils/filterTable.ts';
+import type { FilterDescriptor } from '../../utils/tables/filterTable.ts';
 
 export const NEW_ITEM_FRAMES = 300;
 export const NEW_ITEM_MS = 10000;

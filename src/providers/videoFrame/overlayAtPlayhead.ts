@@ -2,8 +2,8 @@
 // a filter in a new filter row, after which the players take the new shader.
 import type { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import type { TextTrack } from '../../model/tracks/textTrack.ts';
-import type { FilterDescriptor } from '../../utils/filterTable.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import type { FilterDescriptor } from '../../utils/tables/filterTable.ts';
 import { newFilterItem, newStickerItem, newTextItem } from './newItems.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 

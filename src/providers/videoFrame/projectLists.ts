@@ -6,7 +6,7 @@ import type { AudioTrack } from '../../model/tracks/audioTrack.ts';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import type { AudioRowPlayer } from './audioRowPlayer.ts';
+import type { AudioRowPlayer } from './playback/audioRowPlayer.ts';
 
 export interface ProjectLists {
   videoTracks: VideoTrackModel[];

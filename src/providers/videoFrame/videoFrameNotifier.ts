@@ -14,18 +14,21 @@ import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../model/tracks/filterTrack.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { ChangeNotifier } from '../../ui/changeNotifier.ts';
-import { SimpleRecorder } from '../../utils/simpleRecorder.ts';
-import { type AudioTrackOptions, addAudioTrack, refreshAudioFrames } from './audioImport.ts';
-import { followAudio, pauseAudio, releaseAllAudio, startPlayAudio } from './audioPlayback.ts';
-import type { AudioRowPlayer } from './audioRowPlayer.ts';
+import { SimpleRecorder } from '../../utils/media/simpleRecorder.ts';
 import { Completer } from './completer.ts';
 import { captureVideoFrame } from './coverCapture.ts';
 import { deleteTracks } from './deleteTracks.ts';
 import { type DraftJson, GetAllTracks, GetAudioList, GetMainVideo, GetPipVideosList } from './draftJson.ts';
-import type { DragKind, RowList } from './dropResolution.ts';
 import { exportVideo } from './export/exportVideo.ts';
 import type { ExportRun } from './export/runExport.ts';
-import { endItemTrim, type HandleSide, moveItemTrim, startItemTrim } from './itemTrim.ts';
+import { type AudioTrackOptions, addAudioTrack, refreshAudioFrames } from './import/audioImport.ts';
+import {
+  addFilterTrack,
+  addOverlayTrack,
+  addPipVideoTrack,
+  addVideoTrack,
+  addVideoTrackModel,
+} from './import/videoImport.ts';
 import {
   dropReorder,
   endMainTrim,
@@ -37,26 +40,23 @@ import {
   toggleOriginSound,
 } from './mainRowEdits.ts';
 import { layMainClipsEndToEnd } from './mainTrackLayout.ts';
+import { followAudio, pauseAudio, releaseAllAudio, startPlayAudio } from './playback/audioPlayback.ts';
+import type { AudioRowPlayer } from './playback/audioRowPlayer.ts';
+import { seekFrame } from './playback/seekFrame.ts';
 import { type PinchUpdate, pinchSelectedItems } from './previewPinch.ts';
 import { createProjectLists, type ProjectLists } from './projectLists.ts';
 import { removeOverlayItem } from './removeOverlayItem.ts';
-import { tapRowItem } from './rowItemTap.ts';
 import { pipClips, sortedRows } from './rows.ts';
-import { seekFrame } from './seekFrame.ts';
-import { deselectAll, deselectAllBut } from './selection.ts';
-import { setSelectAudioVideoVolume } from './selectionVolume.ts';
-import { assignShowFrames } from './showFramesMap.ts';
+import { tapRowItem } from './selection/rowItemTap.ts';
+import { deselectAll, deselectAllBut } from './selection/selection.ts';
+import { setSelectAudioVideoVolume } from './selection/selectionVolume.ts';
 import { splitTrack } from './splitTrack.ts';
-import { backgroundTrackFrames, processFrame } from './thumbnails.ts';
+import { assignShowFrames } from './thumbnails/showFramesMap.ts';
+import { backgroundTrackFrames, processFrame } from './thumbnails/thumbnails.ts';
 import { timeLineLengthOf } from './timelineLength.ts';
-import { autoScrollTrackDrag, dropTrack, endTrackDrag, startTrackDrag } from './trackDrag.ts';
-import {
-  addFilterTrack,
-  addOverlayTrack,
-  addPipVideoTrack,
-  addVideoTrack,
-  addVideoTrackModel,
-} from './videoImport.ts';
+import type { DragKind, RowList } from './trimsAndDrags/dropResolution.ts';
+import { endItemTrim, type HandleSide, moveItemTrim, startItemTrim } from './trimsAndDrags/itemTrim.ts';
+import { autoScrollTrackDrag, dropTrack, endTrackDrag, startTrackDrag } from './trimsAndDrags/trackDrag.ts';
 import { pixelsPerFrame, zoomStep } from './zoom.ts';
 
 export interface Offset {

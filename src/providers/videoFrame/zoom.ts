@@ -2,7 +2,7 @@
 // A pinch moves the spacing in half-pixel steps and, at the thresholds, changes the level so that the
 // pixels per frame carry on from where they were.
 
-export { THUMBNAIL_CELL_WIDTH } from '../../utils/calculateShowFrames.ts';
+export { THUMBNAIL_CELL_WIDTH } from '../../utils/media/calculateShowFrames.ts';
 
 export const MIN_ZOOM_LEVEL = -3;
 export const MAX_ZOOM_LEVEL = 6;

@@ -4,7 +4,7 @@
 // its body) is given up, so a stalled download settles.
 import { assertAllowedAddress } from '../../config.ts';
 import { fileStore, joinPath } from '../../platform/files.ts';
-import { writeResponseToStore } from '../fetchToStore.ts';
+import { writeResponseToStore } from '../media/fetchToStore.ts';
 import { safeFileName } from './safeFileName.ts';
 
 /** How long a result download may go without receiving anything. */

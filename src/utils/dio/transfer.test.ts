@@ -8,9 +8,9 @@ import { UserManager } from '../../manager/userManager.ts';
 import { createTempFileStore, type NodeFileStore } from '../../platform/files.node.ts';
 import { fileStore } from '../../platform/files.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
-import { DioUtil } from '../dioUtil.ts';
 import { LogUtil } from '../logUtil.ts';
 import { CommonResponse } from './commonResponse.ts';
+import { DioUtil } from './dioUtil.ts';
 import { CONFIRMATION_TRIES, submitFile, waitForConfirmation } from './upload.ts';
 
 let standIn: TestStandIn;

@@ -3,7 +3,7 @@
 import { assertAllowedAddress } from '../../config.ts';
 import { isJsonMap } from '../../model/json.ts';
 import { baseName, fileStore } from '../../platform/files.ts';
-import type { DioUtil } from '../dioUtil.ts';
+import type { DioUtil } from './dioUtil.ts';
 import { computeMd5 } from './md5.ts';
 import { mimeTypeOf } from './mimeType.ts';
 import { exchange, TransportError } from './transport.ts';

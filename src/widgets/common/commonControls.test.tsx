@@ -5,7 +5,7 @@ import { createTempFileStore, type NodeFileStore } from '../../platform/files.no
 import { fileStore } from '../../platform/files.ts';
 import { TextEditingController } from '../../ui/textController.ts';
 import { theme } from '../../ui/theme.ts';
-import { announceFile } from '../../utils/fileArrivals.ts';
+import { announceFile } from '../../utils/media/fileArrivals.ts';
 import { CommonButton } from './commonButton.tsx';
 import { CommonTextfield } from './commonTextfield.tsx';
 import { DynamicHeightGridView } from './dynamicHeightGridView.tsx';

@@ -3,7 +3,7 @@
 // shows a placeholder meanwhile.
 import { type CSSProperties, useEffect, useState } from 'react';
 import { fileStore } from '../../platform/files.ts';
-import { onFileArrival } from '../../utils/fileArrivals.ts';
+import { onFileArrival } from '../../utils/media/fileArrivals.ts';
 
 export const IMAGE_CHECK_MS = 1000;
 

@@ -1,6 +1,6 @@
 // What a material tile shows and opens.
 import type { MaterialModel } from '../../model/material.ts';
-import { isNetworkUrl } from '../../utils/download.ts';
+import { isNetworkUrl } from '../../utils/media/download.ts';
 
 /** The animated cover when there is one (even with an empty address), else the still cover, else nothing. */
 export function coverUrlOf(material: MaterialModel): string {

@@ -3,9 +3,9 @@
 // reply fails the request, which the list's caller logs.
 import { isJsonMap } from '../../model/json.ts';
 import { MaterialModel } from '../../model/material.ts';
-import { DioUtil } from '../../utils/dioUtil.ts';
+import { DioUtil } from '../../utils/dio/dioUtil.ts';
+import { type Page, PagedList, type PagedListState } from '../../utils/jobs/pagedList.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { type Page, PagedList, type PagedListState } from '../../utils/pagedList.ts';
 
 export const MATERIAL_PAGE_COUNT = 10;
 

@@ -3,7 +3,7 @@
 // its end to ask for more). Failed requests end in the developer log; the list stays as it was.
 import { type RefObject, useCallback, useEffect, useState } from 'react';
 import type { MaterialModel } from '../../model/material.ts';
-import type { PagedListState } from '../../utils/pagedList.ts';
+import type { PagedListState } from '../../utils/jobs/pagedList.ts';
 import { createMaterialList, logMaterialFailure } from './materialPager.ts';
 
 export interface PagedMaterials {

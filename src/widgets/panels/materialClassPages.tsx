@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { MaterialClassify } from '../../model/materialClassify.ts';
 import { useCubitState } from '../../ui/hooks.ts';
-import type { MaterialClassifyType } from '../../utils/materialClasses.ts';
+import type { MaterialClassifyType } from '../../utils/tables/materialClasses.ts';
 import { MaterialClassesCubit } from './materialClassesCubit.ts';
 import { PanelTabBar, SwipePages } from './panelTabs.tsx';
 

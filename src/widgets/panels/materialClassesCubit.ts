@@ -3,7 +3,7 @@
 import type { MaterialClassify } from '../../model/materialClassify.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { getMaterialClassifyList, type MaterialClassifyType } from '../../utils/materialClasses.ts';
+import { getMaterialClassifyList, type MaterialClassifyType } from '../../utils/tables/materialClasses.ts';
 
 export interface MaterialClassesState {
   readonly classes: readonly MaterialClassify[];

@@ -2,7 +2,7 @@
 // main clip's first thumbnail as the still picture and hands the job to the processing page.
 
 import type { MediaProcessJob } from '../../model/mediaProcessJob.ts';
-import { GetMediaInfo, type VideoInfoResult } from '../../utils/getMediaInfo.ts';
+import { GetMediaInfo, type VideoInfoResult } from '../../utils/media/getMediaInfo.ts';
 
 export interface ProcessPanelKind {
   title: string;

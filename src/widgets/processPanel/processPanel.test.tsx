@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import type { VideoInfoResult } from '../../utils/getMediaInfo.ts';
+import type { VideoInfoResult } from '../../utils/media/getMediaInfo.ts';
 import {
   COMPRESSION_PANEL,
   type HandOverDeps,

@@ -1,6 +1,6 @@
 // The two add buttons: main clips from the add-clip button, new audio rows from the add-audio row.
 import type { GalleryAsset } from '../../platform/gallery.ts';
-import { reportImportFailure } from '../../utils/importFailure.ts';
+import { reportImportFailure } from '../../utils/media/importFailure.ts';
 
 export type FileOf = (asset: GalleryAsset) => Promise<string | null>;
 

@@ -2,7 +2,7 @@
 // per row kind, so the main row and the overlay, audio and filter rows each bring their own. A new
 // row kind adds its handlers and one entry of the table, which does not compile without it.
 import type { RowKind } from '../../model/tracks/trackKind.ts';
-import type { HandleSide } from '../../providers/videoFrame/itemTrim.ts';
+import type { HandleSide } from '../../providers/videoFrame/trimsAndDrags/itemTrim.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import type { ReorderDrag } from '../track/reorderDrag.ts';
 import type { TrackDraggable } from '../track/trackDraggable.ts';

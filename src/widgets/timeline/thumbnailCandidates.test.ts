@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { videoClip } from '../../../tests/support/clips.ts';
-import { assignShowFrames } from '../../providers/videoFrame/showFramesMap.ts';
+import { assignShowFrames } from '../../providers/videoFrame/thumbnails/showFramesMap.ts';
 import { pixelsPerFrame } from '../../providers/videoFrame/zoom.ts';
 import { clipCells } from '../track/clipBox.ts';
 import { thumbnailCandidates, type Viewport } from './thumbnailCandidates.ts';

@@ -3,7 +3,7 @@ import { videoClip } from '../../../tests/support/clips.ts';
 import type { Frame } from '../../model/frame.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/media/importFailure.ts';
 import { addAudiosInOrder, addClipsInOrder } from './addMedia.ts';
 import { TimelineController } from './timelineController.ts';
 

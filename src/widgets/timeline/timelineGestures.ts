@@ -4,7 +4,7 @@
 // (`rowGestures.ts`): a target names its row kind, row and item.
 import { type RefObject, useEffect } from 'react';
 import type { RowKind } from '../../model/tracks/trackKind.ts';
-import type { HandleSide } from '../../providers/videoFrame/itemTrim.ts';
+import type { HandleSide } from '../../providers/videoFrame/trimsAndDrags/itemTrim.ts';
 import type { ReorderDrag } from '../track/reorderDrag.ts';
 import type { TrackDraggable } from '../track/trackDraggable.ts';
 import { type ArenaHandlers, GestureArena } from './gestureArena.ts';

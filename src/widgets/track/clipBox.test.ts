@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { videoClip } from '../../../tests/support/clips.ts';
-import { assignShowFrames } from '../../providers/videoFrame/showFramesMap.ts';
+import { assignShowFrames } from '../../providers/videoFrame/thumbnails/showFramesMap.ts';
 import { pixelsPerFrame, zoomStep } from '../../providers/videoFrame/zoom.ts';
 import { cellFractions, cellWidths, clipCells } from './clipBox.ts';
 

@@ -3,7 +3,7 @@
 // frame list of the clips, trimmed and split clips included.
 import type { Frame } from '../../model/frame.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import { calculateShowFrames } from '../../utils/calculateShowFrames.ts';
+import { calculateShowFrames } from '../../utils/media/calculateShowFrames.ts';
 
 export interface CoverStrip {
   /** Thumbnails drawn along the strip, clip by clip. */

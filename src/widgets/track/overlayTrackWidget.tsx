@@ -2,7 +2,7 @@
 // picture-in-picture rows drawn as thumbnail cells like the main row. A row's kind is the class of its
 // first item; a row of anything else takes no space.
 import { isPipRow } from '../../model/tracks/trackKind.ts';
-import { dragKindOf } from '../../providers/videoFrame/dropResolution.ts';
+import { dragKindOf } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
 import { BarTrackRow } from './barTrackRow.tsx';
 import { PipTrackRow } from './pipTrackRow.tsx';
 import { type RowWidgetProps, rowKey, useRowList } from './rowWidget.ts';

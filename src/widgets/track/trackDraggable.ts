@@ -4,7 +4,7 @@
 // opacity, held where it was gripped, the row under the finger is found in the drop targets, a row of
 // the item's own kind gives a click when the item enters it, and the release drops the item there.
 import { haptics } from '../../platform/haptics.ts';
-import type { DragKind } from '../../providers/videoFrame/dropResolution.ts';
+import type { DragKind } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
 import type { Offset } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import type { DropRow, DropTargets } from './dropTargets.ts';
 

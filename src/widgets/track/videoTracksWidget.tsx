@@ -6,7 +6,7 @@
 import { memo, useRef } from 'react';
 import type { Frame } from '../../model/frame.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import type { HandleSide } from '../../providers/videoFrame/itemTrim.ts';
+import type { HandleSide } from '../../providers/videoFrame/trimsAndDrags/itemTrim.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { THUMBNAIL_CELL_WIDTH } from '../../providers/videoFrame/zoom.ts';
 import { useSelector } from '../../ui/hooks.ts';

@@ -4,7 +4,7 @@ import { sessionDeps } from '../../../tests/support/editorFakes.ts';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/media/importFailure.ts';
 import { EditorSession, WAKE_DELAY_MS } from './editorSession.ts';
 import { TICK_MS } from './playbackClock.ts';
 

@@ -4,12 +4,12 @@
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
-import { clampedSourceTime } from '../../providers/videoFrame/clipTime.ts';
+import { clampedSourceTime } from '../../providers/videoFrame/playback/clipTime.ts';
 import type { PinchUpdate } from '../../providers/videoFrame/previewPinch.ts';
 import { pipClips } from '../../providers/videoFrame/rows.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import type { CancelTimer, Scheduler } from '../../utils/jobs/scheduler.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import type { CancelTimer, Scheduler } from '../../utils/scheduler.ts';
 import type { EditorOperations } from './editorOperations.ts';
 import { type ImportDeps, importPaths } from './importDriver.ts';
 import { PlaybackClock } from './playbackClock.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LOAD_FAILED_TEXT } from '../../utils/importFailure.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
+import { LOAD_FAILED_TEXT } from '../../utils/media/importFailure.ts';
 import { type ImportDeps, importPaths, LOADING_TEXT, type StreamKinds } from './importDriver.ts';
 
 function recordingDeps(options: { failDownload?: string; streams?: Record<string, StreamKinds> } = {}) {

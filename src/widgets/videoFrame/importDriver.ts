@@ -2,9 +2,9 @@
 // first; videos become main clips and sound files audio rows; pictures and unknown kinds are skipped.
 // A failing item is logged and shows the load-failure toast naming it, and the loop goes on. A file named like a video that
 // holds sound but no picture (a finished dubbing, say) is imported as audio.
-import { isNetworkUrl } from '../../utils/download.ts';
-import { reportImportFailure } from '../../utils/importFailure.ts';
-import { getMediaType, MediaType } from '../../utils/mediaType.ts';
+import { isNetworkUrl } from '../../utils/media/download.ts';
+import { reportImportFailure } from '../../utils/media/importFailure.ts';
+import { getMediaType, MediaType } from '../../utils/media/mediaType.ts';
 import type { EditorOperations } from './editorOperations.ts';
 
 export const LOADING_TEXT = '加载中...';

@@ -4,7 +4,7 @@ import { recordedOperations } from '../../../tests/support/editorFakes.ts';
 import type { FakeMpvPlayer } from '../../ffmpeg/player/fakePlayer.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
-import { timerScheduler } from '../../utils/scheduler.ts';
+import { timerScheduler } from '../../utils/jobs/scheduler.ts';
 import { TimelineController } from '../timeline/timelineController.ts';
 import { editorOperations } from './editorOperations.ts';
 import { PlaybackClock, TICK_MS } from './playbackClock.ts';

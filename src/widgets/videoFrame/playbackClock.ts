@@ -4,12 +4,12 @@
 // for a clip it was not playing is first seeked to that clip's own source time.
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import { clipPlayers } from '../../providers/videoFrame/clipPlayers.ts';
-import { sourceTimeAt } from '../../providers/videoFrame/clipTime.ts';
+import { clipPlayers } from '../../providers/videoFrame/playback/clipPlayers.ts';
+import { sourceTimeAt } from '../../providers/videoFrame/playback/clipTime.ts';
 import { pipRows } from '../../providers/videoFrame/rows.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import type { CancelTimer, Scheduler } from '../../utils/jobs/scheduler.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import type { CancelTimer, Scheduler } from '../../utils/scheduler.ts';
 import type { EditorOperations } from './editorOperations.ts';
 
 export const TICK_MS = 33;

@@ -1,6 +1,6 @@
 // Which kinds of stream a local media file holds, from the media probe. A failed probe counts as a
 // video without sound, so the video import reports the failure in its usual way.
-import { GetMediaInfo } from '../../utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../utils/media/getMediaInfo.ts';
 import type { StreamKinds } from './importDriver.ts';
 
 export async function probeStreams(path: string): Promise<StreamKinds> {

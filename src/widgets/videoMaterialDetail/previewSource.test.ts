@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { createTempFileStore } from '../../platform/files.node.ts';
 import { fileStore } from '../../platform/files.ts';
-import { downloadedFile } from '../../utils/download.ts';
+import { downloadedFile } from '../../utils/media/download.ts';
 import { previewSource } from './previewSource.ts';
 
 let standIn: TestStandIn;

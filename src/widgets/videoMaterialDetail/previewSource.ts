@@ -1,7 +1,7 @@
 // Which source the material preview plays for an address.
 import { assertAllowedAddress, isProductionBuild } from '../../config.ts';
 import { fileStore } from '../../platform/files.ts';
-import { downloadedFile, downloadFile } from '../../utils/download.ts';
+import { downloadedFile, downloadFile } from '../../utils/media/download.ts';
 
 /**
  * The download cache's copy when there is one; https addresses as they are; other addresses are

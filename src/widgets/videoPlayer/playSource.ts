@@ -3,7 +3,7 @@
 // player may not load directly (plain http, for one) is played from the download once it is there.
 import { classifySource } from '../../ffmpeg/player/sourcePolicy.ts';
 import { fileStore } from '../../platform/files.ts';
-import { downloadedFile, downloadFile, isNetworkUrl } from '../../utils/download.ts';
+import { downloadedFile, downloadFile, isNetworkUrl } from '../../utils/media/download.ts';
 
 export interface PlaySource {
   /** Played at once. */

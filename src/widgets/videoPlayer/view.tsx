@@ -8,7 +8,7 @@ import { appLifecycle } from '../../platform/lifecycle.ts';
 import { wakeLock } from '../../platform/wakeLock.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { getMediaType, MediaType } from '../../utils/mediaType.ts';
+import { getMediaType, MediaType } from '../../utils/media/mediaType.ts';
 import { Icon } from '../preview/icons.tsx';
 import { PlayerSurface } from '../preview/playerSurface.tsx';
 import { useImageSource } from '../preview/storeImage.ts';

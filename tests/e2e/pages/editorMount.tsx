@@ -4,10 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { Frame } from '../../../src/model/frame.ts';
 import { VideoTrackModel } from '../../../src/model/tracks/videoTrackModel.ts';
 import { appLifecycle } from '../../../src/platform/lifecycle.ts';
-import { openClipPlayer } from '../../../src/providers/videoFrame/clipPlayers.ts';
+import { openClipPlayer } from '../../../src/providers/videoFrame/playback/clipPlayers.ts';
 import type { VideoFrameNotifier } from '../../../src/providers/videoFrame/videoFrameNotifier.ts';
 import { Navigator } from '../../../src/ui/navigator.tsx';
-import { timerScheduler } from '../../../src/utils/scheduler.ts';
+import { timerScheduler } from '../../../src/utils/jobs/scheduler.ts';
 import { editorOperations } from '../../../src/widgets/videoFrame/editorOperations.ts';
 import { VideoFrameWidget } from '../../../src/widgets/videoFrame/view.tsx';
 

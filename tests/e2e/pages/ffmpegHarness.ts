@@ -3,7 +3,7 @@
 import { FFmpegUtil } from '../../../src/ffmpeg/ffmpegUtil.ts';
 import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
-import { GetMediaInfo } from '../../../src/utils/getMediaInfo.ts';
+import { GetMediaInfo } from '../../../src/utils/media/getMediaInfo.ts';
 
 async function smoke() {
   const store = await OpfsFileStore.open();

@@ -1,7 +1,7 @@
 // The filter panel's shaders run through the players' WebGL chain on a small solid picture.
 import { ShaderChain } from '../../../src/ffmpeg/player/shaderChain.ts';
 import { parseUserShader } from '../../../src/ffmpeg/player/userShader.ts';
-import { FILTERS } from '../../../src/utils/filterTable.ts';
+import { FILTERS } from '../../../src/utils/tables/filterTable.ts';
 import { pixelReader } from './pixels.ts';
 
 const SIZE = 4;

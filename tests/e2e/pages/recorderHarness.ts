@@ -3,7 +3,7 @@ import { WebAudioRecorder } from '../../../src/platform/audioRecorder.browser.ts
 import { audioRecorder } from '../../../src/platform/audioRecorder.ts';
 import { OpfsFileStore } from '../../../src/platform/files.browser.ts';
 import { fileStore } from '../../../src/platform/files.ts';
-import { SimpleRecorder } from '../../../src/utils/simpleRecorder.ts';
+import { SimpleRecorder } from '../../../src/utils/media/simpleRecorder.ts';
 
 export interface RecorderHarness {
   /** Records for about `ms`; gives the file's path, its bytes in base64 and the time it ran. */

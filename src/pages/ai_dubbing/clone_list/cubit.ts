@@ -2,7 +2,7 @@
 // only while its page is open.
 import { VoiceTemplate } from '../../../model/template.ts';
 import { Cubit } from '../../../ui/cubit.ts';
-import { PagedList } from '../../../utils/pagedList.ts';
+import { PagedList } from '../../../utils/jobs/pagedList.ts';
 import { fetchRecordPage } from '../recordPage.ts';
 import { CloneListState } from './state.ts';
 

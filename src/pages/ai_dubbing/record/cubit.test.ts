@@ -7,7 +7,7 @@ import { audioRecorder } from '../../../platform/audioRecorder.ts';
 import { createTempFileStore, type NodeFileStore } from '../../../platform/files.node.ts';
 import { fileStore } from '../../../platform/files.ts';
 import type { NavigatorState } from '../../../ui/navigator.tsx';
-import { DioUtil } from '../../../utils/dioUtil.ts';
+import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { SelectTonesCubit } from '../select_tones/cubit.ts';

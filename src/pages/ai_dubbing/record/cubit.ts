@@ -8,9 +8,9 @@ import { audioRecorder, MicrophoneRefusedError, type PcmRecording } from '../../
 import { fileStore, joinPath } from '../../../platform/files.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import type { NavigatorState } from '../../../ui/navigator.tsx';
-import { DioUtil } from '../../../utils/dioUtil.ts';
+import { DioUtil } from '../../../utils/dio/dioUtil.ts';
+import { fixWavHeader } from '../../../utils/media/wavHeader.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
-import { fixWavHeader } from '../../../utils/wavHeader.ts';
 import type { SelectTonesCubit } from '../select_tones/cubit.ts';
 import { RecordState } from './state.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler } from '../../../../tests/support/manualScheduler.ts';
 import { createTempFileStore, type NodeFileStore } from '../../../platform/files.node.ts';
 import { fileStore } from '../../../platform/files.ts';
-import { CommonResponse, DioUtil } from '../../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { POLL_ATTEMPTS, POLL_INTERVAL_MS, resultFileName, SelectTonesCubit, TIMEOUT_TOAST } from './cubit.ts';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAppCubits, registerAppCubit } from '../../../app/appCubits.ts';
 import { mainNavigatorKey, Navigator } from '../../../ui/navigator.tsx';
-import { CommonResponse, DioUtil } from '../../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { SelectTonesCubit } from './cubit.ts';
 import { SelectTonesPage } from './view.tsx';
 

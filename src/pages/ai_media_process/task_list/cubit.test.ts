@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { fileStore } from '../../../platform/files.ts';
 import { type Gallery, type GalleryPermission, gallery } from '../../../platform/gallery.ts';
-import { CommonResponse, DioUtil } from '../../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { AiMediaProcessListCubit } from './cubit.ts';
 
 let cubit: AiMediaProcessListCubit;

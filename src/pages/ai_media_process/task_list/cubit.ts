@@ -6,8 +6,8 @@ import { MediaProcessInfo } from '../../../model/mediaProcessInfo.ts';
 import { fileStore } from '../../../platform/files.ts';
 import { gallery } from '../../../platform/gallery.ts';
 import { Cubit } from '../../../ui/cubit.ts';
-import { DioUtil } from '../../../utils/dioUtil.ts';
-import { type Page, PagedList, type PagedListState } from '../../../utils/pagedList.ts';
+import { DioUtil } from '../../../utils/dio/dioUtil.ts';
+import { type Page, PagedList, type PagedListState } from '../../../utils/jobs/pagedList.ts';
 import { AiMediaProcessListState } from './state.ts';
 import { listedJobs } from './taskRows.ts';
 

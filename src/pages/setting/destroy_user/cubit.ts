@@ -2,7 +2,7 @@
 import { UserManager } from '../../../manager/userManager.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import { TextEditingController } from '../../../ui/textController.ts';
-import { DioUtil } from '../../../utils/dioUtil.ts';
+import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { DestroyUserState } from './state.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler, settle } from '../../../../tests/support/manualScheduler.ts';
 import { TaskItem, wholeProgress } from '../../../model/taskItem.ts';
-import { CommonResponse, DioUtil } from '../../../utils/dioUtil.ts';
+import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { ALL_DELETED, NO_VIDEO, NONE_SELECTED, NOT_READY, PARTLY_DELETED, TaskListCubit } from './cubit.ts';
 import { mergeTasks } from './merge.ts';

@@ -2,7 +2,7 @@
 // (what part of the export it makes, its inputs, fonts, labels and the lists of graph pieces), and
 // the small text helpers.
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { pathPart } from '../../../utils/mediaType.ts';
+import { pathPart } from '../../../utils/media/mediaType.ts';
 import { doubleText, firstFrameFrom, frameEdge } from './numberText.ts';
 
 /** A file the run copies under its generated name before the command runs. */

@@ -2,8 +2,8 @@
 // clips and sounds, the pictures (web addresses fetched through the download cache) and the fonts.
 // A missing file stops the export before anything runs.
 import { type FileStore, fileStore } from '../../../platform/files.ts';
-import { copyAssetToTemp } from '../../../utils/assetUtil.ts';
-import { downloadFile, isNetworkUrl } from '../../../utils/download.ts';
+import { copyAssetToTemp } from '../../../utils/media/assetUtil.ts';
+import { downloadFile, isNetworkUrl } from '../../../utils/media/download.ts';
 import type { ExportCommand } from './buildExportCommand.ts';
 import { ExportBuildError } from './exportGraph.ts';
 

@@ -3,8 +3,8 @@ import type { Player } from '../../../ffmpeg/player/player.ts';
 import type { Frame } from '../../../model/frame.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { clipPlayers } from '../clipPlayers.ts';
 import { startFollowUp } from '../followUpWork.ts';
+import { clipPlayers } from '../playback/clipPlayers.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
 
 /** A copy of the clip showing `frames` from `start`, with `changes` applied. */

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useCubitState } from '../../../ui/hooks.ts';
 import { h, r, sp, w } from '../../../ui/scale.ts';
 import { assetUrl } from '../../../utils/assetUrl.ts';
-import type { FilterDescriptor } from '../../../utils/filterTable.ts';
+import type { FilterDescriptor } from '../../../utils/tables/filterTable.ts';
 import { PanelFrame } from '../panelFrame.tsx';
 import { FilterSheetCubit } from './filterSheetCubit.ts';
 

@@ -1,8 +1,8 @@
 // The filter panel's state: the descriptors (empty until the shader files are written) and the
 // selected position, -1 for none. Taps only select; OK reports the selected filter, if any.
 import { Cubit } from '../../../ui/cubit.ts';
-import { type FilterDescriptor, writeFilterShaders } from '../../../utils/filterTable.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
+import { type FilterDescriptor, writeFilterShaders } from '../../../utils/tables/filterTable.ts';
 
 export interface FilterSheetState {
   readonly filters: readonly FilterDescriptor[];

@@ -7,7 +7,7 @@ import type { MaterialClassify } from '../../../model/materialClassify.ts';
 import { useSelector } from '../../../ui/hooks.ts';
 import { h, r, sp, w } from '../../../ui/scale.ts';
 import { assetUrl } from '../../../utils/assetUrl.ts';
-import type { MusicLists } from '../../../utils/musicLists.ts';
+import type { MusicLists } from '../../../utils/tables/musicLists.ts';
 import { BackButton } from '../../backButton.tsx';
 import { usePagedMaterials } from '../../materialItem/usePagedMaterials.ts';
 import { PullToRefresh } from '../../pullToRefresh.tsx';

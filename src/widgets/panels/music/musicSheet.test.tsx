@@ -7,9 +7,14 @@ import { MaterialModel } from '../../../model/material.ts';
 import { systemBack } from '../../../platform/systemBack.ts';
 import { AppRoute, mainNavigatorKey, Navigator } from '../../../ui/navigator.tsx';
 import { OverlayHost } from '../../../ui/overlay.tsx';
-import { DioUtil } from '../../../utils/dioUtil.ts';
+import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
-import { MUSIC_COLLECT_KEY, MUSIC_RECENT_KEY, MusicLists, readMusicList } from '../../../utils/musicLists.ts';
+import {
+  MUSIC_COLLECT_KEY,
+  MUSIC_RECENT_KEY,
+  MusicLists,
+  readMusicList,
+} from '../../../utils/tables/musicLists.ts';
 import { MusicSheet } from './musicSheet.tsx';
 import { NO_MUSIC_FILE_TOAST } from './musicSheetCubit.ts';
 

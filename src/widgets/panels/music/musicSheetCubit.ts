@@ -3,8 +3,8 @@
 // no empty address reaches the editor.
 import type { MaterialModel } from '../../../model/material.ts';
 import { Cubit } from '../../../ui/cubit.ts';
-import { isNetworkUrl } from '../../../utils/download.ts';
-import type { MusicLists } from '../../../utils/musicLists.ts';
+import { isNetworkUrl } from '../../../utils/media/download.ts';
+import type { MusicLists } from '../../../utils/tables/musicLists.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 
 export const NO_MUSIC_FILE_TOAST = '该音乐暂无音频文件';

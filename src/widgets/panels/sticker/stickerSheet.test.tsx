@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestStandIn, stubLibraryMedia, type TestStandIn } from '../../../../server/testStandIn.ts';
 import { freshClientAt } from '../../../../tests/support/testClient.ts';
 import { CommonResponse } from '../../../utils/dio/commonResponse.ts';
-import { DioUtil } from '../../../utils/dioUtil.ts';
+import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { createMaterialList } from '../../materialItem/materialPager.ts';
 import { StickerSheet } from './stickerSheet.tsx';

@@ -5,7 +5,7 @@
 import { Cubit } from '../../../ui/cubit.ts';
 import { TextEditingController } from '../../../ui/textController.ts';
 import { getColorInt } from '../../../utils/colorUtil.ts';
-import { TEXT_FONTS, type TextFont } from '../../../utils/textFonts.ts';
+import { TEXT_FONTS, type TextFont } from '../../../utils/tables/textFonts.ts';
 
 export type TextChanged = (text: string, family: string, fontAssetsPath: string, color: number) => void;
 

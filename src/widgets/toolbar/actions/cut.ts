@@ -1,5 +1,5 @@
 // "剪辑": every main clip is selected and the edit bar shows.
-import { selectMainClips } from '../../../providers/videoFrame/selectMainClips.ts';
+import { selectMainClips } from '../../../providers/videoFrame/selection/selectMainClips.ts';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 

@@ -1,6 +1,6 @@
 // "滤镜": opens the filter panel; each applied filter becomes a filter item at the playhead.
 import { addFilterAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
-import type { FilterDescriptor } from '../../../utils/filterTable.ts';
+import type { FilterDescriptor } from '../../../utils/tables/filterTable.ts';
 import { FilterSheet } from '../../panels/filter/filterSheet.tsx';
 import { panel } from '../../panels/panelHost.ts';
 import type { BarAction, BarContext } from '../barAction.ts';

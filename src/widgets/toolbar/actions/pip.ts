@@ -3,7 +3,7 @@
 // audio are skipped with a toast, so no import is started that could only fail; a failed import is
 // logged and its toast names the file.
 import type { GalleryAsset } from '../../../platform/gallery.ts';
-import { reportImportFailure } from '../../../utils/importFailure.ts';
+import { reportImportFailure } from '../../../utils/media/importFailure.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 

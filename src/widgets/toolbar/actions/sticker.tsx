@@ -1,7 +1,7 @@
 // "贴纸": opens the sticker panel; every chosen sticker is a picture item in a new row.
 import { addStickerAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
-import { isNetworkUrl } from '../../../utils/download.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
+import { isNetworkUrl } from '../../../utils/media/download.ts';
 import { panel } from '../../panels/panelHost.ts';
 import { StickerSheet } from '../../panels/sticker/stickerSheet.tsx';
 import type { BarAction, BarContext } from '../barAction.ts';

@@ -1,6 +1,6 @@
 // "音量": with an item selected, the volume panel opens at that item's volume; its report sets the
 // volume of the selected clips.
-import { volumePanelStart } from '../../../providers/videoFrame/selectionVolume.ts';
+import { volumePanelStart } from '../../../providers/videoFrame/selection/selectionVolume.ts';
 import { panel } from '../../panels/panelHost.ts';
 import { VolumeSheet } from '../../panels/volume/volumeSheet.tsx';
 import type { BarAction } from '../barAction.ts';
