@@ -19,6 +19,14 @@ export const APP_CUBIT_NAMES = [
 
 export type AppCubitName = (typeof APP_CUBIT_NAMES)[number];
 
+/**
+ * The holders that keep a signed-in user's data (jobs, media, voices, records, typed texts, picks):
+ * all but the home page's login state and the login page's.
+ */
+export const ACCOUNT_CUBIT_NAMES: readonly AppCubitName[] = APP_CUBIT_NAMES.filter(
+  (name) => name !== 'HomeCubit' && name !== 'LoginCubit',
+);
+
 // biome-ignore lint/suspicious/noExplicitAny: holders of every state type share one registry
 export type AnyCubit = Cubit<any>;
 
@@ -47,6 +55,17 @@ export function appCubit<C extends AnyCubit>(name: AppCubitName): C {
 export function closeAppCubits(): void {
   for (const cubit of instances.values()) cubit.close();
   instances.clear();
+}
+
+/**
+ * Closes and forgets the created holders of the given kinds; the next lookup of each makes a fresh
+ * one. A closed holder emits, polls and opens nothing more.
+ */
+export function forgetAppCubits(names: readonly AppCubitName[]): void {
+  for (const name of names) {
+    instances.get(name)?.close();
+    instances.delete(name);
+  }
 }
 
 /** Registers the given kinds in the order of APP_CUBIT_NAMES. */

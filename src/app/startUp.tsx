@@ -8,6 +8,7 @@ import { addPostFrameCallback } from '../ui/postFrame.ts';
 import { NavigateUtil } from '../utils/navigateUtil.ts';
 import { showPolicyDialog } from '../widgets/dialogs/policyDialog.tsx';
 import { openFromAddress } from '../widgets/videoFrame/addressEntry.ts';
+import { ACCOUNT_CUBIT_NAMES, forgetAppCubits } from './appCubits.ts';
 import { MyApp } from './myApp.tsx';
 
 /** Opaque dark grey (24, 24, 24). */
@@ -26,6 +27,8 @@ export async function startApp({ installPlatform, render }: StartUpHooks): Promi
   // The token is in memory before the back-end client or any page is created.
   await UserManager.instance.loadToken();
   UserManager.instance.goLogin = () => NavigateUtil.goLogin();
+  // Nothing of one account is shown to the next: its holders start afresh on the next lookup.
+  UserManager.instance.onAccountChange(() => forgetAppCubits(ACCOUNT_CUBIT_NAMES));
   addPostFrameCallback(showPolicyDialog);
   addPostFrameCallback(() => void openFromAddress(window.location.search));
   render(<MyApp />);

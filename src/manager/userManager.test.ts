@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { aimClientAt, freshInstall } from '../../tests/support/testClient.ts';
+import { User } from '../model/user.ts';
 import type { MemoryStorage } from '../platform/preferences.ts';
 import { DioUtil } from '../utils/dio/dioUtil.ts';
 import { LogUtil } from '../utils/logUtil.ts';
@@ -79,6 +80,25 @@ describe('UserManager', () => {
     expect(um.goLogin).toHaveBeenCalledOnce();
     expect(um.accessToken).toBeUndefined();
     expect(storage.getItem('korvel.user_token')).toBeNull();
+  });
+
+  it('tells its listeners when an account ends: at logout and when another token is set, not for the same one', async () => {
+    const um = UserManager.instance;
+    um.goLogin = vi.fn();
+    aimClientAt('http://127.0.0.1:9');
+    const ends: string[] = [];
+    const off = um.onAccountChange(() =>
+      ends.push(`${um.accessToken ?? 'none'} ${um.user ? 'user' : 'no user'}`),
+    );
+    await um.setToken('tok-a');
+    await um.setToken('tok-a');
+    um.user = Object.create(User.prototype) as User;
+    await um.setToken('tok-b');
+    await um.logout();
+    off();
+    await um.setToken('tok-c');
+    // The cached account of the first token is gone before anyone hears of the change.
+    expect(ends).toEqual(['tok-a no user', 'tok-b no user', 'none no user']);
   });
 
   it('returns no account for a refused call and tries again next time', async () => {

@@ -1,5 +1,6 @@
 // The single holder of the login token (kept in the "user_token" preference so that a login
-// survives restarts) and of the signed-in account, fetched once and cached until logout.
+// survives restarts) and of the signed-in account, fetched once and cached until logout. Whoever
+// keeps a user's data beyond one page listens for the end of an account's session.
 
 import { isJsonMap } from '../model/json.ts';
 import { User } from '../model/user.ts';
@@ -19,6 +20,7 @@ export class UserManager {
   user: User | undefined;
   /** Opens the login page after a logout; the navigator installs it at start-up. */
   goLogin: () => void | Promise<void> = () => {};
+  private readonly _accountListeners = new Set<() => void>();
 
   static get instance(): UserManager {
     UserManager._instance ??= new UserManager();
@@ -41,9 +43,25 @@ export class UserManager {
     return this.accessToken !== undefined;
   }
 
+  /**
+   * `listener` runs whenever the signed-in account ends: at logout and when another token is set,
+   * before anything of the next account is asked for. Returns the unsubscribe call.
+   */
+  onAccountChange(listener: () => void): () => void {
+    this._accountListeners.add(listener);
+    return () => this._accountListeners.delete(listener);
+  }
+
+  private _accountChanged(): void {
+    this.user = undefined;
+    for (const listener of [...this._accountListeners]) listener();
+  }
+
   /** Holds the token at once and stores it; setting the client's header is the login's own step. */
   async setToken(token: string): Promise<void> {
+    const before = this.accessToken;
     this.accessToken = usable(token);
+    if (this.accessToken !== before) this._accountChanged();
     if (this.accessToken === undefined) await preferences.get().remove(TOKEN_KEY);
     else await preferences.get().setString(TOKEN_KEY, this.accessToken);
   }
@@ -79,8 +97,8 @@ export class UserManager {
       }
     }
     this.accessToken = undefined;
-    this.user = undefined;
     DioUtil.forgetAccessToken();
+    this._accountChanged();
     await preferences.get().remove(TOKEN_KEY);
     await this.goLogin();
   }

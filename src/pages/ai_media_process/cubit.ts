@@ -162,6 +162,11 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
     this.emit(AiMediaProcessState.init());
   }
 
+  override close(): void {
+    this.cancelPolling();
+    super.close();
+  }
+
   /** Closes the processing page and shows the task list on the job's process type. */
   private _openTaskList(page: PageHandle): void {
     const type = this.state.processType;

@@ -197,7 +197,8 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
     const failed = outcome.value.filter((job) => job.status === 'Error').map((job) => job.content);
     if (failed.length > 0) ToastUtil.show(`以下文本生成失败：${failed.join('、')}`);
     for (const job of outcome.value) {
-      if (job.status === 'Complete') await this.openResult(job);
+      // A holder closed meanwhile (its account signed out) opens nothing more.
+      if (job.status === 'Complete' && !this.isClosed) await this.openResult(job);
     }
   }
 
@@ -217,6 +218,7 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
     }
     console.log(`文件下载路径: ${path}`);
     for (let check = 1; check <= FILE_CHECKS; check++) {
+      if (this.isClosed) return;
       if (await fileStore.get().exists(path)) {
         console.log(`文件确认存在，准备打开界面: ${path}`);
         this.open(path);
