@@ -1,4 +1,5 @@
 // Stored resources: rows that name an object of the storage, answered with their previewUrl.
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { StandInBase } from './context.ts';
 import { randomToken } from './secrets.ts';
@@ -110,4 +111,12 @@ export function resourceJson(ctx: StandInBase, r: ResourceRow): Record<string, u
     updateAtStamp: r.updated_at,
     previewUrl: objectUrl(ctx, r.object_key),
   };
+}
+
+/** Removes a resource's row and its object. */
+export function removeResource(ctx: StandInBase, id: number): void {
+  const row = findResource(ctx, id);
+  if (!row) return;
+  fs.rmSync(objectPath(ctx, row.object_key), { force: true });
+  ctx.db.prepare('DELETE FROM resources WHERE id = ?').run(id);
 }

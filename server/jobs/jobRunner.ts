@@ -10,7 +10,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInBase } from '../context.ts';
-import { findResource, insertResource, objectPath, type ResourceRow } from '../resources.ts';
+import { findResource, insertResource, objectPath, type ResourceRow, removeResource } from '../resources.ts';
 import { randomToken } from '../secrets.ts';
 import { type JobFilter, type JobRecord, type JobStatus, JobStore } from './jobStore.ts';
 
@@ -173,7 +173,7 @@ export class JobRunner {
     if (queued >= 0) this.queue.splice(queued, 1);
     const files = this.store.files(id);
     this.store.delete(ownerId, id);
-    for (const resourceId of files) this.removeResource(resourceId);
+    for (const resourceId of files) removeResource(this.ctx, resourceId);
     return true;
   }
 
@@ -322,12 +322,5 @@ export class JobRunner {
     );
     this.store.addFile(job.id, resourceId);
     return findResource(this.ctx, resourceId) as ResourceRow;
-  }
-
-  private removeResource(resourceId: number): void {
-    const row = findResource(this.ctx, resourceId);
-    if (!row) return;
-    fs.rmSync(objectPath(this.ctx, row.object_key), { force: true });
-    this.ctx.db.prepare('DELETE FROM resources WHERE id = ?').run(resourceId);
   }
 }

@@ -4,6 +4,7 @@ import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { createUser, issueToken } from '../accounts.ts';
+import { findResource } from '../resources.ts';
 import { medianPitchHz } from '../speech/pitch.ts';
 import { monoSamples, parseWav, wavSeconds } from '../speech/wav.ts';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../testStandIn.ts';
@@ -61,6 +62,15 @@ function voiceWav(hz: number, seconds: number, { channels = 1, rate = 48000, bit
       else view.setUint8(at, Math.round(128 + v * 100));
     }
   }
+  return out;
+}
+
+/** The WAV with other header fields: the rate it claims, or the data size its header gives. */
+function withHeader(wav: Uint8Array, { rate, dataSize }: { rate?: number; dataSize?: number }): Uint8Array {
+  const out = wav.slice();
+  const view = new DataView(out.buffer);
+  if (rate !== undefined) view.setUint32(24, rate, true);
+  if (dataSize !== undefined) view.setUint32(40, dataSize, true);
   return out;
 }
 
@@ -255,6 +265,15 @@ describe('text to speech', () => {
         400,
         `文本过长，最多 ${MAX_TEXT_LENGTH} 字`,
       ],
+      ...['🙂🎉', '……！？', '\u200b'].map(
+        (t): [string, Record<string, unknown>, string | undefined, number, string] => [
+          `nothing to speak in ${JSON.stringify(t)}`,
+          { voiceTemplateId: voice?.id, contentList: [t] },
+          undefined,
+          400,
+          '文本中没有可朗读的文字',
+        ],
+      ),
       [
         'not a list',
         { voiceTemplateId: voice?.id, contentList: '你好' },
@@ -345,6 +364,7 @@ describe('voice from a recording', () => {
 
   it.each([
     ['shorter than 3 s', voiceWav(200, 2.5), '录音太短，至少需要 3 秒'],
+    ['longer than 60 s', voiceWav(200, 61, { rate: 8000 }), '录音太长，最多 60 秒'],
     ['stereo', voiceWav(200, 4, { channels: 2 }), '录音须为 16 位单声道 PCM WAV 文件'],
     ['8-bit', voiceWav(200, 4, { bits: 8 }), '录音须为 16 位单声道 PCM WAV 文件'],
     [
@@ -357,11 +377,53 @@ describe('voice from a recording', () => {
       new Uint8Array([...voiceWav(200, 4).subarray(0, 44), ...new Uint8Array(4 * 96000)]),
       '录音中没有可辨认的人声',
     ],
-  ])('refuses a recording that is %s', async (_name, bytes, msg) => {
+    // A header's rate decides the frame size of the pitch measurement and the length: 0 to 12 Hz
+    // would make frames of no sample, and a rate far above the recorder's makes the work explode.
+    ...[0, 1, 12, 7999, 48001, 400_000].map((rate): [string, Uint8Array, string] => [
+      `a 3 KB sound claiming ${rate} Hz`,
+      withHeader(voiceWav(200, 0.03), { rate }),
+      '录音采样率须在 8000 到 48000 Hz 之间',
+    ]),
+  ])('refuses a recording that is %s, and keeps no copy of it', async (_name, bytes, msg) => {
     const id = await upload(bytes);
-    expect(await api('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id })).toMatchObject({
-      code: 400,
-      msg,
-    });
+    const [list, made] = await Promise.all([
+      templates(),
+      api('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }),
+    ]);
+    expect(made).toMatchObject({ code: 400, msg });
+    expect(list.length).toBeGreaterThan(0);
+    expect(findResource(standIn.ctx, id)).toBeUndefined();
   });
+
+  it.each([
+    ['8 kHz', voiceWav(190, 4, { rate: 8000 })],
+    ['48 kHz for a whole minute', voiceWav(190, 60, { rate: 48000 })],
+    // A recorder that could not go back writes the largest size; the file's end ends the sound.
+    ['an unfinished header size', withHeader(voiceWav(190, 4, { rate: 16000 }), { dataSize: 0xffffffff })],
+  ])(
+    'measures a recording of %s beside other calls, and keeps no copy of it',
+    async (_name, bytes) => {
+      const id = await upload(bytes);
+      const [list, made] = await Promise.all([
+        templates(),
+        data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }),
+      ]);
+      expect(list.length).toBeGreaterThan(0);
+      expect(made.readyStatus).toMatch(/中位音高 (18\d|19\d) Hz/);
+      expect(findResource(standIn.ctx, id)).toBeUndefined();
+    },
+    SLOW,
+  );
+
+  it(
+    'gives two voices made at the same moment names of their own',
+    async () => {
+      const ids = [await upload(voiceWav(180, 3.2)), await upload(voiceWav(230, 3.2))];
+      const made = await Promise.all(
+        ids.map((resourceId) => data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId })),
+      );
+      expect(new Set(made.map((t) => t.templateName)).size).toBe(2);
+    },
+    SLOW,
+  );
 });

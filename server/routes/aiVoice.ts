@@ -6,9 +6,11 @@ import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField } from '../fields.ts';
 import type { JobRecord } from '../jobs/jobRunner.ts';
-import { findResource, objectPath, type ResourceRow, resourceJson } from '../resources.ts';
+import { findResource, objectPath, type ResourceRow, removeResource, resourceJson } from '../resources.ts';
 import type { Routes } from '../router.ts';
 import { type SpeechSettings, synthesize } from '../speech/espeak.ts';
+import { measurePitch } from '../speech/pitchThread.ts';
+import { readRecording } from '../speech/recording.ts';
 import { speechVideo } from '../speech/speechVideo.ts';
 import { sampleText, settingsForPitch, wavMedianPitch } from '../speech/voices.ts';
 import {
@@ -19,14 +21,12 @@ import {
   templateOf,
   templateSettings,
 } from '../speech/voiceTemplates.ts';
-import { parseWav, wavSeconds } from '../speech/wav.ts';
 
 export const VOICE_JOB = 'voiceGenerate';
 /** The longest text one job speaks, in characters. */
 export const MAX_TEXT_LENGTH = 300;
 export const MAX_TEXTS = 10;
 const MAX_PAGE_COUNT = 100;
-const MIN_RECORD_SECONDS = 3;
 
 interface VoiceParams {
   templateId: number;
@@ -99,6 +99,8 @@ function textsOf(raw: unknown): string[] {
     if (typeof t !== 'string') throw new ApiError(Codes.badRequest, '参数错误: contentList');
     const text = t.trim();
     if (text === '') throw new ApiError(Codes.badRequest, '文本不能为空');
+    // Emoji, punctuation and invisible characters alone would be spoken as silence.
+    if (!/[\p{L}\p{N}]/u.test(text)) throw new ApiError(Codes.badRequest, '文本中没有可朗读的文字');
     if ([...text].length > MAX_TEXT_LENGTH)
       throw new ApiError(Codes.badRequest, `文本过长，最多 ${MAX_TEXT_LENGTH} 字`);
     return text;
@@ -111,20 +113,60 @@ function idsOf(raw: unknown): number[] {
   return raw as number[];
 }
 
-/** Checks a recording (16-bit mono PCM WAV of 3 s or more) and gives its median pitch and settings. */
-async function voiceOfRecording(file: string): Promise<{ settings: SpeechSettings; hz: number }> {
-  const bytes = new Uint8Array(fs.readFileSync(file));
-  const wav = parseWav(bytes);
-  if (wav?.format !== 1 || wav.channels !== 1 || wav.bitsPerSample !== 16)
-    throw new ApiError(Codes.badRequest, '录音须为 16 位单声道 PCM WAV 文件');
-  if (wavSeconds(wav) < MIN_RECORD_SECONDS)
-    throw new ApiError(Codes.badRequest, `录音太短，至少需要 ${MIN_RECORD_SECONDS} 秒`);
-  const hz = wavMedianPitch(bytes);
+/** Checks a recording and gives its median pitch and the settings that speak near it. */
+async function voiceOfRecording(
+  file: string,
+  maxSeconds: number,
+): Promise<{ settings: SpeechSettings; hz: number }> {
+  const { samples, sampleRate } = await readRecording(file, maxSeconds);
+  const hz = await measurePitch(samples, sampleRate);
   if (hz === undefined) throw new ApiError(Codes.badRequest, '录音中没有可辨认的人声');
   return { settings: await settingsForPitch(hz), hz };
 }
 
+/** Runs the calls of one key one after another (a user's clones: each one's name counts the last). */
+function oneAtATimePerKey() {
+  const tails = new Map<number, Promise<unknown>>();
+  return <T>(key: number, work: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(work, work);
+    const tail = run.catch(() => {});
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
 export function aiVoiceRoutes(ctx: StandInContext): Routes {
+  const perUser = oneAtATimePerKey();
+
+  /** A voice made from the user's uploaded recording, which is removed once it was measured. */
+  async function cloneVoice(userId: number, resource: ResourceRow): Promise<Record<string, unknown>> {
+    const file = objectPath(ctx, resource.object_key);
+    let measured: { settings: SpeechSettings; hz: number };
+    try {
+      measured = await voiceOfRecording(file, ctx.settings.recordingMaxSeconds);
+    } finally {
+      removeResource(ctx, resource.id);
+    }
+    const { settings, hz } = measured;
+    const name = `我的音色${countUserTemplates(ctx, userId) + 1}`;
+    const text = sampleText(name);
+    const sample = await synthesize(text, settings);
+    const spoken = await wavMedianPitch(sample);
+    const row = insertUserTemplate(ctx, userId, {
+      name,
+      readyStatus:
+        `近似音色，并非克隆：按录音的中位音高 ${Math.round(hz)} Hz 合成` +
+        (spoken === undefined ? '' : `（合成音高 ${Math.round(spoken)} Hz）`),
+      settings,
+      sample,
+      sampleText: text,
+    });
+    return templateJson(ctx, row);
+  }
+
   ctx.jobs.defineJobKind<VoiceParams, VoiceResult>(VOICE_JOB, {
     timeoutMs: 3 * 60_000,
     run: async (params, job) => {
@@ -212,26 +254,14 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
     '/aiVoice/createVoiceTemplateWithRecord': {
       auth: true,
       handle: async ({ body, user }) => {
-        const resource = findResource(ctx, intField(body, 'resourceId', 1));
-        if (!resource || resource.user_id !== user.id) throw new ApiError(Codes.notFound, '录音文件不存在');
-        const file = objectPath(ctx, resource.object_key);
-        if (resource.status !== 'Uploaded' || !fs.existsSync(file))
-          throw new ApiError(Codes.badRequest, '录音文件尚未上传完成');
-        const { settings, hz } = await voiceOfRecording(file);
-        const name = `我的音色${countUserTemplates(ctx, user.id) + 1}`;
-        const text = sampleText(name);
-        const sample = await synthesize(text, settings);
-        const spoken = wavMedianPitch(sample);
-        const row = insertUserTemplate(ctx, user.id, {
-          name,
-          readyStatus:
-            `近似音色，并非克隆：按录音的中位音高 ${Math.round(hz)} Hz 合成` +
-            (spoken === undefined ? '' : `（合成音高 ${Math.round(spoken)} Hz）`),
-          settings,
-          sample,
-          sampleText: text,
+        const id = intField(body, 'resourceId', 1);
+        return perUser(user.id, async () => {
+          const resource = findResource(ctx, id);
+          if (!resource || resource.user_id !== user.id) throw new ApiError(Codes.notFound, '录音文件不存在');
+          if (resource.status !== 'Uploaded' || !fs.existsSync(objectPath(ctx, resource.object_key)))
+            throw new ApiError(Codes.badRequest, '录音文件尚未上传完成');
+          return cloneVoice(user.id, resource);
         });
-        return templateJson(ctx, row);
       },
     },
   };

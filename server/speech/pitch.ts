@@ -1,5 +1,7 @@
 // The median pitch of a voice recording: the fundamental frequency of each voiced 40 ms frame by
-// normalised autocorrelation, over the range of speaking voices, and the median of those.
+// normalised autocorrelation, over the range of speaking voices, and the median of those. The
+// work per frame grows with the square of the rate, so sound above the analysis rate is first
+// averaged down to it (speaking voices lie far below its half).
 
 const FRAME_SECONDS = 0.04;
 const MIN_HZ = 60;
@@ -8,6 +10,10 @@ const MAX_HZ = 500;
 const SILENCE_RMS = 0.01;
 /** A frame whose best correlation stays below this is not voiced. */
 const VOICED_CORRELATION = 0.6;
+/** Sound is measured at no more than this rate. */
+const ANALYSIS_RATE = 16_000;
+/** Below this rate a frame cannot tell the highest pitch from the lowest: nothing is measured. */
+export const MIN_PITCH_RATE = 4 * MAX_HZ;
 
 function framePitch(frame: Float32Array, rate: number): number | undefined {
   let energy = 0;
@@ -56,8 +62,26 @@ function framePitch(frame: Float32Array, rate: number): number | undefined {
   return rate / (bestLag + Math.max(-0.5, Math.min(0.5, shift)));
 }
 
-/** The median pitch in Hz of the voiced frames, or undefined when no frame is voiced. */
-export function medianPitchHz(samples: Float32Array, rate: number): number | undefined {
+/** The samples averaged in groups down to at most the analysis rate, with their new rate. */
+function downToAnalysisRate(samples: Float32Array, rate: number): { samples: Float32Array; rate: number } {
+  const group = Math.floor(rate / ANALYSIS_RATE);
+  if (group <= 1) return { samples, rate };
+  const out = new Float32Array(Math.floor(samples.length / group));
+  for (let i = 0; i < out.length; i++) {
+    let sum = 0;
+    for (let j = 0; j < group; j++) sum += samples[i * group + j] as number;
+    out[i] = sum / group;
+  }
+  return { samples: out, rate: rate / group };
+}
+
+/**
+ * The median pitch in Hz of the voiced frames, or undefined when no frame is voiced (or the rate
+ * is too low to measure a voice at all).
+ */
+export function medianPitchHz(input: Float32Array, inputRate: number): number | undefined {
+  if (!(inputRate >= MIN_PITCH_RATE)) return undefined;
+  const { samples, rate } = downToAnalysisRate(input, inputRate);
   const size = Math.round(rate * FRAME_SECONDS);
   const pitches: number[] = [];
   for (let at = 0; at + size <= samples.length; at += size) {

@@ -3,7 +3,7 @@
 // cannot clone a voice; the pitch is matched through a calibration of the engine's pitch setting,
 // measured on the engine itself the first time it is needed.
 import { type SpeechSettings, synthesize } from './espeak.ts';
-import { medianPitchHz } from './pitch.ts';
+import { measurePitch } from './pitchThread.ts';
 import { monoSamples, parseWav } from './wav.ts';
 
 export interface StockVoice {
@@ -50,9 +50,9 @@ const FEMALE_FROM_HZ = 150;
 const CLONE_SPEED = 160;
 
 /** The median pitch of a WAV file's sound, or undefined when it has no voiced part. */
-export function wavMedianPitch(wavBytes: Uint8Array): number | undefined {
+export async function wavMedianPitch(wavBytes: Uint8Array): Promise<number | undefined> {
   const wav = parseWav(wavBytes);
-  return wav && medianPitchHz(monoSamples(wav), wav.sampleRate);
+  return wav && measurePitch(monoSamples(wav), wav.sampleRate);
 }
 
 type Calibration = { pitch: number; hz: number }[];
@@ -66,7 +66,7 @@ function calibration(variant: string): Promise<Calibration> {
       const points: Calibration = [];
       for (const pitch of CALIBRATION_PITCHES) {
         const wav = await synthesize(CALIBRATION_TEXT, { voice: 'cmn', variant, speed: CLONE_SPEED, pitch });
-        const hz = wavMedianPitch(wav);
+        const hz = await wavMedianPitch(wav);
         if (hz !== undefined) points.push({ pitch, hz });
       }
       return points;

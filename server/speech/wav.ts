@@ -6,8 +6,11 @@ export interface PcmWav {
   channels: number;
   sampleRate: number;
   bitsPerSample: number;
-  /** The bytes of the data chunk (clipped to the file). */
+  /** The bytes of the data chunk (clipped to the bytes given). */
   data: Uint8Array;
+  /** Where the data chunk's bytes start, and the size its header gives (which may exceed the file). */
+  dataOffset: number;
+  dataSize: number;
 }
 
 const text4 = (b: Uint8Array, at: number) => String.fromCharCode(...b.subarray(at, at + 4));
@@ -16,7 +19,7 @@ const text4 = (b: Uint8Array, at: number) => String.fromCharCode(...b.subarray(a
 export function parseWav(bytes: Uint8Array): PcmWav | undefined {
   if (bytes.length < 12 || text4(bytes, 0) !== 'RIFF' || text4(bytes, 8) !== 'WAVE') return undefined;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let fmt: Omit<PcmWav, 'data'> | undefined;
+  let fmt: Omit<PcmWav, 'data' | 'dataOffset' | 'dataSize'> | undefined;
   for (let at = 12; at + 8 <= bytes.length; ) {
     const id = text4(bytes, at);
     const size = view.getUint32(at + 4, true);
@@ -29,7 +32,8 @@ export function parseWav(bytes: Uint8Array): PcmWav | undefined {
         bitsPerSample: view.getUint16(body + 14, true),
       };
     } else if (id === 'data') {
-      return fmt && { ...fmt, data: bytes.subarray(body, Math.min(bytes.length, body + size)) };
+      const data = bytes.subarray(body, Math.min(bytes.length, body + size));
+      return fmt && { ...fmt, data, dataOffset: body, dataSize: size };
     }
     at = body + size + (size % 2);
   }
