@@ -8,6 +8,7 @@ export class ElementAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = new Audio();
   private objectUrl: string | null = null;
   private fresh = false;
+  private level = 1;
 
   constructor() {
     if (this.element) this.element.preload = 'auto';
@@ -59,8 +60,13 @@ export class ElementAudioPlayer implements AudioPlayer {
     audio.currentTime = 0;
   }
 
+  get volume(): number {
+    return this.level;
+  }
+
   async setVolume(volume: number): Promise<void> {
-    this.audio.volume = clampVolume(volume);
+    this.level = clampVolume(volume);
+    this.audio.volume = this.level;
   }
 
   async release(): Promise<void> {

@@ -14,6 +14,8 @@ export interface AudioPlayer {
   /** Pauses and goes back to the start. */
   stop(): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** The volume set last, clamped (1 until one is set). */
+  readonly volume: number;
   /** Frees the player and what it holds; it is not used again. */
   release(): Promise<void>;
 }

@@ -9,6 +9,7 @@ import { TextTrack } from '../../src/model/tracks/textTrack.ts';
 import type { VideoTrackModel } from '../../src/model/tracks/videoTrackModel.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import type { ExportProject } from '../../src/providers/videoFrame/export/buildExportCommand.ts';
+import type { ExportDeps } from '../../src/providers/videoFrame/export/runExport.ts';
 import { audioClip, type VideoClipOptions, videoClip } from './clips.ts';
 import { type ClipOptions, makeClip, makePicture, makeTone } from './media.ts';
 
@@ -33,6 +34,10 @@ export function project(parts: {
   preview?: [number, number];
   color?: number;
   length?: number;
+  /** False turns the main clips' own sound off. */
+  originSound?: boolean;
+  /** Each audio row's volume, 0 to 100 (100 when not given). */
+  rowVolumes?: number[];
 }): ExportProject {
   const [previewWidth, previewHeight] = parts.preview ?? [320, 180];
   return {
@@ -45,6 +50,22 @@ export function project(parts: {
     overlayTracks: parts.overlays ?? [],
     audioTracks: parts.audios ?? [],
     filterTracks: parts.filters ?? [],
+    openOriginVolume: parts.originSound ?? true,
+    audioRowPlayers: (parts.audios ?? []).map((_, r) => ({ volume: (parts.rowVolumes?.[r] ?? 100) / 100 })),
+  };
+}
+
+/** What a real export in a test runs on: the bridge, in `rangeParts` ranges (borders where given), and no dialog. */
+export function bridgeExportDeps(rangeParts: number, rangeBorders?: number[]): ExportDeps {
+  return {
+    ffmpeg: (args, options) => FFmpegUtil.instance.ffmpeg(args, options),
+    openDialog: () => ({ close: () => {} }),
+    toast: () => {},
+    saveVideo: async () => true,
+    now: () => 1700000000000 + Math.floor(Math.random() * 1e6),
+    print: () => {},
+    rangeParts,
+    rangeBorders,
   };
 }
 

@@ -331,7 +331,23 @@ describe('volume of the selection', () => {
         .filter((call) => call.kind === 'property' && call.name === 'volume')
         .map((call) => call.kind === 'property' && call.value);
     expect([volumeOf(main), volumeOf(idle), volumeOf(pip)]).toEqual([['50'], [], ['50']]);
-    expect([main.volume, idle.volume, pip.volume]).toEqual([50, 100, 100]);
+    // The picture-in-picture clip keeps the volume it plays at, for the export to read.
+    expect([main.volume, idle.volume, pip.volume]).toEqual([50, 100, 50]);
+  });
+
+  it('keeps the main clips silent while the source sound is off, also a clip added then', async () => {
+    const notifier = new VideoFrameNotifier();
+    const main = videoClip({ to: 30 });
+    notifier.addVideoTrackModel(main);
+    notifier.toggleOriginSound();
+    const later = videoClip({ to: 30 });
+    notifier.addVideoTrackModel(later);
+    main.select = true;
+    await notifier.setSelectAudioVideoVolume(60);
+    const lastVolume = (c: typeof main) =>
+      c.fake.calls.filter((call) => call.kind === 'property' && call.name === 'volume').at(-1);
+    expect([lastVolume(main), lastVolume(later)]).toMatchObject([{ value: '0' }, { value: '0' }]);
+    expect([main.volume, later.volume]).toEqual([60, 0]);
   });
 });
 

@@ -120,7 +120,7 @@ describe('the export graph and arguments', () => {
     ]);
     expect(c.graph).toContain(
       ';[1:a]atrim=start=0.2:end=2.5,asetpts=PTS-STARTPTS,adelay=delays=1200.0:all=1[audio1]' +
-        ';[outa][audio1]amix=inputs=2:duration=longest:dropout_transition=2[mixedAudio]',
+        ';[outa][audio1]amix=inputs=2:duration=longest:dropout_transition=2:normalize=0[mixedAudio]',
     );
     expect(exportArgs(c, 'hardware').slice(-5)).toEqual([
       '-map',

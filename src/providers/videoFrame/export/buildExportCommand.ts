@@ -43,6 +43,10 @@ export interface ExportProject {
   overlayTracks: readonly (readonly BaseTrack[])[];
   audioTracks: readonly (readonly AudioTrack[])[];
   filterTracks: readonly (readonly FilterTrack[])[];
+  /** False while the main clips' own sound is off: none of it is heard. */
+  openOriginVolume: boolean;
+  /** Each audio row's player, in row order: a row is heard at its player's volume (0 to 1). */
+  audioRowPlayers: readonly { readonly volume: number }[];
 }
 
 export interface ExportCommand {
@@ -170,6 +174,8 @@ function buildGraph(project: ExportProject, part: GraphPart, names: Names): Buil
     filterCount: 0,
     audioPieces: [],
     audioLabels: [],
+    originSound: project.openOriginVolume,
+    audioRowVolumes: project.audioRowPlayers.map((player) => player.volume * 100),
   };
   const { labels, mainPieces, concatInputs, audioPieces, audioLabels } = build;
   const picture = makesPicture(build);
@@ -217,12 +223,15 @@ function buildGraph(project: ExportProject, part: GraphPart, names: Names): Buil
   });
 
   // Audio clips: the heard part, delayed to where it is heard.
-  for (const row of project.audioTracks) for (const clip of row) audioClipKind.exportPiece(build, clip, 0);
+  project.audioTracks.forEach((row, r) => {
+    for (const clip of row) audioClipKind.exportPiece(build, clip, r);
+  });
   let audio = mainAudio;
   if (audioLabels.length >= 2) {
+    // The sounds add up as the players' do: the mix does not scale them down by their number.
     audio = labels.take('mixedAudio');
     audioPieces.push(
-      `${audioLabels.map((l) => `[${l}]`).join('')}amix=inputs=${audioLabels.length}:duration=longest:dropout_transition=2[${audio}]`,
+      `${audioLabels.map((l) => `[${l}]`).join('')}amix=inputs=${audioLabels.length}:duration=longest:dropout_transition=2:normalize=0[${audio}]`,
     );
   }
 

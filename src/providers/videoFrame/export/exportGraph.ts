@@ -78,6 +78,10 @@ export interface GraphBuild {
   audioPieces: string[];
   /** The sounds the mix takes, the main track's first. */
   audioLabels: string[];
+  /** False while the main clips' own sound is off. */
+  originSound: boolean;
+  /** The volume (0 to 100) each audio row is heard at, in row order. */
+  audioRowVolumes: readonly number[];
 }
 
 /** A lower-case extension of letters and digits, or none, so a generated name stays plain. */

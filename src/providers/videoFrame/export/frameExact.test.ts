@@ -2,7 +2,14 @@
 // one of two frames) whose pictures show their own source frame number, and overlays starting on
 // frames 20, 31 and 36 (each remainder again), in one run and in ranges.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { audio, clip, project, soundSamples, toneLevel } from '../../../../tests/support/exportProjects.ts';
+import {
+  audio,
+  bridgeExportDeps,
+  clip,
+  project,
+  soundSamples,
+  toneLevel,
+} from '../../../../tests/support/exportProjects.ts';
 import {
   colourAt,
   decodeFrames,
@@ -81,19 +88,6 @@ function numberedProject(): ExportProject {
   });
 }
 
-function exportDeps(rangeParts: number, rangeBorders?: number[]): ExportDeps {
-  return {
-    ffmpeg: (args, options) => FFmpegUtil.instance.ffmpeg(args, options),
-    openDialog: () => ({ close: () => {} }),
-    toast: () => {},
-    saveVideo: async () => true,
-    now: () => 1700000000000 + Math.floor(Math.random() * 1e6),
-    print: () => {},
-    rangeParts,
-    rangeBorders,
-  };
-}
-
 function colourName(rgb: Rgb): string {
   const [r, g, b] = rgb;
   if (Math.max(r, g, b) - Math.min(r, g, b) < 40) return 'grey';
@@ -138,7 +132,7 @@ const expectedMain = Array.from({ length: 78 }, (_, n) => {
 });
 
 async function exported(rangeParts: number, rangeBorders?: number[]) {
-  const run = await startExport(numberedProject(), exportDeps(rangeParts, rangeBorders));
+  const run = await startExport(numberedProject(), bridgeExportDeps(rangeParts, rangeBorders));
   expect(await run.outcome).toBe('saved');
   return {
     pictures: await decodeFrames(run.outputPath, 160, 120),
@@ -223,7 +217,7 @@ it('a picture-in-picture clip from frame 0 shows its frame k on frame k', async 
     ratio: 4 / 3,
     preview: [320, 240],
   });
-  const run = await startExport(p, exportDeps(1));
+  const run = await startExport(p, bridgeExportDeps(1));
   expect(await run.outcome).toBe('saved');
   const seen = readBack(await decodeFrames(run.outputPath, 160, 120));
   expect([seen.count, seen.pip]).toEqual([

@@ -118,6 +118,11 @@ export async function addVideoTrack(notifier: VideoFrameNotifier, path: string):
 
 export function addVideoTrackModel(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
   clip.index = notifier.videoTracks.length;
+  // A clip added while the source sound is off joins the others silent, as the switch left them.
+  if (!notifier.openOriginVolume) {
+    clip.volume = 0;
+    void clip.videoController.player.setVolume(0);
+  }
   stampFrames(clip);
   editableLists(notifier).videoTracks.push(clip);
   requestEndThumbnails(notifier, clip.frames);

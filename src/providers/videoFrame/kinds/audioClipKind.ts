@@ -3,6 +3,7 @@ import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { makesSound } from '../export/exportGraph.ts';
 import { doubleText, frameTime } from '../export/numberText.ts';
+import { isHeard, volumeFilter } from '../export/soundLevel.ts';
 import { startFollowUp } from '../followUpWork.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
@@ -46,16 +47,17 @@ export const audioClipKind: ItemKindModule<AudioTrack> = {
     lists.audioTracks = [...lists.audioTracks];
   },
 
-  /** The heard part, delayed to the exact time it is heard from. */
-  exportPiece(build, clip) {
+  /** The heard part, delayed to the exact time it is heard from, at its row's volume. */
+  exportPiece(build, clip, row) {
     const from = clip.trimLeft;
     const to = clip.end - clip.trimRight - clip.start;
-    if (!(to > from) || !makesSound(build)) return;
+    const volume = build.audioRowVolumes[row] ?? 100;
+    if (!(to > from) || !makesSound(build) || !isHeard(volume)) return;
     const i = build.addInput('audio', clip.path);
     const label = build.labels.take(`audio${i}`);
     const delayMs = frameTime(clip.start + clip.trimLeft) * 1000;
     build.audioPieces.push(
-      `[${i}:a]atrim=start=${doubleText(frameTime(from))}:end=${doubleText(frameTime(to))},asetpts=PTS-STARTPTS,` +
+      `[${i}:a]atrim=start=${doubleText(frameTime(from))}:end=${doubleText(frameTime(to))},asetpts=PTS-STARTPTS${volumeFilter(volume)},` +
         `adelay=delays=${doubleText(delayMs)}:all=1[${label}]`,
     );
     build.audioLabels.push(label);

@@ -12,6 +12,7 @@ import {
   windowStart,
 } from '../export/exportGraph.ts';
 import { doubleText, frameTime } from '../export/numberText.ts';
+import { isHeard, volumeFilter } from '../export/soundLevel.ts';
 import { editableLists } from '../projectLists.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
@@ -62,7 +63,8 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
    * is cut at the exact times of the same frames. In a window's picture the clip's part inside the
    * window, read from its input opened near it, is laid over the window's one canvas on its frames
    * there, each picture half a frame before the frame that shows it; the sound alone pads each
-   * clip's part to the clip's length as the joint concat does.
+   * clip's part to the clip's length as the joint concat does. The sound is heard at the clip's
+   * volume, and not at all while the source sound is off.
    */
   exportPiece(build, clip, j) {
     const { labels, width: W } = build;
@@ -89,7 +91,10 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
       return;
     }
     const picture = makesPicture(build);
-    const input = picture || clip.hasAudio ? build.addInput('video', clip.path) : -1;
+    // The clip's own sound, at its volume; silence while the source sound is off.
+    const volume = build.originSound ? clip.volume : 0;
+    const heard = clip.hasAudio && isHeard(volume);
+    const input = picture || heard ? build.addInput('video', clip.path) : -1;
     const d = doubleText(frameTime(length));
     if (picture) {
       build.mainPieces.push(
@@ -102,8 +107,8 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
     const e = doubleText(frameTime(frames.end));
     const pad = picture ? '' : `,apad=whole_dur=${d}`;
     build.mainPieces.push(
-      clip.hasAudio
-        ? `[${input}:a]atrim=start=${s}:end=${e},asetpts=PTS-STARTPTS${pad}[${cona}]`
+      heard
+        ? `[${input}:a]atrim=start=${s}:end=${e},asetpts=PTS-STARTPTS${volumeFilter(volume)}${pad}[${cona}]`
         : `aevalsrc=0:d=${d}[${cona}]`,
     );
     build.concatInputs.push(`${picture ? `[${outv}]` : ''}[${cona}]`);

@@ -14,6 +14,7 @@ import {
   windowStart,
 } from '../export/exportGraph.ts';
 import { doubleText, frameEdge, frameTime } from '../export/numberText.ts';
+import { isHeard, volumeFilter } from '../export/soundLevel.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
@@ -52,13 +53,13 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
   /**
    * Shown on the output frames from its start to its end, its frame k on the k-th of them: each of
    * its pictures is placed half a frame before the output frame that shows it. Its sound starts with
-   * its first picture. In a window's picture only its frames shown in the window are read, from its
+   * its first picture, at its volume. In a window's picture only its frames shown in the window are read, from its
    * input opened near them; once its frames run out its last one stays, as in the whole export.
    */
   exportPiece(build, clip) {
     const shownAll = shownFrames(clip.start, clip.end);
     const shown = makesPicture(build) ? inWindow(build, shownAll) : null;
-    const heard = makesSound(build) && clip.hasAudio;
+    const heard = makesSound(build) && clip.hasAudio && isHeard(clip.volume);
     if (!shown && !heard) return;
     const frames = clipSourceFrames(clip, '画中画视频');
     let source = frames;
@@ -89,7 +90,7 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
       const pipa = build.labels.take(`pipa${i}`);
       build.audioPieces.push(
         `[${i}:a]atrim=start=${doubleText(frameTime(frames.first))}:end=${doubleText(frameTime(frames.end))},` +
-          `asetpts=PTS-STARTPTS,adelay=delays=${doubleText(frameTime(shownAll.first) * 1000)}:all=1[${pipa}]`,
+          `asetpts=PTS-STARTPTS${volumeFilter(clip.volume)},adelay=delays=${doubleText(frameTime(shownAll.first) * 1000)}:all=1[${pipa}]`,
       );
       build.audioLabels.push(pipa);
     }
