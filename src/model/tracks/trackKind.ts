@@ -9,12 +9,9 @@ import { TextTrack } from './textTrack.ts';
 import { VideoTrackModel } from './videoTrackModel.ts';
 
 /** Every record class of the timeline. */
-export type TimelineItem = VideoTrackModel | AudioTrack | TextTrack | ImageTrack | FilterTrack;
+export type TimelineItem = ItemOfKind[ItemKind];
 
-/** The kinds that behave differently: a main clip, a picture-in-picture clip, an audio clip, ... */
-export type ItemKind = 'main' | 'pip' | 'audio' | 'text' | 'image' | 'filter';
-
-/** The record of each item kind. */
+/** The record of each item kind. A new kind is a record class and an entry here. */
 export interface ItemOfKind {
   main: VideoTrackModel;
   pip: VideoTrackModel;
@@ -24,8 +21,20 @@ export interface ItemOfKind {
   filter: FilterTrack;
 }
 
+/** The kinds that behave differently: a main clip, a picture-in-picture clip, an audio clip, ... */
+export type ItemKind = keyof ItemOfKind;
+
+/** The kinds of item that are dragged between rows; main clips are reordered instead. */
+export type DragKind = Exclude<ItemKind, 'main'>;
+
+/** An item of kind `K` with its kind. */
+export interface KindOf<K extends ItemKind> {
+  kind: K;
+  item: ItemOfKind[K];
+}
+
 /** An item with its kind, narrowed together: `switch (k.kind)` gives `k.item` its class. */
-export type KindedItem = { [K in ItemKind]: { kind: K; item: ItemOfKind[K] } }[ItemKind];
+export type KindedItem = { [K in ItemKind]: KindOf<K> }[ItemKind];
 
 const CLASS_OF_TAG: { [K in TrackKind]: abstract new (...args: never[]) => BaseTrack } = {
   video: VideoTrackModel,
@@ -82,20 +91,5 @@ export function isPipRow(row: readonly BaseTrack[]): row is readonly VideoTrackM
 /** The lists of the project: the main track and the overlay, audio and filter rows. */
 export type RowKind = 'main' | 'overlay' | 'audio' | 'filter';
 
-/** Which list holds items of `kind`. */
-export function rowKindOf(kind: ItemKind): RowKind {
-  switch (kind) {
-    case 'main':
-      return 'main';
-    case 'pip':
-    case 'text':
-    case 'image':
-      return 'overlay';
-    case 'audio':
-      return 'audio';
-    case 'filter':
-      return 'filter';
-    default:
-      return unknownKind(kind);
-  }
-}
+/** The lists of rows that items are dragged in: every row kind but the main track. */
+export type RowList = Exclude<RowKind, 'main'>;

@@ -6,7 +6,7 @@ import { FilterTrack } from './filterTrack.ts';
 import { ImageTrack } from './imageTrack.ts';
 import { TextTrack } from './textTrack.ts';
 import { trackGestureStateText } from './trackGestureState.ts';
-import { isPipRow, kindOf, rowKindOf } from './trackKind.ts';
+import { isPipRow, kindOf } from './trackKind.ts';
 import { VideoTrackModel } from './videoTrackModel.ts';
 
 describe('track records', () => {
@@ -110,14 +110,6 @@ describe('track records', () => {
       null,
     ]);
     expect(kindOf(text)?.item).toBe(text);
-    expect((['main', 'pip', 'audio', 'text', 'image', 'filter'] as const).map(rowKindOf)).toEqual([
-      'main',
-      'overlay',
-      'audio',
-      'overlay',
-      'overlay',
-      'filter',
-    ]);
     expect(isPipRow([videoRecord({ to: 2, isPip: true }), text])).toBe(true);
     expect(isPipRow([text])).toBe(false);
   });

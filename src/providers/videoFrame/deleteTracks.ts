@@ -2,13 +2,13 @@
 // removal goes with it (an audio row with its player), and a clip's player is released once no
 // remaining piece uses it.
 import { kindOf } from '../../model/tracks/trackKind.ts';
-import { behaviourOf } from './kinds/itemKinds.ts';
+import { kindModule } from './kinds/itemKinds.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 export async function deleteTracks(notifier: VideoFrameNotifier): Promise<void> {
   const item = kindOf(notifier.selectedTrack);
   if (!item) return;
-  behaviourOf(item).remove(notifier);
+  kindModule(item).remove(notifier, item.item);
   notifier.refreshTimeLineLength();
   notifier.notifyListeners();
   await notifier.seekFrame(notifier.currentFrame);

@@ -3,10 +3,10 @@
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { haptics } from '../../platform/haptics.ts';
 import { moveToSlot } from '../../utils/moveToSlot.ts';
+import { ITEM_KINDS } from './kinds/itemKinds.ts';
 import { editableLists } from './projectLists.ts';
 import { tapRowItem } from './selection/rowItemTap.ts';
-import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from './trimsAndDrags/clipTrim.ts';
-import { type HandleSide, pressTrimHandle, requestEdgeThumbnails } from './trimsAndDrags/itemTrim.ts';
+import { type HandleSide, pressTrimHandle } from './trimsAndDrags/itemTrim.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** A tap on a main clip: the same as on any row item (see `tapRowItem`). */
@@ -32,7 +32,7 @@ export function moveMainTrim(
   localX: number,
 ): boolean {
   const delta = (localX - notifier.dragStartOffset.x) / notifier.getPixelsPerFrame();
-  const next = side === 'left' ? acceptLeftTrim(clip, delta) : acceptRightTrim(clip, delta);
+  const next = ITEM_KINDS.main.trim.accept(clip, side, undefined, delta);
   if (next === null) return false;
   if (side === 'left') clip.trimLeft = next;
   else clip.trimRight = next;
@@ -43,10 +43,7 @@ export function moveMainTrim(
 
 /** The release: the trim becomes whole frames of the clip and the clips are laid end to end again. */
 export function endMainTrim(notifier: VideoFrameNotifier, clip: VideoTrackModel, side: HandleSide): void {
-  if (side === 'left') foldLeftTrim(clip);
-  else foldRightTrim(clip);
-  requestEdgeThumbnails(notifier, clip);
-  notifier.calculateMainTrackShowFramesMap();
+  ITEM_KINDS.main.trim.release(notifier, clip, side);
   clip.trimLeft = 0;
   clip.trimRight = 0;
   clip.state = 'none';

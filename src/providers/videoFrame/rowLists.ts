@@ -1,9 +1,9 @@
 // The overlay, audio and filter rows as one kind of thing for the drag and trim operations: the list
 // a row belongs to, and that list's refresh (rows sorted by start, items numbered, listeners told).
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
+import type { RowList } from '../../model/tracks/trackKind.ts';
 import { editableLists } from './projectLists.ts';
 import { sortAndNumberRow } from './rows.ts';
-import type { RowList } from './trimsAndDrags/dropResolution.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 /** The rows of a list as everyone reads them. */

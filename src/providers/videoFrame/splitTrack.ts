@@ -2,10 +2,10 @@
 // second piece is selected; both keep every setting of the item. `selectedTrack` still names the item
 // that was split.
 import { kindOf } from '../../model/tracks/trackKind.ts';
-import { behaviourOf } from './kinds/itemKinds.ts';
+import { kindModule } from './kinds/itemKinds.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 export function splitTrack(notifier: VideoFrameNotifier): void {
   const item = kindOf(notifier.selectedTrack);
-  if (item) behaviourOf(item).split(notifier, notifier.currentFrame);
+  if (item) kindModule(item).split(notifier, item.item, notifier.currentFrame);
 }

@@ -1,8 +1,9 @@
 // The gestures of an overlay, audio or filter row: a tap selects an item, a long press on a handle of
 // the selected item trims it, and a long press on an item drags it to a row of its kind.
 
+import type { RowList } from '../../model/tracks/trackKind.ts';
 import { rowsView } from '../../providers/videoFrame/rowLists.ts';
-import { dragKindOf, type RowList } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
+import { dragKindOf } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
 import type { Press, RowGestureContext, RowGestures, RowPlace } from './rowGestures.ts';
 
 export function listRowGestures(

@@ -3,7 +3,7 @@
 // the master offset from the scroll driver's listener and builds only the bars near the screen.
 import { memo, useRef } from 'react';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import type { DragKind, RowList } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
+import type { DragKind, RowList } from '../../model/tracks/trackKind.ts';
 import { useScrollLayer, useViewWindow } from '../timeline/scrollLayer.ts';
 import { BAR_HANDLE_WIDTH, barBox } from './barGeometry.ts';
 import { useDropTarget } from './rowRegistration.ts';

@@ -1,6 +1,6 @@
 // The rows that take dropped items, with their rectangles on screen, so a drag finds the row under
 // the finger by hit-testing plain rectangles instead of asking the page at every move.
-import type { DragKind, RowList } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
+import type { DragKind, RowList } from '../../model/tracks/trackKind.ts';
 
 export interface DropRow {
   list: RowList;

@@ -1,6 +1,6 @@
 // A row element registered as a drop target for as long as it is on the page.
 import { type RefObject, useLayoutEffect } from 'react';
-import type { DragKind, RowList } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
+import type { DragKind, RowList } from '../../model/tracks/trackKind.ts';
 import type { DropTargets } from './dropTargets.ts';
 
 export function useDropTarget(

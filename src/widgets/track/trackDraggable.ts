@@ -3,8 +3,9 @@
 // the timeline); from there this carries the drag: a copy of the item follows the finger at 0.8
 // opacity, held where it was gripped, the row under the finger is found in the drop targets, a row of
 // the item's own kind gives a click when the item enters it, and the release drops the item there.
+
+import type { DragKind } from '../../model/tracks/trackKind.ts';
 import { haptics } from '../../platform/haptics.ts';
-import type { DragKind } from '../../providers/videoFrame/trimsAndDrags/dropResolution.ts';
 import type { Offset } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import type { DropRow, DropTargets } from './dropTargets.ts';
 

@@ -11,13 +11,13 @@
 import type { AudioTrack } from '../../../model/tracks/audioTrack.ts';
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
-import { kindOf, rowKindOf } from '../../../model/tracks/trackKind.ts';
+import { kindOf } from '../../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { joinPath } from '../../../platform/files.ts';
 import { colorToHexUtil } from '../../../utils/colorUtil.ts';
 import { audioClipKind } from '../kinds/audioClipKind.ts';
 import { filterItemKind } from '../kinds/filterItemKind.ts';
-import { behaviourOf } from '../kinds/itemKinds.ts';
+import { kindModule } from '../kinds/itemKinds.ts';
 import { mainClipKind } from '../kinds/mainClipKind.ts';
 import {
   ExportBuildError,
@@ -218,7 +218,7 @@ function buildGraph(project: ExportProject, part: GraphPart, names: Names): Buil
   project.overlayTracks.forEach((row, k) => {
     for (const track of row) {
       const item = kindOf(track);
-      if (item && rowKindOf(item.kind) === 'overlay') behaviourOf(item).exportPiece(build, k);
+      if (item && kindModule(item).rowKind === 'overlay') kindModule(item).exportPiece(build, item.item, k);
     }
   });
 

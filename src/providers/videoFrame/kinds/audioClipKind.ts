@@ -7,6 +7,7 @@ import { isHeard, volumeFilter } from '../export/soundLevel.ts';
 import { startFollowUp } from '../followUpWork.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
+import { acceptAudioLeftTrim, acceptAudioRightTrim } from '../trimsAndDrags/audioTrim.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 
 /** A copy of the clip with other trims; its length is the part heard. */
@@ -21,6 +22,19 @@ function audioPiece(clip: AudioTrack, trimLeft: number, trimRight: number, selec
 }
 
 export const audioClipKind: ItemKindModule<AudioTrack> = {
+  rowKind: 'audio',
+  trim: {
+    accept: (clip, side, neighbour, delta) =>
+      side === 'left'
+        ? acceptAudioLeftTrim(clip, neighbour, delta)
+        : acceptAudioRightTrim(clip, neighbour, delta),
+    // The trims stay on the clip as offsets.
+    release: () => {},
+  },
+  autoScroll: { band: 60, step: 10, closeStep: 1 },
+  /** Only the heard part. */
+  occupiedRange: (clip) => ({ start: clip.start + clip.trimLeft, end: clip.end - clip.trimRight }),
+
   /** Cuts only inside the heard part; both pieces keep the whole source. */
   split(notifier, clip, c) {
     if (c <= clip.start + clip.trimLeft || c >= clip.end - clip.trimRight) return;

@@ -5,9 +5,14 @@ import { ExportBuildError, enable, inWindow, makesPicture, shownFrames } from '.
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
-import { cutSpan } from './spanPieces.ts';
+import { barTrimBounds, cutSpan, wholeSpan } from './spanPieces.ts';
 
 export const filterItemKind: ItemKindModule<FilterTrack> = {
+  rowKind: 'filter',
+  trim: barTrimBounds,
+  autoScroll: { band: 100, step: 10, closeStep: 1 },
+  occupiedRange: wholeSpan,
+
   split(notifier, filter, c) {
     const pieces = cutSpan(filter, c);
     if (!pieces) return;

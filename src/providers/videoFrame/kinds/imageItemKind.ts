@@ -4,8 +4,14 @@ import { enable, inWindow, makesPicture, place, shownFrames } from '../export/ex
 import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
+import { barTrimBounds, wholeSpan } from './spanPieces.ts';
 
 export const imageItemKind: ItemKindModule<ImageTrack> = {
+  rowKind: 'overlay',
+  trim: barTrimBounds,
+  autoScroll: { band: 100, step: 10 },
+  occupiedRange: wholeSpan,
+
   split: splitInOverlayRows,
   remove: removeFromOverlayRows,
 

@@ -1,8 +1,6 @@
-// The one place that picks the module of an item's kind. A new kind adds its module and one case here;
-// the switch fails to compile until it does.
-import { type KindedItem, unknownKind } from '../../../model/tracks/trackKind.ts';
-import type { GraphBuild } from '../export/exportGraph.ts';
-import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
+// The one table of the item kinds: each kind's module. A new kind adds its module and one entry here;
+// the table fails to compile until it does.
+import type { ItemKind, ItemOfKind, KindOf } from '../../../model/tracks/trackKind.ts';
 import { audioClipKind } from './audioClipKind.ts';
 import { filterItemKind } from './filterItemKind.ts';
 import { imageItemKind } from './imageItemKind.ts';
@@ -11,36 +9,16 @@ import { mainClipKind } from './mainClipKind.ts';
 import { pipClipKind } from './pipClipKind.ts';
 import { textItemKind } from './textItemKind.ts';
 
-/** An item's behaviour, bound to the item. */
-export interface ItemBehaviour {
-  split(notifier: VideoFrameNotifier, at: number): void;
-  remove(notifier: VideoFrameNotifier): void;
-  exportPiece(build: GraphBuild, position: number): void;
-}
+export const ITEM_KINDS: { readonly [K in ItemKind]: ItemKindModule<ItemOfKind[K]> } = {
+  main: mainClipKind,
+  pip: pipClipKind,
+  audio: audioClipKind,
+  text: textItemKind,
+  image: imageItemKind,
+  filter: filterItemKind,
+};
 
-function bind<T extends KindedItem['item']>(module: ItemKindModule<T>, item: T): ItemBehaviour {
-  return {
-    split: (notifier, at) => module.split(notifier, item, at),
-    remove: (notifier) => module.remove(notifier, item),
-    exportPiece: (build, position) => module.exportPiece(build, item, position),
-  };
-}
-
-export function behaviourOf(k: KindedItem): ItemBehaviour {
-  switch (k.kind) {
-    case 'main':
-      return bind(mainClipKind, k.item);
-    case 'pip':
-      return bind(pipClipKind, k.item);
-    case 'audio':
-      return bind(audioClipKind, k.item);
-    case 'text':
-      return bind(textItemKind, k.item);
-    case 'image':
-      return bind(imageItemKind, k.item);
-    case 'filter':
-      return bind(filterItemKind, k.item);
-    default:
-      return unknownKind(k);
-  }
+/** The module of the item's kind, typed together with the item: `kindModule(k).split(notifier, k.item, at)`. */
+export function kindModule<K extends ItemKind>(k: KindOf<K>): ItemKindModule<ItemOfKind[K]> {
+  return ITEM_KINDS[k.kind];
 }

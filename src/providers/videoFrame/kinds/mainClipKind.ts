@@ -14,12 +14,36 @@ import {
 import { doubleText, frameTime } from '../export/numberText.ts';
 import { isHeard, volumeFilter } from '../export/soundLevel.ts';
 import { editableLists } from '../projectLists.ts';
+import { acceptLeftTrim, acceptRightTrim, foldLeftTrim, foldRightTrim } from '../trimsAndDrags/clipTrim.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
-import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
+import { wholeSpan } from './spanPieces.ts';
+import {
+  cutFrames,
+  releaseUnusedPlayer,
+  requestCutThumbnails,
+  requestEdgeThumbnails,
+  videoPiece,
+} from './videoPieces.ts';
 
 const seconds = (frames: number) => (frames / 30).toFixed(3);
 
 export const mainClipKind: ItemKindModule<VideoTrackModel> = {
+  rowKind: 'main',
+  /** The release folds the trim into the clip's frames; the main row then lays the clips out again. */
+  trim: {
+    accept: (clip, side, _neighbour, delta) =>
+      side === 'left' ? acceptLeftTrim(clip, delta) : acceptRightTrim(clip, delta),
+    release(notifier, clip, side) {
+      if (side === 'left') foldLeftTrim(clip);
+      else foldRightTrim(clip);
+      requestEdgeThumbnails(notifier, clip);
+      notifier.calculateMainTrackShowFramesMap();
+    },
+  },
+  // Main clips are reordered in their row, never dragged between rows.
+  autoScroll: null,
+  occupiedRange: wholeSpan,
+
   split(notifier, clip, c) {
     LogUtil.d(
       `splitTrack start: ${clip.start} - ${clip.end} frames (${seconds(clip.start)} s - ${seconds(clip.end)} s), at ${c}`,

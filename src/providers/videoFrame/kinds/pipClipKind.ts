@@ -17,10 +17,39 @@ import { doubleText, frameEdge, frameTime } from '../export/numberText.ts';
 import { isHeard, volumeFilter } from '../export/soundLevel.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
+import {
+  acceptPipLeftTrim,
+  acceptPipRightTrim,
+  releasePipLeftTrim,
+  releasePipRightTrim,
+} from '../trimsAndDrags/pipTrim.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
-import { cutFrames, releaseUnusedPlayer, requestCutThumbnails, videoPiece } from './videoPieces.ts';
+import { wholeSpan } from './spanPieces.ts';
+import {
+  cutFrames,
+  releaseUnusedPlayer,
+  requestCutThumbnails,
+  requestEdgeThumbnails,
+  videoPiece,
+} from './videoPieces.ts';
 
 export const pipClipKind: ItemKindModule<VideoTrackModel> = {
+  rowKind: 'overlay',
+  trim: {
+    accept: (clip, side, neighbour, delta) =>
+      side === 'left'
+        ? acceptPipLeftTrim(clip, neighbour, delta)
+        : acceptPipRightTrim(clip, neighbour, delta),
+    release(notifier, clip, side) {
+      if (side === 'left') releasePipLeftTrim(clip);
+      else releasePipRightTrim(clip);
+      requestEdgeThumbnails(notifier, clip);
+      notifier.calculatePipTrackShowFramesMap();
+    },
+  },
+  autoScroll: { band: 60, step: 10 },
+  occupiedRange: wholeSpan,
+
   split(notifier, clip, c) {
     const cut = cutFrames(clip, c);
     if (!cut) return;

@@ -6,6 +6,7 @@ import { graphOptionValue } from '../export/filterText.ts';
 import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
+import { barTrimBounds, wholeSpan } from './spanPieces.ts';
 
 /** The filter that gives a drawn layer the opacity of an ARGB colour; none for an opaque one. */
 function opacityOf(argb: number): string {
@@ -14,6 +15,11 @@ function opacityOf(argb: number): string {
 }
 
 export const textItemKind: ItemKindModule<TextTrack> = {
+  rowKind: 'overlay',
+  trim: barTrimBounds,
+  autoScroll: { band: 100, step: 10 },
+  occupiedRange: wholeSpan,
+
   split: splitInOverlayRows,
   remove: removeFromOverlayRows,
 

@@ -45,3 +45,9 @@ export function releaseUnusedPlayer(notifier: VideoFrameNotifier, player: Player
   if (clipPlayers(notifier).includes(player) || player.disposed) return;
   void player.dispose().catch((error) => LogUtil.e(`Releasing a player failed: ${String(error)}`));
 }
+
+/** Starts the thumbnails of a trimmed clip's new first and last frames when they are missing. */
+export function requestEdgeThumbnails(notifier: VideoFrameNotifier, clip: VideoTrackModel): void {
+  const edges = new Set([clip.frames[0], clip.frames[clip.frames.length - 1]]);
+  for (const frame of edges) if (frame?.loaded === 0) void notifier.processFrame(frame).catch(() => {});
+}

@@ -1,8 +1,9 @@
 // While an item is dragged near a screen edge the playhead steps, so the timeline scrolls under it.
-// Each kind has its own edge band and step; the playhead stays within the project.
-import type { DragKind } from './dropResolution.ts';
+// Each kind has its own edge band and step (its module's `autoScroll`); the playhead stays within the project.
+import type { DragKind } from '../../../model/tracks/trackKind.ts';
+import { ITEM_KINDS } from '../kinds/itemKinds.ts';
 
-interface AutoScroll {
+export interface AutoScroll {
   /** Logical pixels from either screen edge. */
   band: number;
   /** Frames per drag update. */
@@ -11,19 +12,13 @@ interface AutoScroll {
   closeStep?: number;
 }
 
-const AUTO_SCROLL: Record<DragKind, AutoScroll> = {
-  text: { band: 100, step: 10 },
-  image: { band: 100, step: 10 },
-  pip: { band: 60, step: 10 },
-  audio: { band: 60, step: 10, closeStep: 1 },
-  filter: { band: 100, step: 10, closeStep: 1 },
-};
-
 const CLOSE_SCALE = 250;
 
 /** The playhead's step for a finger at screen x: negative near the left edge, positive near the right. */
 export function autoScrollStep(kind: DragKind, x: number, screenWidth: number, scale: number): number {
-  const { band, step, closeStep } = AUTO_SCROLL[kind];
+  const rule = ITEM_KINDS[kind].autoScroll;
+  if (!rule) return 0;
+  const { band, step, closeStep } = rule;
   const size = closeStep !== undefined && scale > CLOSE_SCALE ? closeStep : step;
   if (x < band) return -size;
   if (x > screenWidth - band) return size;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audioClip, filterItem, textItem, videoClip } from '../../../../tests/support/clips.ts';
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
+import type { DragKind } from '../../../model/tracks/trackKind.ts';
 import { acceptAudioLeftTrim, acceptAudioRightTrim } from './audioTrim.ts';
 import {
   acceptBarLeftTrim,
@@ -11,14 +12,7 @@ import {
   releaseBarRightTrim,
 } from './barTrim.ts';
 import { autoScrollStep, steppedFrame } from './dragAutoScroll.ts';
-import {
-  type DragKind,
-  dragKindOf,
-  dropAccepted,
-  dropLogLine,
-  dropPlacement,
-  moveToRow,
-} from './dropResolution.ts';
+import { dragKindOf, dropAccepted, dropLogLine, dropPlacement, moveToRow } from './dropResolution.ts';
 import { acceptPipLeftTrim, acceptPipRightTrim, releasePipLeftTrim, releasePipRightTrim } from './pipTrim.ts';
 
 const span = (start: number, end: number, trimLeft = 0, trimRight = 0): BarSpan => ({
@@ -184,7 +178,7 @@ const picture = (start: number, end: number) =>
 
 describe('drop resolution', () => {
   const accepts = (row: BaseTrack[], item: BaseTrack, kind: DragKind, shift: number) =>
-    dropAccepted(row, item, kind, dropPlacement(item, kind, shift));
+    dropAccepted(row, item, dropPlacement(item, kind, shift));
 
   it('tells the kinds apart by the exact class', () => {
     expect(
@@ -232,9 +226,9 @@ describe('drop resolution', () => {
     // Another clip heard from 88 (its start is earlier, hidden by its trim) only touches it.
     const next = audioClip(70, 150);
     next.trimLeft = 18;
-    expect(dropAccepted([clip, next], clip, 'audio', placement)).toBe(true);
+    expect(dropAccepted([clip, next], clip, placement)).toBe(true);
     next.trimLeft = 17.5;
-    expect(dropAccepted([clip, next], clip, 'audio', placement)).toBe(false);
+    expect(dropAccepted([clip, next], clip, placement)).toBe(false);
     expect(dropLogLine(placement, true)).toBe('startFrame: 38 endFrame: 88 accept: true ');
   });
 

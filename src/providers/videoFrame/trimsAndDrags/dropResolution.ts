@@ -1,18 +1,18 @@
 // Where a dragged item lands on a row, and whether it may: the drop's range in frames, the overlap
 // rule (a range may touch its neighbours' ends but not run into them) and the move between rows.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
-import { type ItemKind, kindOf, type RowKind } from '../../../model/tracks/trackKind.ts';
+import { type DragKind, type KindedItem, kindOf } from '../../../model/tracks/trackKind.ts';
+import { kindModule } from '../kinds/itemKinds.ts';
 
-/** The kinds of item that are dragged between rows; main clips are reordered instead. */
-export type DragKind = Exclude<ItemKind, 'main'>;
-
-/** The lists of rows that items are dragged in: every row kind but the main track. */
-export type RowList = Exclude<RowKind, 'main'>;
+/** The item with its kind when it is dragged between rows; null for a main clip or a record of no timeline class. */
+export function draggedItem(track: BaseTrack | undefined): Exclude<KindedItem, { kind: 'main' }> | null {
+  const kinded = kindOf(track);
+  return kinded && kinded.kind !== 'main' ? kinded : null;
+}
 
 /** The drag kind of an item by its kind; null for a main clip or a record of no timeline class. */
 export function dragKindOf(track: BaseTrack | undefined): DragKind | null {
-  const kinded = kindOf(track);
-  return kinded && kinded.kind !== 'main' ? kinded.kind : null;
+  return draggedItem(track)?.kind ?? null;
 }
 
 export interface FrameRange {
@@ -20,11 +20,10 @@ export interface FrameRange {
   end: number;
 }
 
-/** What an item occupies in its row: an audio clip only its heard part. */
-export function occupiedRange(track: BaseTrack, kind: DragKind): FrameRange {
-  return kind === 'audio'
-    ? { start: track.start + track.trimLeft, end: track.end - track.trimRight }
-    : { start: track.start, end: track.end };
+/** What an item occupies in its row, by its kind (an audio clip only its heard part). */
+export function occupiedRange(track: BaseTrack): FrameRange {
+  const kinded = kindOf(track);
+  return kinded ? kindModule(kinded).occupiedRange(kinded.item) : { start: track.start, end: track.end };
 }
 
 export interface DropPlacement extends FrameRange {
@@ -38,7 +37,7 @@ export interface DropPlacement extends FrameRange {
  * tested is the range the clip ends up in.
  */
 export function dropPlacement(track: BaseTrack, kind: DragKind, shift: number): DropPlacement {
-  const now = occupiedRange(track, kind);
+  const now = occupiedRange(track);
   const delta = kind === 'audio' ? Math.floor(now.start + shift) - now.start : shift;
   return { start: now.start + delta, end: now.end + delta, delta };
 }
@@ -47,14 +46,9 @@ export function dropPlacement(track: BaseTrack, kind: DragKind, shift: number): 
 export const rangesOverlap = (a: FrameRange, b: FrameRange): boolean => a.start < b.end && a.end > b.start;
 
 /** A drop is refused before frame 0 or where it would overlap another item of the row. */
-export function dropAccepted(
-  row: readonly BaseTrack[],
-  track: BaseTrack,
-  kind: DragKind,
-  placement: FrameRange,
-): boolean {
+export function dropAccepted(row: readonly BaseTrack[], track: BaseTrack, placement: FrameRange): boolean {
   if (placement.start < 0) return false;
-  return row.every((other) => other.id === track.id || !rangesOverlap(placement, occupiedRange(other, kind)));
+  return row.every((other) => other.id === track.id || !rangesOverlap(placement, occupiedRange(other)));
 }
 
 /**

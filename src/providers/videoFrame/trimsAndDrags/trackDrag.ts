@@ -1,20 +1,13 @@
 // Moving an overlay, audio or filter item by a long-press drag: the start and end of the drag, the
 // playhead stepping while the finger is near a screen edge, and the drop onto a row of the item's kind.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
+import type { DragKind, RowList } from '../../../model/tracks/trackKind.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { editableLists } from '../projectLists.ts';
 import { refreshRowList, rowsOf } from '../rowLists.ts';
 import type { Offset, VideoFrameNotifier } from '../videoFrameNotifier.ts';
 import { autoScrollStep, steppedFrame } from './dragAutoScroll.ts';
-import {
-  type DragKind,
-  dragKindOf,
-  dropAccepted,
-  dropLogLine,
-  dropPlacement,
-  moveToRow,
-  type RowList,
-} from './dropResolution.ts';
+import { dragKindOf, dropAccepted, dropLogLine, dropPlacement, moveToRow } from './dropResolution.ts';
 
 export function startTrackDrag(
   notifier: VideoFrameNotifier,
@@ -73,7 +66,7 @@ export function dropTrack(
     notifier.currentFrame -
     notifier.dragStartFrame;
   const placement = dropPlacement(item, kind, shift);
-  const accepted = dropAccepted(row, item, kind, placement);
+  const accepted = dropAccepted(row, item, placement);
   if (placement.start >= 0) LogUtil.d(dropLogLine(placement, accepted));
   if (accepted) {
     item.start += placement.delta;
