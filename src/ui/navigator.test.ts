@@ -68,6 +68,36 @@ describe('NavigatorState', () => {
     expect(back.depth).toBe(0);
   });
 
+  it('lets the top route take the system back first: its newest handler, then the pop', () => {
+    const { nav } = makeNavigator();
+    const back = new MemorySystemBack();
+    nav.attachSystemBack(back);
+    const editor = page('editor');
+    void nav.push(editor);
+    const open = ['panel'];
+    const asked: string[] = [];
+    editor.onBack(() => {
+      asked.push('older');
+      return false;
+    });
+    const remove = editor.onBack(() => {
+      asked.push('panel');
+      return open.pop() !== undefined;
+    });
+    // A route below the top one is not asked.
+    void nav.push(page('dialog'));
+    back.back();
+    expect([labels(nav), asked]).toEqual([['home', 'editor'], []]);
+    back.back();
+    expect([labels(nav), asked, back.depth]).toEqual([['home', 'editor'], ['panel'], 1]);
+    back.back();
+    expect([labels(nav), asked, back.depth]).toEqual([['home'], ['panel', 'panel', 'older'], 0]);
+    remove();
+    void nav.push(editor);
+    back.back();
+    expect(labels(nav)).toEqual(['home']);
+  });
+
   it('keeps popped routes on the stack only until their transition ends', async () => {
     const { nav } = makeNavigator();
     void nav.push(page('a'));

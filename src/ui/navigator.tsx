@@ -55,6 +55,7 @@ export class AppRoute<T = unknown> {
   /** The navigator the route is on, from its push until it is popped or removed. */
   navigator: NavigatorState | null = null;
   private _resolve: ((result: T | undefined) => void) | null = null;
+  private _backHandlers: (() => boolean)[] = [];
   readonly popped: Promise<T | undefined>;
 
   constructor(
@@ -70,6 +71,23 @@ export class AppRoute<T = unknown> {
     this.popped = new Promise((resolve) => {
       this._resolve = resolve;
     });
+  }
+
+  /**
+   * Lets the route take the system back action while it is the top route: `handler` answers true
+   * when it handled the action itself (closing something of its own), and the route then stays.
+   * The handler added last is asked first. Returns the call that removes it.
+   */
+  onBack(handler: () => boolean): () => void {
+    this._backHandlers = [handler, ...this._backHandlers];
+    return () => {
+      this._backHandlers = this._backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** True when one of the route's back handlers took the back action. */
+  handleBack(): boolean {
+    return this._backHandlers.some((handler) => handler());
   }
 
   /** Settles the push's promise; called once by the navigator. */
@@ -192,8 +210,9 @@ export class NavigatorState extends ChangeNotifier {
   attachSystemBack(back: SystemBack): () => void {
     this._back = back;
     back.setDepth(this.routes.length - 1);
+    // A back the top route takes itself, or one at the first page, leaves the stack as it is.
     const off = back.onBack(() => {
-      if (!this.pop()) back.setDepth(this.routes.length - 1);
+      if (this.topRoute?.handleBack() || !this.pop()) back.setDepth(this.routes.length - 1);
     });
     return () => {
       off();
@@ -238,6 +257,15 @@ export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator() used outside a Navigator');
   return nav;
+}
+
+/**
+ * Gives the system back action to `handler` first while the calling view's route is the top one
+ * (see `AppRoute.onBack`); outside a route it does nothing.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  useEffect(() => route?.onBack(handler), [route, handler]);
 }
 
 /** The route the calling view was built in. */

@@ -1,5 +1,6 @@
 // The editor's one persistent bottom sheet: at most one panel at a time; opening another replaces
-// the one shown, closing removes the sheet. The page stays usable behind it (no barrier).
+// the one shown, closing removes the sheet. The page stays usable behind it (no barrier). The
+// system back closes the panel shown before it leaves the page.
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../ui/changeNotifier.ts';
 
@@ -27,6 +28,13 @@ export class PanelHost extends ChangeNotifier {
     this.opened += 1;
     this._current = { request, key: this.opened };
     this.notifyListeners();
+  }
+
+  /** Closes the panel shown, as the system back does; false when none is shown. */
+  dismiss(): boolean {
+    if (!this._current) return false;
+    this.close();
+    return true;
   }
 
   /** Closes the panel shown; with `request`, only when that one is still shown. */
