@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { open } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordsOfRun } from '../../tests/support/ffmpegRecords.ts';
+import { makeFrameCodeClip, readFrameCode } from '../../tests/support/frameCode.ts';
 import { makeClip } from '../../tests/support/media.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import type { NodeFileStore } from '../platform/files.node.ts';
@@ -68,6 +69,44 @@ describe('ffmpeg runs on the bridge', () => {
     ]);
     expect(exists).toEqual([true, true, true, true]);
   });
+
+  it.each([
+    ['one frame', 1, 31],
+    ['two frames, the last piece shorter', 2, 16],
+  ])(
+    'hands a piped output over in pieces of %s as the run writes it, storing nothing',
+    async (_name, framesPerPiece, pieces) => {
+      await makeFrameCodeClip('/tmp/code31.mp4', { frames: 31 });
+      const frameBytes = 160 * 120 * 1.5;
+      const chunks: ArrayBuffer[] = [];
+      await FFmpegUtil.instance.ffmpeg(
+        ['-y', '-i', '/tmp/code31.mp4', '-f', 'rawvideo', '-pix_fmt', 'yuv420p', '/cache/piped/frames.yuv'],
+        {
+          files: {
+            piped: {
+              path: '/cache/piped/frames.yuv',
+              chunkBytes: frameBytes * framesPerPiece,
+              onChunk: (c) => chunks.push(c),
+            },
+          },
+        },
+      ).value;
+      expect(chunks).toHaveLength(pieces);
+      const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(new Uint8Array(chunk), at);
+        at += chunk.byteLength;
+      }
+      expect(bytes.length).toBe(31 * frameBytes);
+      // Read from each frame's luma plane: every source frame once, in order.
+      const numbers = Array.from({ length: 31 }, (_, n) =>
+        readFrameCode({ data: bytes.subarray(n * frameBytes), width: 160, height: 120, channels: 1 }),
+      );
+      expect(numbers).toEqual(Array.from({ length: 31 }, (_, n) => n));
+      expect(await store.exists('/cache/piped/frames.yuv')).toBe(false);
+    },
+  );
 
   it('reads files named inside a filter graph', async () => {
     await FFmpegUtil.instance.ffmpeg([

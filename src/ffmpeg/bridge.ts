@@ -26,10 +26,20 @@ import { type RunWorker, resolveRunWorkerHost } from './workerHost.ts';
 
 export type PostFunction = (port: number, message: FFToolsMessage) => boolean;
 
+/** An output the run hands over as it writes it, in pieces, instead of a file in the store. */
+export interface PipedOutput {
+  /** The path the argument list writes to; nothing is ever stored there. */
+  path: string;
+  /** The size of each piece but the last (for raw video, one frame). */
+  chunkBytes: number;
+  onChunk(bytes: ArrayBuffer): void;
+}
+
 /** Files a caller names beside (or instead of) those found in the argument list. */
 export interface RunFiles {
   inputs?: string[];
   outputs?: string[];
+  piped?: PipedOutput;
 }
 
 export interface FFToolsLibrary {
@@ -109,7 +119,8 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
   let args = tool === 'ffmpeg' ? dropHardwareOptions(rawArgs) : [...rawArgs];
   const named = namedPaths(tool, args, roots);
   if (tool === 'ffmpeg') args = withStandardJpegTables(args, named.outputs);
-  const outputs = [...named.outputs, ...(files.outputs ?? [])];
+  const piped = files.piped;
+  const outputs = [...named.outputs, ...(files.outputs ?? [])].filter((path) => path !== piped?.path);
   const [wasm, inputs, dirs] = await Promise.all([
     host.wasm(),
     collectInputs(store, [...named.inputs, ...(files.inputs ?? [])]),
@@ -131,6 +142,9 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
           postRecord(run.port, outputRecord(message.path));
         });
         break;
+      case 'piped':
+        files.piped?.onChunk(message.data);
+        break;
       case 'finished':
         run.settling = true;
         run.worker?.terminate();
@@ -150,7 +164,16 @@ async function startRun(run: Run, tool: Tool, rawArgs: readonly string[], files:
   // The files of a picture sequence come back one by one, as the run closes each.
   const streamed = outputs.filter(isNumberedPattern);
   run.worker = await host.start(
-    { tool, args, wasm, inputs, dirs, roots, streamed },
+    {
+      tool,
+      args,
+      wasm,
+      inputs,
+      dirs,
+      roots,
+      streamed,
+      piped: piped && { path: piped.path, chunkBytes: piped.chunkBytes },
+    },
     { onReply, onCrash: (message) => crash(run, message) },
   );
   if (run.cancelled) run.worker.terminate();

@@ -6,6 +6,11 @@ declare module '@ffmpeg/core' {
     /** The open flags; the low two bits are the access mode (0 read-only). */
     flags: number;
   }
+  /** The stream operations of a character device; `buffer` is a view of the core's memory. */
+  export interface DeviceOps {
+    read(stream: CoreStream, buffer: Int8Array, offset: number, length: number, position: number): number;
+    write(stream: CoreStream, buffer: Int8Array, offset: number, length: number, position: number): number;
+  }
   export interface CoreFS {
     /** Called by the core for every file it closes. */
     close(stream: CoreStream): void;
@@ -18,6 +23,11 @@ declare module '@ffmpeg/core' {
     isDir(mode: number): boolean;
     isFile(mode: number): boolean;
     mount(type: unknown, options: unknown, mountpoint: string): void;
+    makedev(major: number, minor: number): number;
+    /** Routes the reads and writes of the device `dev`'s nodes to `ops`. */
+    registerDevice(dev: number, ops: DeviceOps): void;
+    /** Creates a character device node of `dev` at `path`. */
+    mkdev(path: string, dev: number): void;
     filesystems: { MEMFS: unknown; WORKERFS: unknown };
   }
   export interface FFmpegCore {

@@ -170,6 +170,47 @@ function streamClosedFiles(fs: CoreFS, patterns: readonly string[], reply: Reply
   return sent;
 }
 
+/** The device number of the piped output: any major number the core does not use itself. */
+const PIPE_MAJOR = 250;
+
+/**
+ * Makes `piped.path` a character device whose writes are gathered into pieces of `chunkBytes`
+ * and sent back as each piece fills, so the run's output never accumulates in the core's memory.
+ * The returned function sends what is left once the run has ended.
+ */
+function pipeOutput(fs: CoreFS, piped: NonNullable<RunRequest['piped']>, reply: Reply): () => void {
+  const size = Math.max(1, Math.floor(piped.chunkBytes));
+  let chunk = new Uint8Array(size);
+  let filled = 0;
+  const send = () => {
+    const data = chunk.buffer;
+    reply({ kind: 'piped', data: filled === size ? data : data.slice(0, filled) }, [data]);
+    chunk = new Uint8Array(size);
+    filled = 0;
+  };
+  const dev = fs.makedev(PIPE_MAJOR, 0);
+  fs.registerDevice(dev, {
+    read: () => 0,
+    write(_stream, buffer, offset, length) {
+      const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset + offset, length);
+      let done = 0;
+      while (done < length) {
+        const n = Math.min(size - filled, length - done);
+        chunk.set(bytes.subarray(done, done + n), filled);
+        filled += n;
+        done += n;
+        if (filled === size) send();
+      }
+      return length;
+    },
+  });
+  mkdirTree(fs, dirName(piped.path));
+  fs.mkdev(piped.path, dev);
+  return () => {
+    if (filled > 0) send();
+  };
+}
+
 /** The regular files under `root` that are not inputs: what the run wrote. */
 function writtenFiles(fs: CoreFS, root: string, inputs: ReadonlySet<string>, out: string[]): void {
   let names: string[];
@@ -215,11 +256,13 @@ export async function executeRun(request: RunRequest, reply: Reply, hostFiles?: 
     for (const [i, input] of request.inputs.entries())
       closers.push(await mountInput(fs, input, i, hostFiles));
     sent = streamClosedFiles(fs, request.streamed ?? [], reply);
+    const endPipe = request.piped ? pipeOutput(fs, request.piped, reply) : () => {};
     live = true;
     core.setLogger((line) => {
       for (const record of recordsForLine(request.tool, line)) reply({ kind: 'record', record });
     });
     code = request.tool === 'ffmpeg' ? core.exec(...request.args) : core.ffprobe(...request.args);
+    endPipe();
     stdout.flush();
     stderr.flush();
     live = false;

@@ -32,11 +32,18 @@ export interface RunRequest {
    * soon as the run closes each, not only after the run.
    */
   streamed?: string[];
+  /**
+   * An output path that is no file: what the run writes there is sent back as it is written, in
+   * pieces of `chunkBytes` (the last one may be shorter), and never kept in the core's memory.
+   */
+  piped?: { path: string; chunkBytes: number };
 }
 
 export type WorkerReply =
   | { kind: 'record'; record: FFToolsMessage }
   | { kind: 'output'; path: string; data: ArrayBuffer }
+  /** The next bytes written to the piped output. */
+  | { kind: 'piped'; data: ArrayBuffer }
   /** `heapBytes`: the core's memory at the end, its peak (WebAssembly memory only grows). */
   | { kind: 'finished'; code: number; heapBytes?: number }
   | { kind: 'crashed'; message: string };

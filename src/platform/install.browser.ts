@@ -31,6 +31,8 @@ import { preferences } from './preferences.ts';
 import { HistorySystemBack } from './systemBack.browser.ts';
 import { systemBack } from './systemBack.ts';
 import { registerTextFonts } from './textFonts.browser.ts';
+import { webCodecsH264Encoder } from './videoEncoder.browser.ts';
+import { h264Encoder } from './videoEncoder.ts';
 import { ScreenWakeLock } from './wakeLock.browser.ts';
 import { wakeLock } from './wakeLock.ts';
 
@@ -52,6 +54,7 @@ export async function installBrowserPlatform(options: BrowserPlatformOptions = {
   audioPlayerFactory.set(elementAudioPlayerFactory);
   audioRecorder.set(new WebAudioRecorder());
   wakeLock.set(new ScreenWakeLock());
+  h264Encoder.set(webCodecsH264Encoder);
   haptics.set(new VibrationHaptics());
   const files = await OpfsFileStore.open();
   fileStore.set(files);

@@ -1,6 +1,7 @@
 // Export in a bare page on the browser platform: media made by the bridge in the page's file
 // store, the project of every kind of item exported with the real progress dialog on the app
-// navigator, the browser gallery save (app gallery plus download) and the fonts served as assets.
+// navigator, the browser's H.264 encoder, the browser gallery save (app gallery plus download) and
+// the fonts served as assets.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { assetBundle, FetchAssetBundle } from '../../../src/platform/assets.ts';
@@ -9,6 +10,8 @@ import { fileStore } from '../../../src/platform/files.ts';
 import { browserMediaProbe } from '../../../src/platform/gallery.browser.ts';
 import { withDeviceDownload } from '../../../src/platform/gallerySave.browser.ts';
 import { MediaLibrary } from '../../../src/platform/mediaLibrary.ts';
+import { h264Encoder } from '../../../src/platform/videoEncoder.ts';
+import { webCodecsH264Encoder } from '../../../src/platform/videoEncoder.browser.ts';
 import { openExportDialog } from '../../../src/providers/videoFrame/export/exportDialog.tsx';
 import {
   defaultExportDeps,
@@ -25,6 +28,7 @@ function setUp() {
     const store = await OpfsFileStore.open();
     fileStore.set(store);
     assetBundle.set(new FetchAssetBundle('/'));
+    h264Encoder.set(webCodecsH264Encoder);
     createRoot(document.getElementById('root') as HTMLElement).render(
       createElement(Navigator, {
         navigatorKey: mainNavigatorKey,

@@ -74,6 +74,9 @@ export interface PartGraph {
   map: string;
 }
 
+/** The output's height; its width follows the canvas ratio. */
+export const OUTPUT_HEIGHT = 720;
+
 /** The export's bit rate, frame rate and key-frame interval. */
 export const VIDEO_OPTIONS: readonly string[] = ['-b:v', '2000k', '-r', '30', '-g', '30'];
 const AUDIO_OPTIONS = ['-b:a', '128k', '-c:a', 'aac'];

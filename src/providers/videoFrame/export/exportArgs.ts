@@ -49,15 +49,20 @@ function partInputArgs(part: PartGraph): string[] {
   );
 }
 
+/** How a range run writes its picture: encoded by the default encoder, or as raw I420 frames. */
+export type RangeForm = 'encoded' | 'raw';
+
 /**
- * The run that encodes the output frames `range` into `rangePath` with the default encoder, from
- * `picture`, the graph of that window's picture alone; the frame limit makes the count exact.
+ * The run that writes the output frames `range` into `rangePath` from `picture`, the graph of
+ * that window's picture alone, encoded with the default encoder or as raw frames in the pixel
+ * format the platform's encoder takes; the frame limit makes the count exact.
  */
 export function rangeArgs(
   command: ExportCommand,
   picture: PartGraph,
   range: FrameRange,
   rangePath: string,
+  form: RangeForm = 'encoded',
 ): string[] {
   return [
     '-y',
@@ -71,6 +76,7 @@ export function rangeArgs(
     '-frames:v',
     String(range.end - range.start),
     '-an',
+    ...(form === 'raw' ? ['-f', 'rawvideo'] : []),
     rangePath,
   ];
 }

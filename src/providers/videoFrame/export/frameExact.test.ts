@@ -1,29 +1,22 @@
-// Real exports read back frame by frame: main clips of 31, 2 and 45 frames (every remainder modulo 3,
-// one of two frames) whose pictures show their own source frame number, and overlays starting on
-// frames 20, 31 and 36 (each remainder again), in one run and in ranges.
+// Real exports read back frame by frame (the cases of tests/support/frameExactCases.ts): through
+// the core's encoder in one run and in ranges, and through an encoder stream per piece as the
+// platform encoder path runs it, with pieces of one frame among them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { coreH264Encoder } from '../../../../tests/support/coreH264Encoder.ts';
+import { bridgeExportDeps, soundSamples } from '../../../../tests/support/exportProjects.ts';
+import { decodeFrames } from '../../../../tests/support/frameCode.ts';
 import {
-  audio,
-  bridgeExportDeps,
-  clip,
-  project,
-  soundSamples,
-  toneLevel,
-} from '../../../../tests/support/exportProjects.ts';
-import {
-  colourAt,
-  decodeFrames,
-  makeFrameCodeClip,
-  type Picture,
-  type Rgb,
-  readFrameCode,
-  sameColour,
-} from '../../../../tests/support/frameCode.ts';
-import { makePicture, makeTone } from '../../../../tests/support/media.ts';
+  BORDERS,
+  makeNumberedMedia,
+  NUMBERED_EXPECTED,
+  numberedProject,
+  PIP_FROM_START_EXPECTED,
+  pipFromStartProject,
+  readBack,
+  SOUND_CHANGES,
+  soundChangeRatio,
+} from '../../../../tests/support/frameExactCases.ts';
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
-import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
-import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
 import { assetBundle } from '../../../platform/assets.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
@@ -31,108 +24,30 @@ import type { ExportProject } from './buildExportCommand.ts';
 import { type ExportDeps, startExport } from './runExport.ts';
 
 let cleanup: () => Promise<void>;
-
-const COLOURS: Record<string, Rgb> = {
-  blue: [0, 0, 255],
-  green: [0, 200, 0],
-  red: [255, 0, 0],
-  magenta: [255, 0, 255],
-  yellow: [255, 255, 0],
-};
+const log: string[] = [];
 
 beforeAll(async () => {
   ({ cleanup } = await installTempStore());
   assetBundle.set(new DirectoryAssetBundle());
-  LogUtil.setSink(() => {});
-  await Promise.all([
-    makeFrameCodeClip('/tmp/a.mp4', { frames: 40, colour: COLOURS.blue, tone: 440 }),
-    makeFrameCodeClip('/tmp/b.mp4', { frames: 10, colour: COLOURS.green }),
-    makeFrameCodeClip('/tmp/c.mp4', { frames: 60, colour: COLOURS.red, tone: 880 }),
-    makeFrameCodeClip('/tmp/pip.mp4', { frames: 40, colour: COLOURS.magenta, tone: 660 }),
-    makePicture('/documents/yellow.png', 'yellow'),
-    makeTone('/tmp/music.m4a', 3, { hz: 1000 }),
-  ]);
+  LogUtil.setSink((line) => log.push(line));
+  await makeNumberedMedia();
 }, 120_000);
 afterAll(() => cleanup());
 
-/**
- * A 4:3 project of 78 frames: A shows its source frames 5..35 on 0..30, B its frames 3..4 on 31..32,
- * C its frames 0..44 on 33..77. A picture-in-picture clip on 20..49 fills the top-left quarter, a
- * picture on 31..39 sits top right, a grey filter covers 36..44 and music is heard from 50 to 69.
- */
-function numberedProject(): ExportProject {
-  const pip = clip('/tmp/pip.mp4', { start: 20, to: 30, hasAudio: true, isPip: true, scale: 0.5 });
-  pip.centerX = -80;
-  pip.centerY = -60;
-  const picture = new ImageTrack({ start: 31, end: 40, durationMS: 300, path: '/documents/yellow.png' });
-  picture.centerX = 80;
-  picture.centerY = -60;
-  const grey = new FilterTrack({
-    start: 36,
-    end: 45,
-    durationMS: 300,
-    filterPath: '',
-    ffmpegFilter: 'hue=s=0',
-  });
-  return project({
-    main: [
-      clip('/tmp/a.mp4', { from: 5, to: 36, hasAudio: true }),
-      clip('/tmp/b.mp4', { start: 31, from: 3, to: 5 }),
-      clip('/tmp/c.mp4', { start: 33, to: 45, hasAudio: true }),
-    ],
-    overlays: [[pip], [picture]],
-    audios: [[audio('/tmp/music.m4a', 50, 70)]],
-    filters: [[grey]],
-    ratio: 4 / 3,
-    preview: [320, 240],
-  });
+interface Way {
+  rangeParts: number;
+  rangeBorders?: number[];
+  /** Through an encoder stream per piece instead of the core's encoder in each run. */
+  streams?: boolean;
 }
 
-function colourName(rgb: Rgb): string {
-  const [r, g, b] = rgb;
-  if (Math.max(r, g, b) - Math.min(r, g, b) < 40) return 'grey';
-  return (
-    Object.keys(COLOURS).find((name) => sameColour(rgb, COLOURS[name] as Rgb, 60)) ?? `?${rgb.join(',')}`
-  );
+function exportDeps(way: Way): ExportDeps {
+  const deps = bridgeExportDeps(way.rangeParts, way.rangeBorders);
+  return way.streams ? { ...deps, encoder: coreH264Encoder().encoder } : deps;
 }
 
-/** The frames of `name` as runs of equal values: [value, first frame, last frame]. */
-function runs(values: readonly (string | number)[]): [string | number, number, number][] {
-  const out: [string | number, number, number][] = [];
-  values.forEach((value, n) => {
-    const last = out.at(-1);
-    if (last && last[0] === value) last[2] = n;
-    else out.push([value, n, n]);
-  });
-  return out;
-}
-
-/** What each decoded 160 × 120 frame shows where the project puts its items. */
-function readBack(pictures: Picture[]) {
-  return {
-    count: pictures.length,
-    // The main clip's number in its lower half, its colour at the right of its upper half.
-    main: pictures.map((p) => `${colourName(colourAt(p, 152, 30))[0]}${readFrameCode(p)}`),
-    colour: runs(pictures.map((p) => colourName(colourAt(p, 152, 30)))),
-    pip: runs(pictures.map((p) => (colourName(colourAt(p, 40, 15)) === 'magenta' ? 'pip' : '-'))),
-    pipNumber: pictures.flatMap((p, n) =>
-      colourName(colourAt(p, 40, 15)) === 'magenta'
-        ? [n - readFrameCode(p, { x: 0, y: 0, width: 80, height: 60 })]
-        : [],
-    ),
-    picture: runs(pictures.map((p) => (colourName(colourAt(p, 120, 30)) === 'yellow' ? 'picture' : '-'))),
-  };
-}
-
-const expectedMain = Array.from({ length: 78 }, (_, n) => {
-  const grey = n >= 36 && n < 45;
-  if (n < 31) return `b${5 + n}`;
-  if (n < 33) return `g${3 + n - 31}`;
-  return `${grey ? 'g' : 'r'}${n - 33}`;
-});
-
-async function exported(rangeParts: number, rangeBorders?: number[]) {
-  const run = await startExport(numberedProject(), bridgeExportDeps(rangeParts, rangeBorders));
+async function exported(project: ExportProject, way: Way) {
+  const run = await startExport(project, exportDeps(way));
   expect(await run.outcome).toBe('saved');
   return {
     pictures: await decodeFrames(run.outputPath, 160, 120),
@@ -140,92 +55,68 @@ async function exported(rangeParts: number, rangeBorders?: number[]) {
   };
 }
 
-/**
- * Range borders inside items: on the picture-in-picture clip's first frame, inside A and the
- * picture-in-picture clip, around B's two frames (a range of one frame), inside the picture and the
- * filter, on the picture-in-picture clip's last frame (another range of one frame) and inside the music.
- */
-const BORDERS = [20, 25, 32, 33, 38, 41, 49, 50, 57];
+const WAYS: [string, Way][] = [
+  ['one run', { rangeParts: 1 }],
+  ['ranges', { rangeParts: 8 }],
+  ['ranges with borders inside the items', { rangeParts: 8, rangeBorders: BORDERS }],
+  ['encoder streams, one piece', { rangeParts: 1, streams: true }],
+  [
+    'encoder streams, pieces with borders inside the items',
+    { rangeParts: 8, rangeBorders: BORDERS, streams: true },
+  ],
+];
 
 describe('a frame-exact export', () => {
-  let single: Awaited<ReturnType<typeof exported>>;
-  let ranges: Awaited<ReturnType<typeof exported>>;
-  let bordered: Awaited<ReturnType<typeof exported>>;
+  const results = new Map<string, Awaited<ReturnType<typeof exported>>>();
   beforeAll(async () => {
-    [single, ranges, bordered] = await Promise.all([exported(1), exported(8), exported(8, BORDERS)]);
+    const done = await Promise.all(WAYS.map(([, way]) => exported(numberedProject(), way)));
+    for (const [k, [name]] of WAYS.entries()) results.set(name, done[k] as (typeof done)[number]);
+    // The encoder streams made the picture: no fallback to the core's encoder.
+    expect(log.filter((line) => line.includes('回滚为默认编码器'))).toHaveLength(3);
   }, 300_000);
 
-  it.each([
-    ['one run', () => single],
-    ['ranges', () => ranges],
-    ['ranges with borders inside the items', () => bordered],
-  ])('in %s every piece is its frame count and every overlay keeps its frame window', (_name, result) => {
-    const seen = readBack(result().pictures);
-    expect(seen.count).toBe(78);
-    expect(seen.main.map((m) => m.slice(1))).toEqual(expectedMain.map((m) => m.slice(1)));
-    expect(seen.colour).toEqual([
-      ['blue', 0, 30],
-      ['green', 31, 32],
-      ['red', 33, 35],
-      ['grey', 36, 44],
-      ['red', 45, 77],
-    ]);
-    expect(seen.pip).toEqual([
-      ['-', 0, 19],
-      ['pip', 20, 35],
-      ['-', 36, 44],
-      ['pip', 45, 49],
-      ['-', 50, 77],
-    ]);
-    // The picture-in-picture clip shows its frame k on project frame 20 + k.
-    expect(new Set(seen.pipNumber)).toEqual(new Set([20]));
-    expect(seen.picture).toEqual([
-      ['-', 0, 30],
-      ['picture', 31, 35],
-      ['-', 36, 77],
-    ]);
+  it.each(WAYS.map(([name]) => [name]))(
+    'in %s every piece is its frame count and every overlay keeps its frame window',
+    (name) => {
+      const seen = readBack(results.get(name)?.pictures ?? []);
+      expect(seen.count).toBe(NUMBERED_EXPECTED.count);
+      expect(seen.main.map((m) => m.slice(1))).toEqual(NUMBERED_EXPECTED.mainNumbers);
+      expect(seen.colour).toEqual(NUMBERED_EXPECTED.colour);
+      expect(seen.pip).toEqual(NUMBERED_EXPECTED.pip);
+      expect(seen.pipNumber).toEqual(NUMBERED_EXPECTED.pipNumber);
+      expect(seen.picture).toEqual(NUMBERED_EXPECTED.picture);
+    },
+  );
+
+  it('every way gives the same frames as the one run', () => {
+    const single = readBack(results.get('one run')?.pictures ?? []);
+    for (const [name] of WAYS)
+      expect([name, readBack(results.get(name)?.pictures ?? [])]).toEqual([name, single]);
   });
 
-  it('one run and ranges give the same frames', () => {
-    expect(readBack(ranges.pictures)).toEqual(readBack(single.pictures));
-    expect(readBack(bordered.pictures)).toEqual(readBack(single.pictures));
-  });
-
-  it.each([
-    ['A ends at frame 31', 440, 31, 'ends'],
-    ['C starts at frame 33', 880, 33, 'starts'],
-    ['the picture-in-picture sound starts at frame 20', 660, 20, 'starts'],
-    ['the music starts at frame 50', 1000, 50, 'starts'],
-  ])('in one run and in ranges, %s', (_name, hz, frame, change) => {
-    for (const { sound } of [single, ranges, bordered]) {
-      const at = frame / 30;
-      const before = toneLevel(sound, hz, at - 0.03, at - 0.005);
-      const after = toneLevel(sound, hz, at + 0.005, at + 0.03);
-      const [heard, quiet] = change === 'starts' ? [after, before] : [before, after];
-      expect(heard).toBeGreaterThan(5 * quiet);
+  it.each(SOUND_CHANGES.map((change) => [change[0], change]))('in every way, %s', (_name, change) => {
+    for (const [name] of WAYS) {
+      expect([name, soundChangeRatio(results.get(name)?.sound ?? new Float32Array(), change)]).toEqual([
+        name,
+        expect.toSatisfy((ratio: number) => ratio > 5),
+      ]);
     }
   });
 });
 
-it('a picture-in-picture clip from frame 0 shows its frame k on frame k', async () => {
-  const pip = clip('/tmp/pip.mp4', { start: 0, from: 3, to: 13, isPip: true, scale: 0.5 });
-  pip.centerX = -80;
-  pip.centerY = -60;
-  const p = project({
-    main: [clip('/tmp/b.mp4', { to: 10 }), clip('/tmp/c.mp4', { start: 10, to: 10 })],
-    overlays: [[pip]],
-    ratio: 4 / 3,
-    preview: [320, 240],
-  });
-  const run = await startExport(p, bridgeExportDeps(1));
-  expect(await run.outcome).toBe('saved');
-  const seen = readBack(await decodeFrames(run.outputPath, 160, 120));
-  expect([seen.count, seen.pip]).toEqual([
-    20,
-    [
-      ['pip', 0, 9],
-      ['-', 10, 19],
-    ],
-  ]);
-  expect(new Set(seen.pipNumber)).toEqual(new Set([-3]));
-}, 120_000);
+it.each([
+  ['the core encoder', false],
+  ['encoder streams', true],
+])(
+  'through %s, a picture-in-picture clip from frame 0 shows its frame k on frame k',
+  async (_name, streams) => {
+    const { pictures } = await exported(pipFromStartProject(), { rangeParts: 1, streams });
+    const seen = readBack(pictures);
+    expect([seen.count, seen.pip, seen.pipNumber]).toEqual([
+      PIP_FROM_START_EXPECTED.count,
+      PIP_FROM_START_EXPECTED.pip,
+      PIP_FROM_START_EXPECTED.pipNumber,
+    ]);
+  },
+  120_000,
+);

@@ -3,7 +3,7 @@
 // run estimated from the frames it keeps: the encoder's at the output size, and each video
 // input's decoder. Inputs are read in place, so their files take no memory of the runs.
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import type { ExportCommand } from './buildExportCommand.ts';
+import { type ExportCommand, OUTPUT_HEIGHT } from './buildExportCommand.ts';
 
 const MiB = 1024 * 1024;
 
@@ -25,11 +25,17 @@ const ENCODER_FRAMES = 100;
 /** Frames' worth each video decoder and its filter chain hold, taken at the output size. */
 const DECODER_FRAMES = 6;
 
+function frameBytesOf(command: ExportCommand): number {
+  return command.width * OUTPUT_HEIGHT * 1.5;
+}
+
+function decoderFrames(command: ExportCommand): number {
+  return DECODER_FRAMES * command.inputs.filter((input) => input.kind === 'video').length;
+}
+
 /** The memory one range run of `command` needs, estimated. */
 export function rangeRunBytes(command: ExportCommand): number {
-  const frameBytes = command.width * 720 * 1.5;
-  const videoInputs = command.inputs.filter((input) => input.kind === 'video').length;
-  return RUN_BASE_BYTES + frameBytes * (ENCODER_FRAMES + DECODER_FRAMES * videoInputs);
+  return RUN_BASE_BYTES + frameBytesOf(command) * (ENCODER_FRAMES + decoderFrames(command));
 }
 
 /** The ranges to run at once for `command`: bounded by the run slots and by the memory budget. */
@@ -41,4 +47,38 @@ export function rangesFor(command: ExportCommand, slots: number, budget = EXPORT
 /** The ranges to run at once for `command` on this platform's run slots. */
 export async function parallelRanges(command: ExportCommand): Promise<number> {
   return rangesFor(command, await FFmpegUtil.parallelRuns());
+}
+
+/** How the platform encoder's pieces of `command` run: how many at once, how many frames in flight. */
+export interface EncoderBudget {
+  runsAtOnce: number;
+  framesInFlight: number;
+}
+
+/*
+ * A piece's run writes raw frames and keeps no encoder: its memory is the core's base and its
+ * decoders. The frames it has written and the encoders have not taken yet wait on the page; an
+ * encoder stream keeps its short queue and its reference frames.
+ */
+/** Frames' worth of memory each encoder stream holds: its queue and its references. */
+const STREAM_FRAMES = 12;
+/** The share of the budget for raw frames waiting between the runs and the encoders. */
+const FRAMES_IN_FLIGHT_SHARE = 0.4;
+
+/** The platform encoder's pieces for `command` on `slots` run slots within `budget`. */
+export function encoderBudgetFor(
+  command: ExportCommand,
+  slots: number,
+  budget = EXPORT_MEMORY_BUDGET,
+): EncoderBudget {
+  const frameBytes = frameBytesOf(command);
+  const framesInFlight = Math.max(1, Math.floor((budget * FRAMES_IN_FLIGHT_SHARE) / frameBytes));
+  const perRun = RUN_BASE_BYTES + frameBytes * (decoderFrames(command) + STREAM_FRAMES);
+  const byMemory = Math.floor((budget * (1 - FRAMES_IN_FLIGHT_SHARE)) / perRun);
+  return { runsAtOnce: Math.max(1, Math.min(slots - 1, byMemory)), framesInFlight };
+}
+
+/** The platform encoder's pieces for `command` on this platform's run slots. */
+export async function encoderBudget(command: ExportCommand): Promise<EncoderBudget> {
+  return encoderBudgetFor(command, await FFmpegUtil.parallelRuns());
 }

@@ -50,26 +50,17 @@ export function rangeList(rangePaths: readonly string[]): string {
   return rangePaths.map((path) => `file '${path}'\n`).join('');
 }
 
+/**
+ * The run that muxes the picture `pictureInput` opens (its input options and "-i") with the
+ * sound at `audioPath` into `outputPath`, copying both: nothing is encoded again.
+ */
+export function muxArgs(pictureInput: readonly string[], audioPath: string, outputPath: string): string[] {
+  return ['-y', ...pictureInput, '-i', audioPath, '-map', '0:v', '-map', '1:a', '-c', 'copy', outputPath];
+}
+
 /** The run that copies the ranges end to end and muxes in the sound, re-encoding nothing. */
 export function joinArgs(listPath: string, audioPath: string, outputPath: string): string[] {
-  return [
-    '-y',
-    '-f',
-    'concat',
-    '-safe',
-    '0',
-    '-i',
-    listPath,
-    '-i',
-    audioPath,
-    '-map',
-    '0:v',
-    '-map',
-    '1:a',
-    '-c',
-    'copy',
-    outputPath,
-  ];
+  return muxArgs(['-f', 'concat', '-safe', '0', '-i', listPath], audioPath, outputPath);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { coreH264Encoder } from '../../../../tests/support/coreH264Encoder.ts';
 import {
   clip,
   everyKind,
@@ -10,12 +11,15 @@ import {
   toneLevel,
 } from '../../../../tests/support/exportProjects.ts';
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
+import type { CancelableOperation } from '../../../ffmpeg/cancelableOperation.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import { ImageTrack } from '../../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
 import { assetBundle } from '../../../platform/assets.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
+import { type FileStore, fileStore } from '../../../platform/files.ts';
+import type { H264Encoder } from '../../../platform/videoEncoder.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import type { ExportProject } from './buildExportCommand.ts';
 import { type ExportDeps, startExport } from './runExport.ts';
@@ -70,8 +74,11 @@ describe('export on generated media', () => {
     expect(seen.toasts).toEqual(['导出成功']);
     expect(seen.saved).toEqual([run.outputPath]);
     expect(seen.dialogClosed).toBeGreaterThan(0);
+    // Node has no platform encoder: the core's encoder makes the picture, and the log says why.
     expect(
-      errors.some((l) => l.includes('ffmpeg error code: ') && l.includes(' ===>> 回滚为默认编码器')),
+      errors.some((l) =>
+        l.includes('platform encoder: this platform has no H.264 encoder ===>> 回滚为默认编码器'),
+      ),
     ).toBe(true);
     expect(run.outputPath).toMatch(/^\/cache\/korvel-\d+-output\.mp4$/);
     // The run's staged copies are gone; the output stays.
@@ -140,12 +147,65 @@ describe('export on generated media', () => {
     expect(facts.duration).toBeCloseTo(0.8, 1);
   }, 120_000);
 
-  it('a cancel during a run leaves no file, no later run and no success', async () => {
-    const { deps, seen, cancel } = recordingDeps({
-      saveVideo: async () => {
-        throw new Error('no save after a cancel');
-      },
+  it.each([
+    ['the platform encoder', () => coreH264Encoder().encoder],
+    ['the core encoder', () => undefined],
+  ])(
+    'a cancel during a run of %s leaves no file, no later run and no success',
+    async (_name, encoder) => {
+      const { deps, seen, cancel } = recordingDeps({
+        encoder: encoder(),
+        saveVideo: async () => {
+          throw new Error('no save after a cancel');
+        },
+      });
+      let runs = 0;
+      let started = () => {};
+      const firstRun = new Promise<void>((r) => {
+        started = r;
+      });
+      const counting: ExportDeps = {
+        ...deps,
+        ffmpeg: (args, options) => {
+          runs++;
+          started();
+          return deps.ffmpeg(args, options);
+        },
+      };
+      const run = await startExport(everyKind(), counting);
+      await firstRun;
+      cancel();
+      const runsAtCancel = runs;
+      expect(await run.outcome).toBe('cancelled');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(seen.toasts).toEqual(['导出已取消']);
+      expect(runs).toBe(runsAtCancel);
+      expect(await store.exists(run.outputPath)).toBe(false);
+      expect((await store.list('/cache')).map((e) => e.name).filter((n) => n.endsWith('-export'))).toEqual(
+        [],
+      );
+    },
+    60_000,
+  );
+
+  it('a cancel while the platform encoder is being refused starts no fallback run', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
     });
+    let asked = () => {};
+    const opened = new Promise<void>((r) => {
+      asked = r;
+    });
+    // The refusal reaches the export only after the user has cancelled.
+    const encoder: H264Encoder = {
+      async open() {
+        asked();
+        await gate;
+        return { refused: 'held back' };
+      },
+    };
+    const { deps, seen, cancel } = recordingDeps({ encoder });
     let runs = 0;
     const counting: ExportDeps = {
       ...deps,
@@ -154,51 +214,81 @@ describe('export on generated media', () => {
         return deps.ffmpeg(args, options);
       },
     };
-    const run = await startExport(everyKind(), counting);
-    cancel();
-    expect(await run.outcome).toBe('cancelled');
-    await new Promise((r) => setTimeout(r, 500));
-    expect(seen.toasts).toEqual(['导出已取消']);
-    expect(runs).toBe(1);
-    expect(await store.exists(run.outputPath)).toBe(false);
-  }, 60_000);
-
-  it('a cancel between the two runs starts no fallback run', async () => {
-    const { deps, seen, cancel } = recordingDeps();
-    let runs = 0;
-    let firstFailed: Promise<unknown> = Promise.resolve();
-    let release = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    // The first run's failure reaches the export only after the user has cancelled.
-    const held: ExportDeps = {
-      ...deps,
-      ffmpeg: (args, options) => {
-        runs++;
-        const real = deps.ffmpeg(args, options);
-        if (runs > 1) return real;
-        firstFailed = real.value.then(
-          () => 'ok',
-          (code: unknown) => code,
-        );
-        const value = firstFailed.then(async (code) => {
-          await gate;
-          throw code;
-        });
-        return { value, isCanceled: false, isCompleted: true, cancel: () => {} };
-      },
-    };
-    const run = await startExport(project({ main: [clip('/tmp/green.mp4', { to: 10 })] }), held);
-    expect(await firstFailed).not.toBe('ok');
+    const run = await startExport(project({ main: [clip('/tmp/green.mp4', { to: 10 })] }), counting);
+    await opened;
     cancel();
     release();
     expect(await run.outcome).toBe('cancelled');
     await new Promise((r) => setTimeout(r, 300));
-    expect(runs).toBe(1);
+    expect(runs).toBe(0);
     expect(seen.toasts).toEqual(['导出已取消']);
     expect(await store.exists(run.outputPath)).toBe(false);
   }, 60_000);
+
+  it.each([
+    ['refuses the configuration', { refuse: 'no such size' }, 'platform encoder: no such size'],
+    ['fails during a run', { failAfter: 10, failInStream: 1 }, 'platform encoder: the encoder failed'],
+    ['loses a frame', { loseLastFrame: true }, 'platform encoder: the encoder gave'],
+  ])(
+    'when the platform encoder %s, the core encoder exports the whole project and the log says why',
+    async (_name, how, why) => {
+      const { deps, seen, errors } = recordingDeps({ encoder: coreH264Encoder(how).encoder, rangeParts: 3 });
+      const run = await startExport(everyKind(), deps);
+      expect(await run.outcome).toBe('saved');
+      expect(seen.toasts).toEqual(['导出成功']);
+      expect(errors.filter((l) => l.includes('===>> 回滚为默认编码器'))).toEqual([
+        expect.stringContaining(why),
+      ]);
+      expect((await streamFacts(run.outputPath)).frames).toBe(60);
+    },
+    120_000,
+  );
+
+  it('when every way fails, the failure is reported only once no partial file is left', async () => {
+    // Deletes that take their time: a report that does not wait for them would find the files.
+    const slow: FileStore = Object.create(store, {
+      delete: {
+        value: (path: string) => new Promise<void>((r) => setTimeout(r, 150)).then(() => store.delete(path)),
+      },
+    });
+    fileStore.set(slow);
+    try {
+      const leftAtReport: string[][] = [];
+      let runDir = '';
+      const { deps } = recordingDeps({
+        encoder: coreH264Encoder({ failAfter: 20, failInStream: 1 }).encoder,
+        rangeParts: 2,
+        toast: (text) => {
+          if (text !== '导出失败') return;
+          void (async () => {
+            const left = [...(await store.list(runDir)).map((e) => e.name)];
+            if (await store.exists(outputPath)) left.push('output');
+            leftAtReport.push(left);
+          })();
+        },
+      });
+      // Every core-encoder run fails once it has written its output.
+      const failing: ExportDeps = {
+        ...deps,
+        ffmpeg: (args, options) => {
+          const real = deps.ffmpeg(args, options);
+          const encodes =
+            args.includes('-hwaccel') || (args.includes('-frames:v') && !args.includes('rawvideo'));
+          if (!encodes) return real;
+          const value = real.value.then(() => Promise.reject(1));
+          return { ...real, value } as CancelableOperation<never>;
+        },
+      };
+      const run = await startExport(everyKind(), failing);
+      const outputPath = run.outputPath;
+      runDir = outputPath.replace('-output.mp4', '-export');
+      expect(await run.outcome).toBe('failed');
+      await new Promise((r) => setTimeout(r, 100));
+      expect(leftAtReport).toEqual([[]]);
+    } finally {
+      fileStore.set(store);
+    }
+  }, 120_000);
 
   it('a failed gallery save is reported and keeps the file', async () => {
     const { deps, seen } = recordingDeps({ saveVideo: async () => false });

@@ -1,19 +1,22 @@
-// One export: builds and stages the command, opens the progress dialog, runs the command with the
-// hardware encoder and, when that fails, once more with FFmpeg's default encoder (in time ranges
-// encoded in parallel where the project has more than one GOP, and as the one run when that
-// fails); then saves the file into the gallery. A cancel at any moment ends it: no later run, no save, and the partial
-// output is deleted.
+// One export: builds and stages the command, opens the progress dialog, makes the picture with
+// the platform's H.264 encoder (pieces run in parallel, the core writing raw frames) and, when the
+// platform has none, refuses it or it fails, once more with FFmpeg's default encoder (in time
+// ranges encoded in parallel where the project has more than one GOP, and as the one run when
+// that fails); then saves the file into the gallery. A cancel at any moment ends it: no later run,
+// no save, and the partial output is deleted; a failure is reported once its partial files are gone.
 import type { CancelableOperation } from '../../../ffmpeg/cancelableOperation.ts';
 import { type FFmpegOptions, type FFmpegResult, FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import { fileStore, joinPath } from '../../../platform/files.ts';
 import { gallery } from '../../../platform/gallery.ts';
+import { type H264Encoder, h264Encoder, noH264Encoder } from '../../../platform/videoEncoder.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
 import { buildExportCommand, type ExportProject } from './buildExportCommand.ts';
+import { EncoderPathError, encoderPieces, exportWithEncoder } from './encoderExport.ts';
 import { exportArgs } from './exportArgs.ts';
 import { doubleText } from './numberText.ts';
 import { type ProgressSource, ProgressStream } from './progressStream.ts';
-import { parallelRanges } from './rangeBudget.ts';
+import { encoderBudget, parallelRanges } from './rangeBudget.ts';
 import { exportInRanges, rangesAt, splitIntoRanges } from './rangeExport.ts';
 import { stageInputs } from './stageInputs.ts';
 
@@ -42,6 +45,8 @@ export interface ExportDeps {
   rangeParts?: number;
   /** The frames where the ranges begin, instead of ranges of whole GOPs (placing borders inside items). */
   rangeBorders?: readonly number[];
+  /** The platform's H.264 encoder, which makes the picture first; without it the core encodes. */
+  encoder?: H264Encoder;
 }
 
 export type ExportOutcome = 'saved' | 'saveFailed' | 'failed' | 'cancelled';
@@ -62,6 +67,7 @@ export function defaultExportDeps(openDialog: ExportDeps['openDialog']): ExportD
     saveVideo: (path) => gallery.get().saveVideo(path),
     now: () => Date.now(),
     print: (line) => console.log(line),
+    encoder: h264Encoder.get(),
   };
 }
 
@@ -106,7 +112,8 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
   };
   const options: FFmpegOptions = { frameNumberBack: report };
 
-  const finish = async (result: ExportOutcome, keepOutput: boolean) => {
+  /** Ends the export; a failure's `toast` is shown once its partial files are gone. */
+  const finish = async (result: ExportOutcome, keepOutput: boolean, toast?: string) => {
     ended = true;
     progress.close();
     dialog.close();
@@ -114,6 +121,7 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     operation = null;
     await store.delete(runDir).catch(() => {});
     if (!keepOutput) await store.delete(outputPath).catch(() => {});
+    if (toast) deps.toast(toast);
     settle(result);
   };
 
@@ -157,8 +165,7 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
 
   const onFinalFailure = (code: unknown) => {
     LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 导出失败`);
-    deps.toast(EXPORT_FAILED);
-    void finish('failed', false);
+    void finish('failed', false, EXPORT_FAILED);
   };
 
   const runSingle = () => run(exportArgs(command, 'fallback'), onFinalFailure);
@@ -169,7 +176,11 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
   };
 
   const onFirstFailure = (code: unknown) => {
-    LogUtil.e(`ffmpeg error code: ${String(code)} ===>> 回滚为默认编码器`);
+    const why =
+      code instanceof EncoderPathError
+        ? `platform encoder: ${code.message}`
+        : `ffmpeg error code: ${String(code)}`;
+    LogUtil.e(`${why} ===>> 回滚为默认编码器`);
     operation?.cancel();
     operation = null;
     void rangesOf().then((ranges) => {
@@ -191,6 +202,23 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     return splitIntoRanges(frameCount, parts);
   };
 
+  /** The first try: the platform encoder makes the picture of pieces run in parallel. */
+  const runWithEncoder = async () => {
+    const budget = await encoderBudget(command);
+    if (ended) return;
+    const pieces = deps.rangeBorders || deps.rangeParts ? await rangesOf() : encoderPieces(frameCount);
+    runOperation(
+      () =>
+        exportWithEncoder(project, command, pieces, runDir, {
+          ffmpeg: deps.ffmpeg,
+          encoder: deps.encoder ?? noH264Encoder,
+          ...budget,
+          onFrames: report,
+        }),
+      onFirstFailure,
+    );
+  };
+
   const cancel = () => {
     if (ended) return;
     ended = true;
@@ -206,6 +234,6 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
     deps.toast(EXPORT_FAILED);
     throw error;
   }
-  run(firstArgs, onFirstFailure);
+  runWithEncoder().catch(onFirstFailure);
   return { outputPath, outcome, cancel };
 }
