@@ -41,6 +41,19 @@ async function centreOf(page: Page, selector: string, index = 0): Promise<Point>
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+test("each kind's row is drawn, the bars in their kind's colour", async ({ page }) => {
+  await open(page, 'overlay=t:0-40;i:0-40;p:0-40&filters=0-40&audio=0-40');
+  const fills = await page.evaluate(() =>
+    ['text', 'image', 'filter'].map(
+      (kind) =>
+        getComputedStyle(document.querySelector(`[data-testid="${kind}-bar"] .k-bar`)!).backgroundColor,
+    ),
+  );
+  expect(fills).toEqual(['rgb(255, 152, 0)', 'rgb(165, 192, 115)', 'rgb(203, 103, 80)']);
+  for (const row of ['text-row', 'image-row', 'pip-row', 'filter-row', 'audio-row'])
+    await expect(page.getByTestId(row)).toHaveCount(1);
+});
+
 test('a text bar dragged to another text row moves there and its emptied row goes', async ({ page }) => {
   const cdp = await open(page, 'overlay=t:0-40;t:100-160');
   const bar = await centreOf(page, '[data-testid="text-bar"]', 0);

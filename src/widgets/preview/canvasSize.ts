@@ -10,3 +10,9 @@ export function previewCanvasSize(ratio: number, areaWidth: number, areaHeight: 
   const width = Math.min(areaWidth, areaHeight * safe);
   return { width, height: width / safe };
 }
+
+/** The largest size of `ratio` inside width x height. */
+export function fitted(ratio: number, width: number, height: number): CanvasSize {
+  if (!(ratio > 0)) return { width, height };
+  return ratio > width / height ? { width, height: width / ratio } : { width: height * ratio, height };
+}

@@ -1,36 +1,22 @@
-// One row of bars: the texts, pictures or filters of a row, each a coloured bar with its title at its
+// One row of bars: the texts, pictures or filters of a row, each a bar in its kind's colour with its title at its
 // place on the timeline, the selected one framed in white with its two trim handles. The row follows
 // the master offset from the scroll driver's listener and builds only the bars near the screen.
 import { memo, useRef } from 'react';
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import type { DragKind, RowList } from '../../model/tracks/trackKind.ts';
+import type { RowList } from '../../model/tracks/trackKind.ts';
 import { useScrollLayer, useViewWindow } from '../timeline/scrollLayer.ts';
 import { BAR_HANDLE_WIDTH, barBox } from './barGeometry.ts';
 import { useDropTarget } from './rowRegistration.ts';
-import { itemPlace, type RowContext } from './rowWidget.ts';
+import { itemPlace, type TimelineRowProps } from './rowWidget.ts';
 import './rowItems.css';
 
-const BAR_FILL: Partial<Record<DragKind, string>> = {
-  text: 'rgb(255, 152, 0)',
-  image: 'rgb(165, 192, 115)',
-  filter: 'rgb(203, 103, 80)',
-};
-
-export interface BarTrackRowProps extends RowContext {
-  items: readonly BaseTrack[];
-  kind: DragKind;
-  list: RowList;
-  rowIndex: number;
-}
-
-export const BarTrackRow = memo(function BarTrackRow(props: BarTrackRowProps) {
-  const { items, kind, list, rowIndex, ppf, headX, screenWidth, driver, targets } = props;
+export const BarTrackRow = memo(function BarTrackRow(props: TimelineRowProps<BaseTrack>) {
+  const { items, kind, list, rowIndex, barFill, ppf, headX, screenWidth, driver, targets } = props;
   const row = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   useScrollLayer(driver, layer);
   useDropTarget(targets, row, list, rowIndex, kind);
   const win = useViewWindow(driver, screenWidth);
-  const fill = BAR_FILL[kind] ?? BAR_FILL.text;
   return (
     <div ref={row} className="k-bar-row" data-testid={`${kind}-row`} data-row-kind={list} data-row={rowIndex}>
       <div ref={layer} className="k-layer">
@@ -48,7 +34,10 @@ export const BarTrackRow = memo(function BarTrackRow(props: BarTrackRowProps) {
                 data-testid={`${kind}-bar`}
                 style={{ visibility: dragged ? 'hidden' : undefined }}
               >
-                <div className="k-bar" style={{ background: fill, borderRadius: item.select ? 0 : 3 }}>
+                <div
+                  className="k-bar"
+                  style={{ background: barFill ?? undefined, borderRadius: item.select ? 0 : 3 }}
+                >
                   <span>{item.title}</span>
                 </div>
               </div>

@@ -9,20 +9,15 @@ import { useScrollLayer, useViewWindow, type ViewWindow } from '../timeline/scro
 import { ItemHandle } from './barTrackRow.tsx';
 import { type ClipCells, clipBox, clipCells } from './clipBox.ts';
 import { useDropTarget } from './rowRegistration.ts';
-import { edgeRadius, itemPlace, type RowContext } from './rowWidget.ts';
+import { edgeRadius, itemPlace, type TimelineRowProps } from './rowWidget.ts';
 import { HANDLE_WIDTH, WholeSource } from './videoTracksWidget.tsx';
 
 const CELL = THUMBNAIL_CELL_WIDTH;
 const isTrimming = (clip: VideoTrackModel) => clip.state === 'trimStart' || clip.state === 'trimEnd';
 const near = (left: number, width: number, win: ViewWindow) => left + width > win.from && left < win.to;
 
-export interface PipTrackRowProps extends RowContext {
-  clips: readonly VideoTrackModel[];
-  rowIndex: number;
-}
-
-export const PipTrackRow = memo(function PipTrackRow(props: PipTrackRowProps) {
-  const { clips, rowIndex, ppf, headX, screenWidth, driver, targets } = props;
+export const PipTrackRow = memo(function PipTrackRow(props: TimelineRowProps<VideoTrackModel>) {
+  const { items: clips, rowIndex, ppf, headX, screenWidth, driver, targets } = props;
   const row = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   useScrollLayer(driver, layer);

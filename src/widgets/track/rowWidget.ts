@@ -2,7 +2,7 @@
 // list of rows they draw with what every row of it is given (the zoom, the screen, the master offset,
 // the drop targets). The column re-renders when the list's identity or the pinch value changes.
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
-import type { RowKind } from '../../model/tracks/trackKind.ts';
+import type { DragKind, RowKind, RowList } from '../../model/tracks/trackKind.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { useSelector } from '../../ui/hooks.ts';
 import type { ScrollDriver } from '../timeline/scrollDriver.ts';
@@ -24,6 +24,16 @@ export interface RowContext {
   targets: DropTargets;
   /** The list's identity: rows are changed in place, so a new list is what tells a row to redraw. */
   version: unknown;
+}
+
+/** What a row of one kind's items is given: its items, its place and kind, and its bars' colour. */
+export interface TimelineRowProps<T extends BaseTrack> extends RowContext {
+  items: readonly T[];
+  kind: DragKind;
+  list: RowList;
+  rowIndex: number;
+  /** The colour of the kind's bars; null for a kind drawn otherwise. */
+  barFill: string | null;
 }
 
 export function useRowList<T extends BaseTrack>(
