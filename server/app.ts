@@ -7,7 +7,7 @@ import type { StandInBase, StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
 import { type Db, keptSetting, openDb } from './db.ts';
 import { failForStatus } from './envelope.ts';
-import { installErrorReplies } from './errorReplies.ts';
+import { type ErrorAnswer, frameworkErrors, installErrorReplies } from './errorReplies.ts';
 import { JobRunner } from './jobs/jobRunner.ts';
 import { type LibraryMedia, NO_MEDIA } from './libraryMedia.ts';
 import { setHashConcurrency } from './passwords.ts';
@@ -81,8 +81,9 @@ export async function startStandIn(
   await storage.listen({ host: settings.host, port: settings.storagePort });
   storageOrigin = `http://${settings.host}:${boundPort(storage, settings.storagePort)}`;
 
-  const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  installErrorReplies(api, (reply, status) => reply.code(status).send(failForStatus(status)), settings.print);
+  const answer: ErrorAnswer = (reply, status) => reply.code(status).send(failForStatus(status));
+  const api = Fastify({ logger: false, bodyLimit: 1024 * 1024, frameworkErrors: frameworkErrors(answer) });
+  installErrorReplies(api, answer, settings.print);
   allowCrossOrigin(api, isTestControlRoute);
   const testSecret = settings.testMode ? writeTestSecret(settings.dataDir, settings.testSecret) : undefined;
   if (testSecret !== undefined) {

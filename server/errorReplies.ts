@@ -2,7 +2,9 @@
 // bad JSON, a body too large), goes out in that server's reply form with a fixed message: an
 // error's own text may hold a file-system path and never reaches the caller. Every reply also
 // carries "X-Content-Type-Options: nosniff", so a browser takes each body as the type it is sent as.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+
+const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
 /** Writes the refusal of HTTP `status` in the server's own form. */
 export type ErrorAnswer = (reply: FastifyReply, status: number) => FastifyReply;
@@ -19,7 +21,7 @@ export function installErrorReplies(
   report: (line: string) => void,
 ): void {
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header(...NOSNIFF);
     return payload;
   });
   app.setNotFoundHandler((_req, reply) => answer(reply, 404));
@@ -28,4 +30,12 @@ export function installErrorReplies(
     if (status >= 500) report(`${req.method} ${req.url.split('?')[0]} failed: ${String(error)}`);
     return answer(reply, status);
   });
+}
+
+/**
+ * The framework's refusals before any route is found (a path with a broken percent-escape), in
+ * the server's form: given to the framework when the server is made.
+ */
+export function frameworkErrors(answer: ErrorAnswer): FastifyServerOptions['frameworkErrors'] {
+  return (_error, _req, reply) => answer(reply.header(...NOSNIFF), 400);
 }

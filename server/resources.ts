@@ -113,6 +113,38 @@ export function resourceJson(ctx: StandInBase, r: ResourceRow): Record<string, u
   };
 }
 
+/**
+ * Writes the object of `key` from bytes or a file: beside it first, then renamed into place, so a
+ * stop mid-write never leaves a truncated object under the key.
+ */
+export function writeObject(
+  ctx: StandInBase,
+  key: string,
+  from: { bytes: Uint8Array } | { path: string },
+): void {
+  const target = objectPath(ctx, key);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const aside = `${target}.part-${process.pid}`;
+  if ('bytes' in from) fs.writeFileSync(aside, from.bytes);
+  else fs.copyFileSync(from.path, aside);
+  fs.renameSync(aside, target);
+}
+
+/** The key spaces whose objects users and jobs write; the rest the stand-in lays out itself. */
+const WRITTEN_KEYS = /^(uploads|results)\//;
+
+/**
+ * Whether the object of `key` may be served: an upload or a job's result only while its row says
+ * it is stored whole (confirmed), never a file left under its key by a refused or broken write.
+ */
+export function mayServe(ctx: StandInBase, key: string): boolean {
+  if (!WRITTEN_KEYS.test(key)) return true;
+  return (
+    ctx.db.prepare("SELECT 1 FROM resources WHERE object_key = ? AND status = 'Uploaded'").get(key) !==
+    undefined
+  );
+}
+
 /** Removes a resource's row and its object. */
 export function removeResource(ctx: StandInBase, id: number): void {
   const row = findResource(ctx, id);

@@ -41,8 +41,11 @@ export interface StandInSettings {
   captchaSecret?: string | undefined;
   /** How many storage uploads are received at once; more are refused until one ends. */
   uploadConcurrency: number;
-  /** How long an upload may send nothing before it is cut off (its place freed for another). */
-  uploadIdleMs: number;
+  /** How long a form post may take to send its fields before it is cut off. */
+  uploadFieldsMs: number;
+  /** The least rate of an upload's file, measured over each window, below which it is cut off. */
+  uploadMinBytesPerSecond: number;
+  uploadRateWindowMs: number;
   /** Captcha puzzles one client may load, and slides it may have checked, per minute. */
   captchaLoadsPerMinute: number;
   captchaChecksPerMinute: number;
@@ -92,7 +95,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     pruneIntervalMs: Math.max(1000, int(env.KORVEL_PRUNE_INTERVAL_MS, 10 * 60_000)),
     captchaSecret: env.KORVEL_CAPTCHA_SECRET || undefined,
     uploadConcurrency: Math.max(1, int(env.KORVEL_UPLOAD_CONCURRENCY, 4)),
-    uploadIdleMs: Math.max(1, int(env.KORVEL_UPLOAD_IDLE_MS, 60_000)),
+    uploadFieldsMs: Math.max(1, int(env.KORVEL_UPLOAD_FIELDS_MS, 10_000)),
+    uploadMinBytesPerSecond: Math.max(0, int(env.KORVEL_UPLOAD_MIN_BYTES_PER_SECOND, 8 * 1024)),
+    uploadRateWindowMs: Math.max(1, int(env.KORVEL_UPLOAD_RATE_WINDOW_MS, 10_000)),
     captchaLoadsPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_LOADS_PER_MINUTE, 20)),
     captchaChecksPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_CHECKS_PER_MINUTE, 20)),
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),

@@ -17,8 +17,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mimeTypeOf } from '../src/utils/dio/mimeType.ts';
 import type { StandInContext } from './context.ts';
 import { allowCrossOrigin } from './cors.ts';
-import { installErrorReplies } from './errorReplies.ts';
-import { incomingDir, objectPath, partPath } from './resources.ts';
+import { type ErrorAnswer, frameworkErrors, installErrorReplies } from './errorReplies.ts';
+import { incomingDir, mayServe, objectPath, partPath } from './resources.ts';
 import { checkSignedForm, MAX_UPLOAD_BYTES } from './uploadPolicy.ts';
 
 /** What a form may carry beside its file: its fields and the part headers. */
@@ -48,13 +48,28 @@ function refuse(reply: FastifyReply, status: number, code: string): FastifyReply
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 }
 
-/** Refuses a post whose body may be partly unread: the connection closes instead of reading it. */
-function refuseUnread(reply: FastifyReply, { status, code }: Refusal): FastifyReply {
+/** The most of a refused body read and dropped so that the client sees the answer, not a reset. */
+const DRAIN_MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Refuses a post whose body may be partly unread. A refusal to come back later (503) reads and
+ * drops the rest of a body of moderate size, so the client gets the answer cleanly and retries;
+ * any other refusal closes the connection instead of reading on.
+ */
+function refuseUnread(reply: FastifyReply, { status, code }: Refusal, drainMs: number): FastifyReply {
   const req = reply.request.raw;
+  const rest = Number(req.headers['content-length']);
+  const drain = status === 503 && Number.isFinite(rest) && rest <= DRAIN_MAX_BYTES;
   reply.raw.once('finish', () => {
-    if (!req.complete) req.socket.destroy();
+    if (req.complete) return;
+    if (!drain) return void req.socket.destroy();
+    const cut = setTimeout(() => req.socket.destroy(), drainMs);
+    req.once('end', () => clearTimeout(cut));
+    req.once('close', () => clearTimeout(cut));
+    req.resume();
   });
-  return refuse(reply.header('Connection', 'close'), status, code);
+  if (status === 503) reply.header('Retry-After', '1');
+  return refuse(drain ? reply : reply.header('Connection', 'close'), status, code);
 }
 
 class TooLarge extends Error {}
@@ -70,18 +85,20 @@ function byteLimit(limit: number): Transform {
   });
 }
 
-/** The object key of a request path, or undefined when it could leave the store. */
-function keyOf(urlPath: string): string | undefined {
-  let decoded: string;
+/** `key` when it names an object inside the store (no empty, "." or ".." segment, no backslash). */
+function storeKey(key: string): string | undefined {
+  const segments = key.split('/');
+  if (segments.some((s) => s === '' || s === '..' || s === '.' || s.includes('\\'))) return undefined;
+  return key;
+}
+
+/** The object key of a request path (its segments percent-decoded), or undefined when it could leave the store. */
+function keyOfPath(urlPath: string): string | undefined {
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '');
+    return storeKey(decodeURIComponent((urlPath.split('?')[0] ?? '').replace(/^\/+/, '')));
   } catch {
     return undefined;
   }
-  const segments = decoded.split('/').filter((s) => s !== '');
-  if (segments.length === 0 || segments.some((s) => s === '..' || s === '.' || s.includes('\\')))
-    return undefined;
-  return segments.join('/');
 }
 
 /** The key and size limit of a form whose fields are signed and valid, else its refusal. */
@@ -97,12 +114,16 @@ function checkFields(
     signature: fields.get('signature'),
   });
   if (!check.ok) return refusal(403, check.reason);
-  const safeKey = key === undefined ? undefined : keyOf(key);
-  if (!safeKey || safeKey !== key) return refusal(400, 'InvalidObjectName');
-  // A form stays valid until its expiry; once its ticket is gone (the account was deleted), it
-  // stores nothing.
-  if (!ctx.db.prepare('SELECT 1 FROM resources WHERE object_key = ?').get(safeKey))
-    return refusal(403, 'AccessDenied');
+  // The key is the form field's text as it stands: a "%" in it is part of the name.
+  const safeKey = key === undefined ? undefined : storeKey(key);
+  if (!safeKey) return refusal(400, 'InvalidObjectName');
+  // A form stays valid until its expiry, but stores only while its ticket waits for the file: not
+  // once the ticket is gone (the account was deleted) or its file was refused at confirmation.
+  const ticket = ctx.db.prepare('SELECT status FROM resources WHERE object_key = ?').get(safeKey) as
+    | { status: string }
+    | undefined;
+  if (ticket?.status === 'Uploaded') return refusal(409, 'FileAlreadyExists');
+  if (ticket?.status !== 'Pending') return refusal(403, 'AccessDenied');
   return { key: safeKey, maxBytes: check.maxBytes };
 }
 
@@ -140,8 +161,24 @@ async function storeObject(
   }
 }
 
-/** Reads one form post; undefined once its file is stored. */
-function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal | undefined> {
+/** What a post may take: its fields within a deadline, then its file at a least rate. */
+interface PostRules {
+  slots: UploadSlots;
+  fieldsMs: number;
+  minBytesPerSecond: number;
+  rateWindowMs: number;
+}
+
+/**
+ * Reads one form post; undefined once its file is stored. A place among the uploads is taken only
+ * once the signed fields hold, so a stranger's post never holds one; a post must finish its fields
+ * within a deadline and then send its file at a least rate, or it is cut off.
+ */
+function receiveForm(
+  ctx: StandInContext,
+  req: IncomingMessage,
+  rules: PostRules,
+): Promise<Refusal | undefined> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -154,20 +191,26 @@ function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal
     let file: Readable | undefined;
     let stored: Promise<Refusal | undefined> | undefined;
     let settled = false;
+    /** Why the post was cut off while its file was arriving: the answer, whatever the write says. */
+    let cutOff: Refusal | undefined;
+    let received = 0;
+    let rateCheck: NodeJS.Timeout | undefined;
     const settle = (outcome: Refusal | undefined) => {
       if (settled) return;
       settled = true;
-      clearTimeout(idle);
-      req.off('data', stillSending);
+      clearTimeout(fieldsDeadline);
+      clearInterval(rateCheck);
+      req.off('data', count);
       req.unpipe(parser);
       resolve(outcome);
     };
     /** Ends the post with `outcome`; a file still arriving is cut off and cleaned away first. */
     const fail = (outcome: Refusal, cause: Error) => {
       if (!stored) return settle(outcome);
+      cutOff ??= outcome;
       file?.destroy(cause);
-      void stored.then(settle);
     };
+    const tooSlow = () => fail(refusal(400, 'RequestTimeout'), new Error('the client sends too slowly'));
 
     parser.on('field', (name, value, info) => {
       if (stored) return;
@@ -178,21 +221,34 @@ function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal
       if (stored || name !== 'file') return settle(refusal(400, 'InvalidArgument'));
       const checked = checkFields(ctx, fields);
       if ('code' in checked) return settle(checked);
+      if (!rules.slots.take()) return settle(refusal(503, 'SlowDown'));
+      clearTimeout(fieldsDeadline);
       file = stream;
       stored = storeObject(ctx, checked.key, checked.maxBytes, stream);
+      void stored.finally(() => rules.slots.release());
       // A refused file is answered at once; a stored one once the form has ended.
-      void stored.then((r) => r && settle(r));
+      void stored.then((r) => (cutOff ?? r) && settle(cutOff ?? r));
+      const leastBytes = (rules.minBytesPerSecond * rules.rateWindowMs) / 1000;
+      received = 0;
+      rateCheck = setInterval(() => {
+        if (received < leastBytes) tooSlow();
+        received = 0;
+      }, rules.rateWindowMs);
     });
     for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
       parser.on(limit, () => fail(refusal(400, 'InvalidArgument'), new Error(limit)));
     }
     parser.on('error', (e: Error) => fail(refusal(400, 'MalformedPOSTRequest'), e));
-    parser.on('close', () => void (stored ?? Promise.resolve(refusal(400, 'FileMissing'))).then(settle));
-    // A client that stops sending would otherwise hold its place among the uploads for good.
-    const cutIdle = () => fail(refusal(400, 'RequestTimeout'), new Error('the client sent nothing'));
-    const idle = setTimeout(cutIdle, ctx.settings.uploadIdleMs);
-    const stillSending = () => idle.refresh();
-    req.on('data', stillSending);
+    parser.on(
+      'close',
+      () => void (stored ?? Promise.resolve(refusal(400, 'FileMissing'))).then((r) => settle(cutOff ?? r)),
+    );
+    // A client that sends its fields byte by byte would otherwise keep its connection for good.
+    const fieldsDeadline = setTimeout(tooSlow, rules.fieldsMs);
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+    };
+    req.on('data', count);
     req.on('close', () => {
       if (!req.complete) fail(refusal(400, 'IncompleteBody'), new Error('the client went away'));
     });
@@ -200,12 +256,11 @@ function receiveForm(ctx: StandInContext, req: IncomingMessage): Promise<Refusal
   });
 }
 
-/** Removes what unfinished uploads left: the receiving files, and those of older versions beside their objects. */
+/** Removes what unfinished writes left: the receiving files of uploads, and the files beside objects. */
 function clearUnfinishedUploads(ctx: StandInContext): void {
   fs.rmSync(incomingDir(ctx), { recursive: true, force: true });
-  const uploads = path.join(ctx.objectsDir, 'uploads');
-  if (!fs.existsSync(uploads)) return;
-  for (const entry of fs.readdirSync(uploads, { recursive: true, withFileTypes: true })) {
+  if (!fs.existsSync(ctx.objectsDir)) return;
+  for (const entry of fs.readdirSync(ctx.objectsDir, { recursive: true, withFileTypes: true })) {
     if (entry.isFile() && /\.part-\d+$/.test(entry.name))
       fs.rmSync(path.join(entry.parentPath, entry.name), { force: true });
   }
@@ -252,34 +307,34 @@ export function parseRange(
 
 export function createStorageServer(ctx: StandInContext): FastifyInstance {
   clearUnfinishedUploads(ctx);
-  const app = Fastify({ logger: false });
-  installErrorReplies(
-    app,
-    (reply, status) => refuse(reply, status, STATUS_CODES[status] ?? 'InternalError'),
-    ctx.settings.print,
-  );
+  const answer: ErrorAnswer = (reply, status) =>
+    refuse(reply, status, STATUS_CODES[status] ?? 'InternalError');
+  const app = Fastify({ logger: false, frameworkErrors: frameworkErrors(answer) });
+  installErrorReplies(app, answer, ctx.settings.print);
   allowCrossOrigin(app);
   app.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
-  const slots = new UploadSlots(ctx.settings.uploadConcurrency);
+  const { settings } = ctx;
+  const rules: PostRules = {
+    slots: new UploadSlots(settings.uploadConcurrency),
+    fieldsMs: settings.uploadFieldsMs,
+    minBytesPerSecond: settings.uploadMinBytesPerSecond,
+    rateWindowMs: settings.uploadRateWindowMs,
+  };
 
   app.post('/', async (req, reply) => {
     const type = req.headers['content-type'] ?? '';
-    if (!type.startsWith('multipart/form-data')) return refuseUnread(reply, refusal(400, 'InvalidArgument'));
+    if (!type.startsWith('multipart/form-data'))
+      return refuseUnread(reply, refusal(400, 'InvalidArgument'), rules.fieldsMs);
     if (Number(req.headers['content-length']) > MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES)
-      return refuseUnread(reply, refusal(400, 'EntityTooLarge'));
-    if (!slots.take()) return refuseUnread(reply, refusal(503, 'SlowDown'));
-    let outcome: Refusal | undefined;
-    try {
-      outcome = await receiveForm(ctx, req.raw);
-    } finally {
-      slots.release();
-    }
-    return outcome ? refuseUnread(reply, outcome) : reply.code(204).send();
+      return refuseUnread(reply, refusal(400, 'EntityTooLarge'), rules.fieldsMs);
+    const outcome = await receiveForm(ctx, req.raw, rules);
+    return outcome ? refuseUnread(reply, outcome, rules.fieldsMs) : reply.code(204).send();
   });
 
   app.get('/*', async (req, reply) => {
-    const key = keyOf(req.url);
-    const file = key === undefined ? undefined : objectPath(ctx, key);
+    const key = keyOfPath(req.url);
+    // Only what a row says is stored and whole is served, never a leftover file under its key.
+    const file = key === undefined || !mayServe(ctx, key) ? undefined : objectPath(ctx, key);
     const stat = file && fs.existsSync(file) ? fs.statSync(file) : undefined;
     if (!file || !stat?.isFile()) return refuse(reply, 404, 'NoSuchKey');
     reply.header('Accept-Ranges', 'bytes').type(mimeTypeOf(file));

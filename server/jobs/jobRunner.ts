@@ -10,7 +10,14 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInBase } from '../context.ts';
-import { findResource, insertResource, objectPath, type ResourceRow, removeResource } from '../resources.ts';
+import {
+  findResource,
+  insertResource,
+  objectPath,
+  type ResourceRow,
+  removeResource,
+  writeObject,
+} from '../resources.ts';
 import { randomToken } from '../secrets.ts';
 import { type JobFilter, type JobRecord, type JobStatus, JobStore } from './jobStore.ts';
 
@@ -300,12 +307,10 @@ export class JobRunner {
   private storeFile(job: JobRecord, file: StoredFileInput): ResourceRow {
     if (!isPlainFileName(file.fileName)) throw new Error(`not a plain file name: ${file.fileName}`);
     const key = `results/${job.code}/${file.fileName}`;
-    const target = objectPath(this.ctx, key);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    if (file.bytes) fs.writeFileSync(target, file.bytes);
-    else if (file.fromPath) fs.copyFileSync(file.fromPath, target);
+    if (file.bytes) writeObject(this.ctx, key, { bytes: file.bytes });
+    else if (file.fromPath) writeObject(this.ctx, key, { path: file.fromPath });
     else throw new Error('a stored file needs bytes or a path');
-    const bytes = fs.readFileSync(target);
+    const bytes = fs.readFileSync(objectPath(this.ctx, key));
     const resourceId = insertResource(
       this.ctx,
       {

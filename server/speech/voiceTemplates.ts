@@ -6,7 +6,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { StandInBase } from '../context.ts';
-import { findResource, insertResource, objectPath, resourceJson } from '../resources.ts';
+import { findResource, insertResource, objectPath, resourceJson, writeObject } from '../resources.ts';
 import { randomToken } from '../secrets.ts';
 import { type SpeechSettings, synthesize } from './espeak.ts';
 import { STOCK_VOICES, sampleText } from './voices.ts';
@@ -40,9 +40,7 @@ function addSample(
   name: string,
   ownerId: number | null,
 ): number {
-  const file = objectPath(ctx, key);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
+  if (!fs.existsSync(objectPath(ctx, key))) writeObject(ctx, key, { bytes });
   return insertResource(
     ctx,
     {

@@ -19,8 +19,11 @@ export interface PlainServer {
 
 export type Respond = (req: SeenRequest, res: http.ServerResponse) => void;
 
-/** Answers every request with `respond` once its body has arrived. */
-export async function plainServer(respond: Respond): Promise<PlainServer> {
+/**
+ * Answers every request with `respond` once its body has arrived. `host` is the address it
+ * listens on (another address of this machine, e.g. 127.0.0.2, stands for a server elsewhere).
+ */
+export async function plainServer(respond: Respond, host = '127.0.0.1'): Promise<PlainServer> {
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -36,8 +39,8 @@ export async function plainServer(respond: Respond): Promise<PlainServer> {
       respond(request, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  const url = `http://${host}:${(server.address() as AddressInfo).port}`;
   return {
     url,
     seen,

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
 import type * as http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createUser, issueToken } from '../../../server/accounts.ts';
+import { objectPath } from '../../../server/resources.ts';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { makeSignedForm } from '../../../server/uploadPolicy.ts';
 import { plainServer } from '../../../tests/support/plainServer.ts';
@@ -11,7 +14,7 @@ import { MemoryStorage, preferences, StoragePreferences } from '../../platform/p
 import { LogUtil } from '../logUtil.ts';
 import { CommonResponse } from './commonResponse.ts';
 import { DioUtil } from './dioUtil.ts';
-import { CONFIRMATION_TRIES, submitFile, waitForConfirmation } from './upload.ts';
+import { CONFIRMATION_TRIES, STORAGE_TRIES, submitFile, waitForConfirmation } from './upload.ts';
 
 let standIn: TestStandIn;
 let store: NodeFileStore;
@@ -40,6 +43,12 @@ async function ticket(fileName: string, fileSize: number, fileMd5: string) {
     { 'access-token': token },
   );
   return json;
+}
+
+/** Posts the script with the fields of a signed storage form. */
+function postScript(dio: DioUtil, { url, params }: { url: string; params: Record<string, string> }) {
+  const { OSSAccessKeyId, key, policy, signature } = params;
+  return dio.uploadToAliyunOSS(OSSAccessKeyId!, '/documents/script.json', key!, policy!, signature!, url);
 }
 
 function objectKeyOf(resourceId: number): { object_key: string; file_type: string } {
@@ -201,20 +210,46 @@ describe('upload', () => {
     const dio = client();
     const t = await ticket('a.json', payload.length, md5(payload));
     const { url, params } = t.data as { url: string; params: Record<string, string> };
-    const send = (p: Record<string, string>) =>
-      dio.uploadToAliyunOSS(
-        p.OSSAccessKeyId!,
-        '/documents/script.json',
-        p.key!,
-        p.policy!,
-        p.signature!,
-        url,
-      );
+    const send = (p: Record<string, string>) => postScript(dio, { url, params: p });
     const expired = makeSignedForm(standIn.ctx.creds, params.key!, payload.length, Date.now() - 1000);
     expect(await send({ ...expired })).toBe(false);
     expect(await send({ ...params, signature: `${params.signature!.slice(0, -4)}AAA=` })).toBe(false);
-    expect(await send({ ...params, key: 'uploads/someone-else/a.json' })).toBe(false);
+    // The key of another user's ticket that still waits for its file, under this user's signed form.
+    const other = issueToken(standIn.ctx.db, createUser(standIn.ctx.db, { username: 'ticket-owner' }).id);
+    const theirs = await postJson(
+      standIn.apiUrl,
+      '/file/requestUploadDemoPost',
+      {
+        fileName: 'theirs.json',
+        fileSize: payload.length,
+        fileMimeType: 'application/json',
+        fileMd5: md5(payload),
+      },
+      { 'access-token': other },
+    );
+    const theirKey = (theirs.json.data as { params: { key: string } }).params.key;
+    expect(await send({ ...params, key: theirKey })).toBe(false);
+    expect(fs.existsSync(objectPath(standIn.ctx, theirKey))).toBe(false);
     expect(await send(params)).toBe(true);
+  });
+
+  it('confirms a file only to its owner: another user can neither see nor spoil the check', async () => {
+    const dio = client();
+    const t = await ticket('owned.json', payload.length, md5(payload));
+    const { resourceId, url, params } = t.data as {
+      resourceId: number;
+      url: string;
+      params: Record<string, string>;
+    };
+    const other = issueToken(standIn.ctx.db, createUser(standIn.ctx.db, { username: 'onlooker' }).id);
+    const ask = (as: string) =>
+      postJson(standIn.apiUrl, `/file/checkFromResourceIdDemo?resourceId=${resourceId}`, undefined, {
+        'access-token': as,
+      }).then((r) => r.json);
+    expect(await ask(other)).toMatchObject({ code: 404 });
+    expect(await postScript(dio, { url, params })).toBe(true);
+    expect(await ask(other)).toMatchObject({ code: 404 });
+    expect(await ask(token)).toMatchObject({ code: 0, data: { exist: true } });
   });
 
   it('refuses at confirmation a stored file whose MD5 differs from the ticket', async () => {
@@ -225,16 +260,7 @@ describe('upload', () => {
       url: string;
       params: Record<string, string>;
     };
-    expect(
-      await dio.uploadToAliyunOSS(
-        params.OSSAccessKeyId!,
-        '/documents/script.json',
-        params.key!,
-        params.policy!,
-        params.signature!,
-        url,
-      ),
-    ).toBe(true);
+    expect(await postScript(dio, { url, params })).toBe(true);
     const check = await dio.post(`/file/checkFromResourceIdDemo?resourceId=${resourceId}`);
     expect(check.code).not.toBe(0);
     expect(await dio.waitForUploadConfirmation(resourceId)).toBe(false);
@@ -268,6 +294,49 @@ describe('confirmation and storage replies', () => {
     const never = confirming([]);
     expect(await waitForConfirmation(never, 7, 1)).toBe(false);
     expect(never.post).toHaveBeenCalledTimes(CONFIRMATION_TRIES);
+  });
+
+  it('posts the form again while the storage is busy, and not after a refusal', async () => {
+    const cases: [string, number[], boolean, number][] = [
+      ['busy twice, then stored', [503, 503, 204], true, 3],
+      ['busy every time', [503, 503, 503, 503, 503], false, STORAGE_TRIES],
+      ['refused', [403, 204], false, 1],
+    ];
+    for (const [name, statuses, stored, posts] of cases) {
+      const answers = [...statuses];
+      const server = await plainServer((_req, res) =>
+        res.writeHead(answers.shift() ?? 500, { 'retry-after': '0' }).end(),
+      );
+      try {
+        const url = `${server.url}/`;
+        expect(
+          await client().uploadToAliyunOSS('id', '/documents/script.json', 'k', 'p', 's', url),
+          name,
+        ).toBe(stored);
+        expect(server.seen.length, name).toBe(posts);
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
+  it('in a production build posts the form to no plain http storage but this machine', async () => {
+    const elsewhere = await plainServer((_req, res) => res.writeHead(204).end(), '127.0.0.2');
+    const here = await plainServer((_req, res) => res.writeHead(204).end());
+    try {
+      const dio = client();
+      dio.secureOnly = true;
+      const send = (url: string) =>
+        dio.uploadToAliyunOSS('id', '/documents/script.json', 'k', 'p', 's', `${url}/`);
+      expect(await send(elsewhere.url)).toBe(false);
+      expect(elsewhere.seen).toEqual([]);
+      expect(await send(here.url)).toBe(true);
+      dio.secureOnly = false;
+      expect(await send(elsewhere.url)).toBe(true);
+    } finally {
+      await elsewhere.close();
+      await here.close();
+    }
   });
 
   it('counts a storage reply of 200 as a failed upload', async () => {

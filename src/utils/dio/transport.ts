@@ -10,6 +10,8 @@ export class TransportError extends Error {
     message: string,
     readonly status?: number,
     readonly responseText?: string,
+    /** The reply's Retry-After header, when it had one. */
+    readonly retryAfter?: string,
   ) {
     super(message);
   }
@@ -104,7 +106,8 @@ export async function exchange(req: TransportRequest): Promise<TransportReply> {
   }
   const text = () => new TextDecoder().decode(bytes);
   if (res.status < 200 || res.status > 299) {
-    throw new TransportError('badResponse', `Status ${res.status}`, res.status, text());
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    throw new TransportError('badResponse', `Status ${res.status}`, res.status, text(), retryAfter);
   }
   return { status: res.status, bytes, text };
 }

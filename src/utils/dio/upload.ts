@@ -22,6 +22,18 @@ export interface StorageForm {
 }
 
 export const CONFIRMATION_TRIES = 15;
+/** Posts of one form when the storage is busy (503) or the connection breaks before an answer. */
+export const STORAGE_TRIES = 4;
+/** The wait before the second post, doubled before each next one, unless the storage names one. */
+const STORAGE_RETRY_MS = 1000;
+const STORAGE_RETRY_MAX_MS = 10_000;
+
+/** How long to wait before post number `tries + 1`: the storage's Retry-After in seconds, else a doubling wait. */
+function retryDelay(tries: number, retryAfter: string | undefined): number {
+  const named = retryAfter === undefined || retryAfter === '' ? Number.NaN : Number(retryAfter);
+  const ms = Number.isFinite(named) && named >= 0 ? named * 1000 : STORAGE_RETRY_MS * 2 ** (tries - 1);
+  return Math.min(STORAGE_RETRY_MAX_MS, ms);
+}
 
 interface UploadTicket {
   resourceId: number;
@@ -103,6 +115,24 @@ export async function submitFile(api: UploadClient, path: string): Promise<numbe
   return 0;
 }
 
+/**
+ * Sends until an answer that is not "busy": a storage with all its places taken answers 503 and
+ * a connection may break before its answer arrives; both are tried again after a wait.
+ */
+async function sendWithRetries<T>(send: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await send();
+    } catch (e) {
+      const busy = e instanceof TransportError && (e.status === 503 || e.type === 'connection');
+      if (!busy || tries >= STORAGE_TRIES) throw e;
+      const wait = retryDelay(tries, (e as TransportError).retryAfter);
+      console.log(`存储繁忙, ${wait} 毫秒后重试 (${tries}/${STORAGE_TRIES})`);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
 /** Posts the signed form (file last, named by its key, typed by its extension); true only for 204. */
 export async function uploadFormToStorage(
   form: StorageForm,
@@ -123,14 +153,16 @@ export async function uploadFormToStorage(
     body.append('signature', form.signature);
     body.append('file', new Blob([file], { type: mimeTypeOf(baseName(form.path)) }), form.key);
     // The storage is not the back end: none of the client's own headers go with the form.
-    const reply = await exchange({
-      url: form.url,
-      method: 'POST',
-      headers: { Accept: '*/*' },
-      body,
-      connectTimeout: transfer.connectTimeout,
-      receiveTimeout: transfer.receiveTimeout,
-    });
+    const send = () =>
+      exchange({
+        url: form.url,
+        method: 'POST',
+        headers: { Accept: '*/*' },
+        body,
+        connectTimeout: transfer.connectTimeout,
+        receiveTimeout: transfer.receiveTimeout,
+      });
+    const reply = await sendWithRetries(send);
     if (reply.status === 204) {
       console.log(`文件上传成功: ${form.key}`);
       return true;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { insertResource } from '../../../server/resources.ts';
 import { startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { createTempFileStore } from '../../platform/files.node.ts';
 import { fileStore } from '../../platform/files.ts';
@@ -33,6 +34,13 @@ describe('the material preview source', () => {
     const dir = `${standIn.ctx.objectsDir}/e2e`;
     await mkdir(dir, { recursive: true });
     await writeFile(`${dir}/v.mp4`, 'stored clip');
+    // The storage serves an object only with its row.
+    const row = { user_id: null, resource_name: 'v.mp4', file_name: 'v.mp4', file_type: 'video/mp4' };
+    insertResource(
+      standIn.ctx,
+      { ...row, file_size: 11, file_md5: '', object_key: 'e2e/v.mp4', status: 'Uploaded' },
+      Date.now(),
+    );
     const url = `${standIn.storageUrl}/e2e/v.mp4`;
     const path = await previewSource(url);
     expect(path).toBe(await downloadedFile(url));
