@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { createTempFileStore } from '../../src/platform/files.node.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { soundSamples, streamFacts, toneLevel } from '../support/exportProjects.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { expectMainClips } from './editorView.ts';
+import { panEditorTimeline } from './timelineTouch.ts';
 
 // The filter, text, sticker and music panels in the editor against the stand-in, driven by touch,
 // then the export: each item shows in the file inside its window, and the music is heard.
@@ -26,29 +27,6 @@ const bar = (page: Page) => page.getByTestId('bottom-area');
 const barItem = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true });
 const shownPanel = (page: Page) => page.getByTestId('panel');
 const ok = (page: Page) => shownPanel(page).getByRole('button', { name: '确定' }).tap();
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }],
-  });
-}
-
-/** Pans the timeline left by `dx` with a slow finger that rests before lifting, so nothing flings. */
-async function panTimeline(page: Page, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = await page.getByTestId('timeline-area').boundingBox();
-  if (!box) throw new Error('No timeline');
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width * 0.7;
-  await touch(cdp, 'touchStart', x0, y);
-  for (let i = 1; i <= 10; i++) {
-    await touch(cdp, 'touchMove', x0 - (dx * i) / 10, y);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(300);
-  await touch(cdp, 'touchEnd');
-}
 
 /** The exported file's frame at `second`, full size (960 x 720), as a reader of RGB at a point. */
 async function frameAt(path: string, second: number): Promise<(x: number, y: number) => number[]> {
@@ -87,7 +65,7 @@ test('a filter, a half-transparent kaiti text, a GIF sticker and library music r
   await expect(shownPanel(page)).toHaveCount(0);
 
   // The playhead moves into the second second; the other items start there.
-  await panTimeline(page, 80);
+  await panEditorTimeline(page, 80);
   await expect(page.getByTestId('time-text')).toHaveText(/^00:01 \//);
 
   await barItem(page, '文字').tap();

@@ -142,16 +142,22 @@ test('音量 opens only for a selected item, at its volume; the report sets it; 
   page,
 }) => {
   const cdp = await openEditor(page);
-  // 剪辑 selects the clip but names no selected item: the panel does not open.
-  await item(page, '剪辑').click();
-  await item(page, '音量').click();
+  // 剪辑 highlights the clip, and the tools act on it: the panel opens at its volume.
+  await item(page, '剪辑').tap();
+  await item(page, '音量').tap();
+  const slider = page.getByTestId('volume-slider');
+  await expect(slider).toHaveAttribute('aria-valuenow', '100');
+  await page.getByRole('button', { name: '确定' }).tap();
   await expect(sheet(page)).toHaveCount(0);
-  // A tap deselects the clip 剪辑 selected, a second selects and names it.
+  // A tap lets go of the one highlighted clip: 音量 then says so and opens nothing.
   await tapClip(page, cdp);
+  await item(page, '音量').tap();
+  await expect(page.getByText('请先选中要编辑的内容')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  // A second tap highlights it again.
   await tapClip(page, cdp);
   await expect(area(page)).toHaveAttribute('data-bar', 'edit');
-  await item(page, '音量').click();
-  const slider = page.getByTestId('volume-slider');
+  await item(page, '音量').tap();
   await expect(slider).toHaveAttribute('aria-valuenow', '100');
   const box = await slider.boundingBox();
   if (!box) throw new Error('no slider');

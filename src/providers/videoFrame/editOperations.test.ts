@@ -6,6 +6,7 @@ import { TextTrack } from '../../model/tracks/textTrack.ts';
 import { FakeAudioPlayer } from '../../platform/audioPlayer.node.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { noteAudioSource } from './playback/audioPlayback.ts';
+import { highlightedItems, selectOnly } from './selection/toolTarget.ts';
 import { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 beforeEach(() => LogUtil.setSink(() => {}));
@@ -20,8 +21,9 @@ function withAudioRows(
   return players;
 }
 
-function select(notifier: VideoFrameNotifier, item: { select: boolean } & object, at: number): void {
-  notifier.selectedTrack = item as VideoFrameNotifier['selectedTrack'];
+/** Highlights `item` alone, as a tap does, with the playhead at `at`. */
+function select(notifier: VideoFrameNotifier, item: BaseTrack, at: number): void {
+  selectOnly(notifier, item);
   notifier.currentFrame = at;
 }
 
@@ -43,7 +45,8 @@ describe('splitting', () => {
     expect([one?.volume, two?.volume, two?.scale]).toEqual([40, 40, 1.5]);
     expect(two?.videoController).toBe(a.videoController);
     expect(two?.frames.every((f) => f.videoMainIndex === 1 && f.videoModelId === two.id)).toBe(true);
-    expect(notifier.selectedTrack).toBe(a);
+    // The tools act on the highlighted second piece next.
+    expect([notifier.selectedTrack, highlightedItems(notifier)]).toEqual([two, [two]]);
     expect(notifier.timeLineFrameCounts).toBe(150);
   });
 
@@ -172,7 +175,7 @@ describe('splitting', () => {
       title: 'kept',
       addedLater: 'kept',
     });
-    notifier.selectedTrack = item;
+    selectOnly(notifier, item);
     place(item);
     return item;
   }
@@ -205,13 +208,13 @@ describe('splitting', () => {
     const notifier = new VideoFrameNotifier();
     const clip = videoClip({ to: 100 });
     notifier.addVideoTrackModel(clip);
-    notifier.selectedTrack = clip;
+    selectOnly(notifier, clip);
     return { notifier, at };
   }
   function overlay(item: TextTrack, at: number) {
     const notifier = new VideoFrameNotifier();
     notifier.addOverlayTrack(item);
-    notifier.selectedTrack = item;
+    selectOnly(notifier, item);
     return { notifier, at };
   }
   function audio(at: number) {
@@ -219,7 +222,7 @@ describe('splitting', () => {
     const clip = audioClip(0, 300, 20);
     clip.trimLeft = 30;
     withAudioRows(notifier, [[clip]]);
-    notifier.selectedTrack = clip;
+    selectOnly(notifier, clip);
     return { notifier, at };
   }
   it.each(refused)('does not split %s', (_name, make) => {
@@ -245,7 +248,7 @@ describe('deleting', () => {
     const notifier = new VideoFrameNotifier();
     const [a, b, c] = [videoClip({ to: 100 }), videoClip({ to: 50 }), videoClip({ to: 30 })];
     for (const clip of [a, b, c]) notifier.addVideoTrackModel(clip);
-    notifier.selectedTrack = b;
+    selectOnly(notifier, b);
     await notifier.deleteTracks();
     expect(notifier.videoTracks).toEqual([a, c]);
     expect([c.start, c.end, c.index, c.frames[0]?.videoMainIndex]).toEqual([100, 130, 1, 1]);
@@ -261,11 +264,11 @@ describe('deleting', () => {
     select(notifier, clip, 50);
     notifier.splitTrack();
     const [first, second] = notifier.videoTracks;
-    notifier.selectedTrack = first ?? null;
+    if (first) selectOnly(notifier, first);
     await notifier.deleteTracks();
     expect(clip.videoController.player.disposed).toBe(false);
     expect([second?.start, second?.end]).toEqual([0, 50]);
-    notifier.selectedTrack = second ?? null;
+    if (second) selectOnly(notifier, second);
     await notifier.deleteTracks();
     expect(clip.videoController.player.disposed).toBe(true);
     expect(notifier.timeLineFrameCounts).toBe(0);
@@ -276,7 +279,7 @@ describe('deleting', () => {
     const only = audioClip(0, 90);
     const other = audioClip(0, 300);
     const [firstPlayer, secondPlayer] = withAudioRows(notifier, [[only], [other]]);
-    notifier.selectedTrack = only;
+    selectOnly(notifier, only);
     await notifier.deleteTracks();
     expect(notifier.audioTracks).toEqual([[other]]);
     expect(notifier.audioRowPlayers).toEqual([secondPlayer]);
@@ -293,7 +296,7 @@ describe('deleting', () => {
     notifier.addOverlayTrack(keep);
     notifier.addOverlayTrack(item);
     const rows = notifier.overlayTracks;
-    notifier.selectedTrack = item;
+    selectOnly(notifier, item);
     await notifier.deleteTracks();
     expect(notifier.overlayTracks).toEqual([[keep]]);
     expect(notifier.overlayTracks).not.toBe(rows);
@@ -304,7 +307,7 @@ describe('deleting', () => {
     const notifier = new VideoFrameNotifier();
     const filter = filterItem(0, 300, '/tmp/a.glsl');
     notifier.addFilterTrack(filter);
-    notifier.selectedTrack = filter;
+    selectOnly(notifier, filter);
     await notifier.deleteTracks();
     await notifier.deleteTracks();
     expect([notifier.filterTracks, notifier.timeLineFrameCounts]).toEqual([[], 0]);

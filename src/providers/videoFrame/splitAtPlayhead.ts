@@ -1,17 +1,22 @@
-// The edit bar's split: refused on the project's first and last frame, otherwise the bar returns to
-// the main bar and the selected item is split at the playhead.
+// The edit bar's split: refused with a toast when nothing is highlighted, when the playhead stands on
+// the project's first or last frame (between whole frames it stands on the frame it is inside), or
+// when the cut would change nothing; otherwise the bar returns to the main bar and the highlighted
+// item is split at the playhead.
+import { NOTHING_SELECTED_TEXT, toolTarget } from './selection/toolTarget.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
 export const CANNOT_SPLIT_TEXT = '当前位置不可分割';
 
 export function canSplitAt(frame: number, frameCount: number): boolean {
-  return frame !== 0 && frame !== frameCount - 1;
+  const on = Math.floor(frame);
+  return on > 0 && on < frameCount - 1;
 }
 
-/** False when refused (the caller shows `CANNOT_SPLIT_TEXT`); nothing changes then. */
-export function splitAtPlayhead(notifier: VideoFrameNotifier): boolean {
-  if (!canSplitAt(notifier.currentFrame, notifier.timeLineFrameCounts)) return false;
+/** Null when the split was made, else the toast that says why not; nothing changes then. */
+export function splitAtPlayhead(notifier: VideoFrameNotifier): string | null {
+  if (!toolTarget(notifier)) return NOTHING_SELECTED_TEXT;
+  if (!canSplitAt(notifier.currentFrame, notifier.timeLineFrameCounts)) return CANNOT_SPLIT_TEXT;
+  if (!notifier.splitTrack()) return CANNOT_SPLIT_TEXT;
   notifier.selectIconIndex = -1;
-  notifier.splitTrack();
-  return true;
+  return null;
 }

@@ -469,11 +469,13 @@ export class VideoFrameNotifier extends ChangeNotifier {
 
   // Edit operations of the selection, and audio playback.
 
-  splitTrack(): void {
-    splitTrack(this);
+  /** Splits the highlighted item at the playhead; false when nothing changed. */
+  splitTrack(): boolean {
+    return splitTrack(this);
   }
 
-  deleteTracks(): Promise<void> {
+  /** Removes the highlighted item; false when nothing is highlighted. */
+  deleteTracks(): Promise<boolean> {
     return deleteTracks(this);
   }
 

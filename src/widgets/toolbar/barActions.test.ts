@@ -83,10 +83,13 @@ describe('relays of the bars', () => {
   it.each([
     // playhead, project length, split?
     [0, 90, false],
+    [0.6, 90, false],
     [89, 90, false],
+    [89.4, 90, false],
+    [90, 90, false],
     [1, 90, true],
     [45.5, 90, true],
-    [88, 90, true],
+    [88.9, 90, true],
   ])('the split guard at frame %d of %d frames allows it: %s', (frame, length, allowed) => {
     expect(canSplitAt(frame, length)).toBe(allowed);
   });
@@ -95,8 +98,7 @@ describe('relays of the bars', () => {
     const ctx = context();
     const clip = videoClip({ to: 90 });
     ctx.model.addVideoTrackModel(clip);
-    ctx.model.selectedTrack = clip;
-    ctx.model.selectIconIndex = 0;
+    ctx.model.tapMainClip(clip);
     await runBarAction(action('split'), ctx);
     expect(ctx.toasts).toEqual(['当前位置不可分割']);
     expect([ctx.model.videoTracks.length, ctx.model.selectIconIndex]).toEqual([1, 0]);
@@ -109,6 +111,80 @@ describe('relays of the bars', () => {
     expect(ctx.model.selectIconIndex).toBe(-1);
   });
 
+  /** Two clips of 30 and 60 frames, opened; the edit bar's tools then run on what is highlighted. */
+  function opened() {
+    const ctx = context();
+    const clips = [videoClip({ to: 30 }), videoClip({ start: 30, to: 60 })];
+    for (const clip of clips) ctx.model.addVideoTrackModel(clip);
+    const run = (name: string) => runBarAction(action(name), ctx);
+    const spans = () => ctx.model.videoTracks.map((c) => [c.start, c.end, c.select]);
+    return { ctx, clips, run, spans };
+  }
+
+  it('剪辑 then 分割 splits the highlighted clip under the playhead, and the piece after the cut is the one selected', async () => {
+    const { ctx, run, spans } = opened();
+    ctx.model.currentFrame = 50;
+    await run('cut');
+    await run('split');
+    expect(ctx.toasts).toEqual([]);
+    expect(spans()).toEqual([
+      [0, 30, false],
+      [30, 50, false],
+      [50, 90, true],
+    ]);
+    // 删除 then takes that piece, and nothing is left selected.
+    await run('delete');
+    expect(spans()).toEqual([
+      [0, 30, false],
+      [30, 50, false],
+    ]);
+    expect(ctx.model.selectedTrack).toBeNull();
+    await run('delete');
+    await run('split');
+    expect(await run('volume')).toBeNull();
+    expect(ctx.toasts).toEqual(['请先选中要编辑的内容', '请先选中要编辑的内容', '请先选中要编辑的内容']);
+    expect(ctx.model.videoTracks).toHaveLength(2);
+  });
+
+  it('after 剪辑 a tap on a clip makes it the only one highlighted, and a second tap lets go of it', async () => {
+    const { ctx, clips, run, spans } = opened();
+    await run('cut');
+    const [first, second] = clips;
+    if (!first || !second) throw new Error('two clips');
+    ctx.model.tapMainClip(second);
+    expect(spans()).toEqual([
+      [0, 30, false],
+      [30, 90, true],
+    ]);
+    ctx.model.currentFrame = 60;
+    await run('split');
+    expect(spans()).toEqual([
+      [0, 30, false],
+      [30, 60, false],
+      [60, 90, true],
+    ]);
+    const piece = ctx.model.videoTracks[2];
+    if (piece) ctx.model.tapMainClip(piece);
+    expect(spans().map(([, , selected]) => selected)).toEqual([false, false, false]);
+    await run('delete');
+    expect(ctx.toasts).toEqual(['请先选中要编辑的内容']);
+  });
+
+  it('分割 at the end of the project, between whole frames after a drag, gives the toast', async () => {
+    const { ctx, clips, run } = opened();
+    const last = clips[1];
+    if (last) ctx.model.tapMainClip(last);
+    for (const frame of [89.4, 90]) {
+      ctx.model.currentFrame = frame;
+      await run('split');
+    }
+    // On the start of the highlighted clip the cut would change nothing.
+    ctx.model.currentFrame = 30.2;
+    await run('split');
+    expect(ctx.toasts).toEqual(['当前位置不可分割', '当前位置不可分割', '当前位置不可分割']);
+    expect(ctx.model.videoTracks).toHaveLength(2);
+  });
+
   it('the volume panel starts at the clip volume for a video clip and at 100 for other kinds', () => {
     const clip = videoClip({ to: 30 });
     clip.volume = 37.5;
@@ -119,10 +195,13 @@ describe('relays of the bars', () => {
     expect(volumePanelStart(textItem(0, 30))).toBe(100);
   });
 
-  it('音量 opens its panel only with an item selected', async () => {
+  it('音量 opens its panel only with an item highlighted', async () => {
     const ctx = context();
+    const clip = videoClip({ to: 30 });
+    ctx.model.addVideoTrackModel(clip);
     expect(await runBarAction(action('volume'), ctx)).toBeNull();
-    ctx.model.selectedTrack = videoClip({ to: 30 });
+    expect(ctx.toasts).toEqual(['请先选中要编辑的内容']);
+    ctx.model.tapMainClip(clip);
     expect((await runBarAction(action('volume'), ctx))?.name).toBe('volume');
   });
 
@@ -145,9 +224,12 @@ describe('relays of the bars', () => {
   it('文字 adds a selected white text in a new row at the playhead', async () => {
     const ctx = context();
     ctx.model.currentFrame = 40;
-    ctx.model.addOverlayTrack(textItem(0, 10));
+    const earlier = textItem(0, 10);
+    ctx.model.addOverlayTrack(earlier);
     await runBarAction(action('text'), ctx);
     const added = ctx.model.overlayTracks.at(-1)?.[0];
+    // The new text is the one selected item: a drag on the preview moves it alone.
+    expect([earlier.select, ctx.model.selectedTrack]).toEqual([false, added]);
     expect(ctx.model.overlayTracks).toHaveLength(2);
     expect(added).toBeInstanceOf(TextTrack);
     expect([added?.title, added?.start, added?.end, added?.select]).toEqual(['默认文本', 40, 340, true]);

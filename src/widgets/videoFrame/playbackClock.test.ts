@@ -122,18 +122,30 @@ describe('playback clock', () => {
     expect(transport(c.fake)).toEqual(['pause']);
   });
 
-  it('plays the first picture-in-picture clip strictly under the playhead and leaves the others', async () => {
+  it('plays the picture-in-picture clip strictly under the playhead and pauses it at its end', async () => {
     const { model, clock } = project(300);
-    const early = videoClip({ start: 0, to: 10, isPip: true });
-    const late = videoClip({ start: 20, to: 10, isPip: true });
-    model.overlayTracks = [[early, late]];
+    const early = videoClip({ start: 0, to: 10, isPip: true, hasAudio: true });
+    const late = videoClip({ start: 20, to: 10, isPip: true, hasAudio: true });
+    const other = videoClip({ start: 0, to: 81, isPip: true, hasAudio: true });
+    model.overlayTracks = [[early, late], [other]];
     model.currentFrame = 5;
     model.isPlaying = true;
     clock.resetPlayTimer();
-    await vi.advanceTimersByTimeAsync(TICK_MS * 20);
+    await vi.advanceTimersByTimeAsync(TICK_MS * 4);
+    // Frame 9: both still play.
     expect(transport(early.fake)).toEqual(['seek 0.183', 'play']);
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    // Frame 10, the early clip's end: nothing of it is shown there, so it is paused.
+    expect(transport(early.fake)).toEqual(['seek 0.183', 'play', 'pause']);
+    await vi.advanceTimersByTimeAsync(TICK_MS * 15);
     // The later clip starts one frame after its start, where it is first strictly under the playhead.
     expect(transport(late.fake)).toEqual(['seek 0.050', 'play']);
+    await vi.advanceTimersByTimeAsync(TICK_MS * 127);
+    // Frame 152: nothing of either row plays any more.
+    expect(model.currentFrame).toBe(152);
+    expect(transport(late.fake)).toEqual(['seek 0.050', 'play', 'pause']);
+    expect(transport(other.fake)).toEqual(['seek 0.183', 'play', 'pause']);
+    expect(transport(early.fake)).toHaveLength(3);
   });
 
   it.each([

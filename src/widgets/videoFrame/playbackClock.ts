@@ -88,7 +88,7 @@ export class PlaybackClock {
     this.started.clear();
     this.stopped = false;
     this.mainPlay();
-    for (const row of this.gatheredRows) this.pipVideoPlay(row);
+    this.pipPlay();
     this.cancel();
     this.cancelTimer = this.scheduler.every(TICK_MS, () => this.tick());
     this.ops.startPlayAudio();
@@ -114,7 +114,7 @@ export class PlaybackClock {
       return;
     }
     this.mainPlay();
-    for (const row of this.gatheredRows) this.pipVideoPlay(row);
+    this.pipPlay();
     this.ops.followAudio();
   }
 
@@ -127,11 +127,23 @@ export class PlaybackClock {
     }
   }
 
-  /** The first clip of the row strictly inside the playhead plays; nothing else in the row is touched. */
-  pipVideoPlay(row: readonly VideoTrackModel[]): void {
+  /**
+   * In each gathered row the first clip strictly inside the playhead plays. A player the clock
+   * started pauses once no clip of it is under the playhead: the preview stops drawing a clip at its
+   * end and the export leaves it out there, so it is not heard past it either.
+   */
+  pipPlay(): void {
     const frame = this.model.currentFrame;
-    const clip = row.find((c) => c.start < frame && frame < c.end);
-    if (clip) this.startFor(clip.videoController.player, clip, frame);
+    const playing = new Map<Player, VideoTrackModel>();
+    for (const row of this.gatheredRows) {
+      const clip = row.find((c) => c.start < frame && frame < c.end);
+      if (clip && !playing.has(clip.videoController.player)) playing.set(clip.videoController.player, clip);
+    }
+    for (const player of playersOf(this.gatheredRows.flat())) {
+      const clip = playing.get(player);
+      if (clip) this.startFor(player, clip, frame);
+      else if (this.started.get(player)) this.pauseFor(player);
+    }
   }
 
   /** The timeline's report of the frame under the playhead. */

@@ -208,8 +208,9 @@ describe('video import through the bridge', () => {
     notifier.addOverlayTrack(text);
     notifier.addFilterTrack(filter);
     expect(notifier.overlayTracks).toEqual([[text]]);
-    expect(text.select).toBe(true);
     expect(notifier.filterTracks).toEqual([[filter]]);
+    // Each new item is the one selected item.
+    expect([text.select, filter.select, notifier.selectedTrack]).toEqual([false, true, filter]);
     expect(notifier.filterTracks).not.toBe(rows);
     expect(notifier.timeLineFrameCounts).toBe(400);
   });

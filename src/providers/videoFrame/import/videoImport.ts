@@ -10,6 +10,7 @@ import { GetMediaInfo } from '../../../utils/media/getMediaInfo.ts';
 import { startFollowUp } from '../followUpWork.ts';
 import { openClipPlayer } from '../playback/clipPlayers.ts';
 import { editableLists } from '../projectLists.ts';
+import { selectOnly } from '../selection/toolTarget.ts';
 import { presentPictures, thumbnailFolder, thumbnailPicture } from '../thumbnails/thumbnailFiles.ts';
 import { decodedFrameCount, extractFirstThumbnail } from '../thumbnails/thumbnails.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
@@ -137,23 +138,24 @@ export async function addPipVideoTrack(notifier: VideoFrameNotifier, path: strin
   const source = await openSource(path);
   const clip = buildClip(path, source, notifier.currentFrame, true);
   stampFrames(clip);
-  clip.select = true;
   notifier.addOverlayTrack(clip);
   requestEndThumbnails(notifier, clip.frames);
   notifier.calculatePipTrackShowFramesMap();
   startFollowUp(notifier, () => notifier.backgroundTrackFrames(clip));
 }
 
+/** A new item in a new overlay row; it becomes the one selected item, so a drag moves it alone. */
 export function addOverlayTrack(notifier: VideoFrameNotifier, track: BaseTrack): void {
-  track.select = true;
   editableLists(notifier).overlayTracks.push([track]);
   notifier.refreshTimeLineLength();
   notifier.refreshOverlayTrackList();
+  selectOnly(notifier, track);
 }
 
+/** A new filter in a new filter row, the one selected item. */
 export function addFilterTrack(notifier: VideoFrameNotifier, track: FilterTrack): void {
   const lists = editableLists(notifier);
   lists.filterTracks = [...lists.filterTracks, [track]];
   notifier.refreshTimeLineLength();
-  notifier.notifyListeners();
+  selectOnly(notifier, track);
 }

@@ -37,15 +37,16 @@ export const audioClipKind: ItemKindModule<AudioTrack> = {
 
   /** Cuts only inside the heard part; both pieces keep the whole source. */
   split(notifier, clip, c) {
-    if (c <= clip.start + clip.trimLeft || c >= clip.end - clip.trimRight) return;
+    if (c <= clip.start + clip.trimLeft || c >= clip.end - clip.trimRight) return null;
     const first = audioPiece(clip, clip.trimLeft, clip.end - c, false);
     const second = audioPiece(clip, c - clip.start, clip.trimRight, true);
     if (replaceInRows(editableLists(notifier).audioTracks, clip, first, second) < 0) {
       console.log('audioIndex == -1');
-      return;
+      return null;
     }
     startFollowUp(notifier, () => notifier.refreshAudioFrames());
     notifier.refreshAudioTrackList();
+    return second;
   },
 
   /** A row left empty goes with its player. */

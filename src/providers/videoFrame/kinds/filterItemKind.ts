@@ -15,9 +15,10 @@ export const filterItemKind: ItemKindModule<FilterTrack> = {
 
   split(notifier, filter, c) {
     const pieces = cutSpan(filter, c);
-    if (!pieces) return;
-    if (replaceInRows(editableLists(notifier).filterTracks, filter, ...pieces) < 0) return;
+    if (!pieces) return null;
+    if (replaceInRows(editableLists(notifier).filterTracks, filter, ...pieces) < 0) return null;
     notifier.refreshFilterTrackList();
+    return pieces[1];
   },
 
   remove(notifier, filter) {

@@ -4,7 +4,7 @@ import { enable, inWindow, makesPicture, place, shownFrames } from '../export/ex
 import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
-import { barTrimBounds, wholeSpan } from './spanPieces.ts';
+import { barTrimBounds, cutSpan, wholeSpan } from './spanPieces.ts';
 
 export const imageItemKind: ItemKindModule<ImageTrack> = {
   rowKind: 'overlay',
@@ -12,7 +12,7 @@ export const imageItemKind: ItemKindModule<ImageTrack> = {
   autoScroll: { band: 100, step: 10 },
   occupiedRange: wholeSpan,
 
-  split: splitInOverlayRows,
+  split: (notifier, picture, c) => splitInOverlayRows(notifier, picture, cutSpan(picture, c)),
   remove: removeFromOverlayRows,
 
   /** In a window's picture, only when it is shown in the window, gated by its frames there. */

@@ -19,10 +19,10 @@ export interface ItemKindModule<T extends TimelineItem> {
   /** The list that holds items of this kind. */
   readonly rowKind: RowKind;
   /**
-   * Splits `item` at frame `at` into two pieces, the second selected, both copies of the item; a cut
-   * at the item's own start or end, or outside it, changes nothing.
+   * Splits `item` at frame `at` into two pieces, the second selected, both copies of the item, and
+   * gives the second; a cut at the item's own start or end, or outside it, changes nothing (null).
    */
-  split(notifier: VideoFrameNotifier, item: T, at: number): void;
+  split(notifier: VideoFrameNotifier, item: T, at: number): T | null;
   /** Takes `item` out of its list or row, dropping a row left empty; the caller notifies. */
   remove(notifier: VideoFrameNotifier, item: T): void;
   /** Adds the item's part to the export graph; `position` is its place on the main track or its row's number. */

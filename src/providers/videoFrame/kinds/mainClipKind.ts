@@ -50,7 +50,7 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
     );
     const cut = cutFrames(clip, c);
     const position = notifier.videoTracks.indexOf(clip);
-    if (!cut || position < 0) return;
+    if (!cut || position < 0) return null;
     const [firstFrames, secondFrames] = cut;
     const first = videoPiece(clip, firstFrames, clip.start, { select: false, trimLeft: 0, trimRight: 0 });
     const second = videoPiece(clip, secondFrames, first.end, { select: true, trimLeft: 0, trimRight: 0 });
@@ -72,6 +72,7 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
     requestCutThumbnails(notifier, firstFrames, secondFrames);
     notifier.calculateMainTrackShowFramesMap();
     notifier.refreshVideoTrackList();
+    return second;
   },
 
   remove(notifier, clip) {

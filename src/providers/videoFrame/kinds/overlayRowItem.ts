@@ -5,17 +5,18 @@ import type { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
-import { cutSpan } from './spanPieces.ts';
 
-export function splitInOverlayRows(
+/** Puts the pieces of a cut in the item's place in its overlay row; gives the second, or null when none. */
+export function splitInOverlayRows<T extends TextTrack | ImageTrack>(
   notifier: VideoFrameNotifier,
-  item: TextTrack | ImageTrack,
-  c: number,
-): void {
-  const pieces = cutSpan(item, c);
-  if (!pieces) return;
-  if (replaceInRows<BaseTrack>(editableLists(notifier).overlayTracks, item, ...pieces) < 0) return;
+  item: T,
+  pieces: [T, T] | null,
+): T | null {
+  if (!pieces) return null;
+  const [first, second] = pieces;
+  if (replaceInRows<BaseTrack>(editableLists(notifier).overlayTracks, item, first, second) < 0) return null;
   notifier.refreshOverlayTrackList();
+  return second;
 }
 
 export function removeFromOverlayRows(notifier: VideoFrameNotifier, item: TextTrack | ImageTrack): void {

@@ -52,7 +52,7 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
 
   split(notifier, clip, c) {
     const cut = cutFrames(clip, c);
-    if (!cut) return;
+    if (!cut) return null;
     const [firstFrames, secondFrames] = cut;
     const first = videoPiece(clip, firstFrames, clip.start, {
       select: false,
@@ -64,11 +64,12 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
       trimLeft: 0,
       trimRight: clip.trimRight,
     });
-    if (replaceInRows<BaseTrack>(editableLists(notifier).overlayTracks, clip, first, second) < 0) return;
+    if (replaceInRows<BaseTrack>(editableLists(notifier).overlayTracks, clip, first, second) < 0) return null;
     for (const piece of [first, second]) for (const frame of piece.frames) frame.videoModelId = piece.id;
     requestCutThumbnails(notifier, firstFrames, secondFrames);
     notifier.calculatePipTrackShowFramesMap();
     notifier.refreshOverlayTrackList();
+    return second;
   },
 
   remove(notifier, clip) {

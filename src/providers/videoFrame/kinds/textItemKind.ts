@@ -6,7 +6,7 @@ import { graphOptionValue } from '../export/filterText.ts';
 import { doubleText } from '../export/numberText.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
 import { removeFromOverlayRows, splitInOverlayRows } from './overlayRowItem.ts';
-import { barTrimBounds, wholeSpan } from './spanPieces.ts';
+import { barTrimBounds, cutSpan, wholeSpan } from './spanPieces.ts';
 
 /** The filter that gives a drawn layer the opacity of an ARGB colour; none for an opaque one. */
 function opacityOf(argb: number): string {
@@ -20,7 +20,7 @@ export const textItemKind: ItemKindModule<TextTrack> = {
   autoScroll: { band: 100, step: 10 },
   occupiedRange: wholeSpan,
 
-  split: splitInOverlayRows,
+  split: (notifier, text, c) => splitInOverlayRows(notifier, text, cutSpan(text, c)),
   remove: removeFromOverlayRows,
 
   /** `k` is the number of the text's row. A window's picture has the text over its frames there. */

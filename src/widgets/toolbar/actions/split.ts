@@ -1,5 +1,5 @@
-// "分割": the selected item is split at the playhead; refused on the first and the last frame.
-import { CANNOT_SPLIT_TEXT, splitAtPlayhead } from '../../../providers/videoFrame/splitAtPlayhead.ts';
+// "分割": the highlighted item is split at the playhead; a refusal says why in a toast.
+import { splitAtPlayhead } from '../../../providers/videoFrame/splitAtPlayhead.ts';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -8,6 +8,7 @@ export const splitAction: BarAction = {
   label: '分割',
   icon: toolbarIcon('split'),
   run: ({ model, toast }) => {
-    if (!splitAtPlayhead(model)) toast(CANNOT_SPLIT_TEXT);
+    const refusal = splitAtPlayhead(model);
+    if (refusal) toast(refusal);
   },
 };

@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+import { patternWithTone, storeFixtures } from './editorFixtures.ts';
+import { expectMainClips } from './editorView.ts';
+import { panEditorTimeline } from './timelineTouch.ts';
+
+// The edit bar's tools act on what the user sees highlighted, by touch on the editor page: a
+// 3 s clip of 320 x 240 (90 frames).
+
+let clip = '';
+
+test.beforeAll(async () => {
+  const urls = await storeFixtures({ 'flows.mp4': patternWithTone('320x240', 3) });
+  clip = urls['flows.mp4'] ?? '';
+});
+
+async function openEditor(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?editor=${encodeURIComponent(clip)}`);
+  await expectMainClips(page, [90]);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
+}
+
+const bar = (page: Page) => page.getByTestId('bottom-area');
+const tapItem = (page: Page, label: string) =>
+  bar(page).getByRole('button', { name: label, exact: true }).tap();
+const clips = (page: Page) => page.getByTestId('main-row').getByTestId('clip');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const NOTHING_SELECTED = '请先选中要编辑的内容';
+
+/** The widths of the main row's clips, in pixels. */
+const clipWidths = (page: Page) =>
+  clips(page).evaluateAll((elements) => elements.map((e) => Math.round(e.getBoundingClientRect().width)));
+
+test('剪辑 → 分割 right after opening splits the clip under the playhead, and 删除 then removes the new piece', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const [whole = 0] = await clipWidths(page);
+  await panEditorTimeline(page, 60);
+  await tapItem(page, '剪辑');
+  await tapItem(page, '分割');
+  await expect(clips(page)).toHaveCount(2);
+  await expect(toast(page, NOTHING_SELECTED)).toHaveCount(0);
+  await expect(bar(page)).toHaveAttribute('data-bar', 'main');
+  // The piece after the cut is the one highlighted: one pair of handles, at its ends.
+  await expect(page.getByTestId('main-row').getByTestId('handle-left')).toHaveCount(1);
+  const [first = 0, second = 0] = await clipWidths(page);
+  expect(first + second).toBeCloseTo(whole, -1);
+  const handle = await page.getByTestId('main-row').getByTestId('handle-left').boundingBox();
+  const secondBox = await clips(page).nth(1).boundingBox();
+  expect(Math.abs((handle?.x ?? 0) + (handle?.width ?? 0) - (secondBox?.x ?? -99))).toBeLessThan(2);
+
+  // 剪辑 → 删除 removes the piece under the playhead, the new one; the other stays highlighted.
+  await tapItem(page, '剪辑');
+  await tapItem(page, '删除');
+  await expect(clips(page)).toHaveCount(1);
+  expect((await clipWidths(page))[0]).toBeCloseTo(first, -1);
+  await expect(page.getByTestId('main-row').getByTestId('handle-left')).toHaveCount(1);
+  // A tap lets go of it; with nothing highlighted the tools say so and change nothing.
+  await clips(page).tap({ position: { x: 20, y: 30 } });
+  await expect(page.getByTestId('main-row').getByTestId('handle-left')).toHaveCount(0);
+  await tapItem(page, '删除');
+  await expect(toast(page, NOTHING_SELECTED)).toBeVisible();
+  await expect(clips(page)).toHaveCount(1);
+  await tapItem(page, '分割');
+  await expect(clips(page)).toHaveCount(1);
+});
+
+test('two texts added one after the other: only the second is selected, and a drag on the preview moves it alone', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const panel = page.getByTestId('panel');
+  for (const title of ['第一', '第二']) {
+    await tapItem(page, '文字');
+    await panel.getByRole('textbox').fill(title);
+    await panel.getByRole('button', { name: '确定' }).tap();
+    await expect(panel).toHaveCount(0);
+  }
+  const canvas = page.getByTestId('preview-canvas');
+  const frameOf = (title: string) =>
+    canvas.locator('[data-item-id]').filter({ has: page.getByText(title, { exact: true }) });
+  await expect(frameOf('第一')).toHaveAttribute('data-selected', 'false');
+  await expect(frameOf('第二')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('text-row').getByTestId('item-handle-left')).toHaveCount(1);
+
+  const before = {
+    first: await frameOf('第一').getAttribute('style'),
+    second: await frameOf('第二').boundingBox(),
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const box = await canvas.boundingBox();
+  if (!box || !before.second) throw new Error('no preview');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + i * 5, y: y + i * 3, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(async () => (await frameOf('第二').boundingBox())?.x)
+    .toBeCloseTo(before.second.x + 40, 0);
+  expect((await frameOf('第二').boundingBox())?.y).toBeCloseTo(before.second.y + 24, 0);
+  expect(await frameOf('第一').getAttribute('style')).toBe(before.first);
+});
+
+test('分割 with the playhead at the end after a drag says it cannot split there', async ({ page }) => {
+  await openEditor(page);
+  await tapItem(page, '剪辑');
+  // Far past the end: the ruler stops the playhead at the project's end, between whole frames or on it.
+  await panEditorTimeline(page, 400);
+  await expect(page.getByTestId('time-text')).toHaveText('00:03 / 00:03');
+  await tapItem(page, '分割');
+  await expect(toast(page, '当前位置不可分割')).toBeVisible();
+  await expect(clips(page)).toHaveCount(1);
+  await expect(bar(page)).toHaveAttribute('data-bar', 'edit');
+});
