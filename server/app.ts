@@ -67,7 +67,10 @@ export async function startStandIn(
     objectsDir: path.join(settings.dataDir, 'objects'),
     storageOrigin: () => storageOrigin,
   };
-  const ctx: StandInContext = { ...base, jobs: new JobRunner(base, settings.jobConcurrency) };
+  const ctx: StandInContext = {
+    ...base,
+    jobs: new JobRunner(base, settings.jobConcurrency, settings.jobsPerUser),
+  };
   const media = settings.generateMedia ? await makeMedia(ctx.objectsDir) : NO_MEDIA;
   setHashConcurrency(settings.passwordHashConcurrency);
   const seed = async () => {

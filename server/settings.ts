@@ -51,6 +51,8 @@ export interface StandInSettings {
   captchaChecksPerMinute: number;
   /** How many AI jobs run at once. */
   jobConcurrency: number;
+  /** How many AI jobs one user may have waiting or running; more are refused until some end. */
+  jobsPerUser: number;
   /** The longest voice recording a voice is made from, in seconds. */
   recordingMaxSeconds: number;
   /** The face-swap stand-in ends every job as an error instead of marking the video. */
@@ -101,6 +103,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     captchaLoadsPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_LOADS_PER_MINUTE, 20)),
     captchaChecksPerMinute: Math.max(1, int(env.KORVEL_CAPTCHA_CHECKS_PER_MINUTE, 20)),
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),
+    jobsPerUser: Math.max(1, int(env.KORVEL_JOBS_PER_USER, 30)),
     recordingMaxSeconds: Math.max(3, int(env.KORVEL_RECORDING_MAX_SECONDS, 60)),
     faceSwapRefuses: env.KORVEL_FACE_SWAP_REFUSE === '1',
     generateMedia: env.KORVEL_GENERATE_MEDIA !== '0',

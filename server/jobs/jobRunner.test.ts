@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from '../accounts.ts';
 import type { StandInBase } from '../context.ts';
 import { type Db, openDb } from '../db.ts';
+import { ApiError } from '../envelope.ts';
 import { objectPath } from '../resources.ts';
 import { settingsFromEnv } from '../settings.ts';
 import { JobError, type JobKind, JobRunner, MAX_ATTEMPTS } from './jobRunner.ts';
@@ -28,8 +29,12 @@ function open(): void {
   };
 }
 
-function runner(kinds: Record<string, JobKind<never, unknown>>, concurrency = 2): JobRunner {
-  const r = new JobRunner(base, concurrency);
+function runner(
+  kinds: Record<string, JobKind<never, unknown>>,
+  concurrency = 2,
+  perOwner?: number,
+): JobRunner {
+  const r = new JobRunner(base, concurrency, perOwner);
   for (const [kind, handler] of Object.entries(kinds))
     r.defineJobKind(kind, handler as JobKind<unknown, unknown>);
   r.start();
@@ -63,6 +68,43 @@ afterEach(async () => {
   for (const r of runners) await r.close();
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('job runner turns and limits', () => {
+  it('takes turns between owners, so one owner’s many jobs never hold back another’s', async () => {
+    const started: string[] = [];
+    const r = runner({ note: { run: async (p: { name: string }) => void started.push(p.name) } }, 1);
+    r.pacing.held = true;
+    r.enqueueJobs(alice, 'note', [{ name: 'a1' }, { name: 'a2' }, { name: 'a3' }, { name: 'a4' }]);
+    r.enqueueJob(bob, 'note', { name: 'b1' });
+    r.enqueueJob(alice, 'note', { name: 'a5' });
+    r.enqueueJob(bob, 'note', { name: 'b2' });
+    r.pacing.held = false;
+    r.wake();
+    await r.idle();
+    expect(started).toEqual(['a1', 'b1', 'a2', 'b2', 'a3', 'a4', 'a5']);
+  });
+
+  it('refuses whole submissions past an owner’s unfinished jobs, and takes them once some end', async () => {
+    const step = gate();
+    const r = runner({ wait: { run: () => step.wait } }, 1, 3);
+    r.enqueueJobs(alice, 'wait', [{}, {}]);
+    const refusal = (() => {
+      try {
+        r.enqueueJobs(alice, 'wait', [{}, {}]);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(ApiError);
+    expect(refusal).toMatchObject({ code: 429, message: expect.stringContaining('3') });
+    expect(r.listJobs(alice, {}, 1, 10).total).toBe(2);
+    r.enqueueJobs(bob, 'wait', [{}, {}, {}]);
+    r.enqueueJob(alice, 'wait', {});
+    step.open();
+    await r.idle();
+    expect(r.enqueueJobs(alice, 'wait', [{}, {}, {}])).toHaveLength(3);
+  });
 });
 
 describe('job runner', () => {

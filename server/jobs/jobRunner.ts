@@ -10,6 +10,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInBase } from '../context.ts';
+import { ApiError, Codes } from '../envelope.ts';
 import {
   findResource,
   insertResource,
@@ -19,6 +20,7 @@ import {
   writeObject,
 } from '../resources.ts';
 import { randomToken } from '../secrets.ts';
+import { FairQueue } from './fairQueue.ts';
 import { type JobFilter, type JobRecord, type JobStatus, JobStore } from './jobStore.ts';
 
 export type { JobFilter, JobRecord, JobStatus };
@@ -105,7 +107,7 @@ export class JobRunner {
   readonly pacing: JobPacing = { timeScale: 1, held: false, failNext: new Map() };
   private readonly store: JobStore;
   private readonly kinds = new Map<string, JobKind<unknown, unknown>>();
-  private readonly queue: number[] = [];
+  private readonly queue = new FairQueue();
   private readonly running = new Map<number, Running>();
   private readonly idleWaiters: (() => void)[] = [];
   private started = false;
@@ -114,6 +116,8 @@ export class JobRunner {
   constructor(
     private readonly ctx: StandInBase,
     private readonly concurrency: number,
+    /** Jobs one owner may have waiting or running; more are refused until some end. */
+    private readonly perOwner: number = Number.POSITIVE_INFINITY,
   ) {
     this.store = new JobStore(ctx.db);
   }
@@ -132,7 +136,7 @@ export class JobRunner {
       else if (job.attempts >= MAX_ATTEMPTS) this.store.fail(job.id, '任务多次中断，已停止', now);
       else {
         if (job.status === 'InProgress') this.store.requeue(job.id, now);
-        this.queue.push(job.id);
+        this.queue.push(job.ownerId, job.id);
       }
     }
     this.started = true;
@@ -140,11 +144,24 @@ export class JobRunner {
   }
 
   enqueueJob<P>(ownerId: number, kind: string, params: P): JobRecord<P> {
+    return this.enqueueJobs(ownerId, kind, [params])[0] as JobRecord<P>;
+  }
+
+  /** Queues all of `params` as jobs of the owner, or none when they would pass the owner's limit. */
+  enqueueJobs<P>(ownerId: number, kind: string, params: readonly P[]): JobRecord<P>[] {
     if (!this.kinds.has(kind)) throw new Error(`unknown job kind ${kind}`);
-    const id = this.store.insert(ownerId, kind, randomToken(12), params, Date.now());
-    this.queue.push(id);
+    const now = Date.now();
+    const ids = this.ctx.db.transaction(() => {
+      if (this.store.unfinishedOf(ownerId) + params.length > this.perOwner)
+        throw new ApiError(
+          Codes.tooSoon,
+          `未完成的任务已有 ${this.perOwner} 个上限，请等其中一些完成后再提交`,
+        );
+      return params.map((p) => this.store.insert(ownerId, kind, randomToken(12), p, now));
+    })();
+    for (const id of ids) this.queue.push(ownerId, id);
     this.pump();
-    return this.store.get(ownerId, id) as JobRecord<P>;
+    return ids.map((id) => this.store.get(ownerId, id) as JobRecord<P>);
   }
 
   getJob<P = unknown, R = unknown>(ownerId: number, id: number): JobRecord<P, R> | undefined {
@@ -176,8 +193,7 @@ export class JobRunner {
       run.deleted = true;
       run.controller.abort(new JobError('任务已删除'));
     }
-    const queued = this.queue.indexOf(id);
-    if (queued >= 0) this.queue.splice(queued, 1);
+    this.queue.remove(ownerId, id);
     const files = this.store.files(id);
     this.store.delete(ownerId, id);
     for (const resourceId of files) removeResource(this.ctx, resourceId);
@@ -191,13 +207,13 @@ export class JobRunner {
 
   /** Resolves once no job is queued or running (for tests and for a clean stop). */
   idle(): Promise<void> {
-    if (this.queue.length === 0 && this.running.size === 0) return Promise.resolve();
+    if (this.queue.size === 0 && this.running.size === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Ends every run and forgets the queue (the test control's reset, before the data goes). */
   async abortAll(): Promise<void> {
-    this.queue.length = 0;
+    this.queue.clear();
     const runs = [...this.running.values()];
     for (const run of runs) {
       run.deleted = true;
@@ -212,7 +228,7 @@ export class JobRunner {
   /** Stops taking jobs; running ones are told to stop and stay unfinished for the next start. */
   async close(): Promise<void> {
     this.closed = true;
-    this.queue.length = 0;
+    this.queue.clear();
     const runs = [...this.running.values()];
     for (const run of runs) run.controller.abort(new JobError('服务已停止'));
     await Promise.race([
@@ -227,7 +243,7 @@ export class JobRunner {
       !this.closed &&
       !this.pacing.held &&
       this.running.size < this.concurrency &&
-      this.queue.length > 0
+      this.queue.size > 0
     ) {
       const id = this.queue.shift() as number;
       const job = this.store.byId(id);
@@ -238,7 +254,7 @@ export class JobRunner {
   }
 
   private notifyIdle(): void {
-    if (this.running.size > 0 || (this.queue.length > 0 && !this.pacing.held && !this.closed)) return;
+    if (this.running.size > 0 || (this.queue.size > 0 && !this.pacing.held && !this.closed)) return;
     for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 

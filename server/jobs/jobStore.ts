@@ -119,13 +119,22 @@ export class JobStore {
     return { jobs: rows.map((r) => record(r)), total };
   }
 
-  /** Ids of the jobs not yet ended, oldest first. */
-  unfinished(): { id: number; status: JobStatus; kind: string; attempts: number }[] {
+  /** The jobs not yet ended, oldest first. */
+  unfinished(): { id: number; ownerId: number; status: JobStatus; kind: string; attempts: number }[] {
     return this.db
       .prepare(
-        "SELECT id, status, kind, attempts FROM jobs WHERE status IN ('Pending', 'InProgress') ORDER BY id",
+        "SELECT id, owner_id AS ownerId, status, kind, attempts FROM jobs WHERE status IN ('Pending', 'InProgress') ORDER BY id",
       )
-      .all() as { id: number; status: JobStatus; kind: string; attempts: number }[];
+      .all() as { id: number; ownerId: number; status: JobStatus; kind: string; attempts: number }[];
+  }
+
+  /** How many of the owner's jobs have not ended. */
+  unfinishedOf(ownerId: number): number {
+    return (
+      this.db
+        .prepare("SELECT COUNT(*) AS n FROM jobs WHERE owner_id = ? AND status IN ('Pending', 'InProgress')")
+        .get(ownerId) as { n: number }
+    ).n;
   }
 
   markStarted(id: number, now: number): void {

@@ -207,11 +207,12 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
         if (!template) throw new ApiError(Codes.notFound, '音色不存在');
         const texts = textsOf(body.contentList);
         const settings = templateSettings(template);
-        const ids = texts.map(
-          (content) =>
-            ctx.jobs.enqueueJob<VoiceParams>(user.id, VOICE_JOB, { templateId, content, settings }).id,
+        const jobs = ctx.jobs.enqueueJobs<VoiceParams>(
+          user.id,
+          VOICE_JOB,
+          texts.map((content) => ({ templateId, content, settings })),
         );
-        return { ids };
+        return { ids: jobs.map((job) => job.id) };
       },
     },
 
