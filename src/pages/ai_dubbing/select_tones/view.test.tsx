@@ -60,10 +60,17 @@ const selected = () =>
     .map((o) => o.textContent);
 
 describe('voice choice page', () => {
-  it('goes back to the first voice when the list is replaced, also by a shorter one', async () => {
+  it('keeps the picked voice by its id through a reload, and goes back to the first only when it is gone', async () => {
     await show();
     fireEvent.click(screen.getByRole('option', { name: /音色3/ }));
     expect(selected()).toEqual(['音色3']);
+    // The reply of the opening's reload arrives after the tap, with the picked voice elsewhere.
+    act(() => cubit.fetchVoiceTemplates({ voiceTemplateList: [7, 3, 1].map(template) }));
+    expect(selected()).toEqual(['音色3']);
+    fireEvent.change(screen.getByRole('textbox', { name: '配音文本' }), { target: { value: '稳住' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认选择' })));
+    expect(submitted).toEqual([{ voiceTemplateId: 3, contentList: ['稳住'] }]);
+    // A shorter list without it.
     act(() => cubit.fetchVoiceTemplates({ voiceTemplateList: [template(7), template(8)] }));
     expect(selected()).toEqual(['音色7']);
     expect((screen.getByRole('button', { name: '确认选择' }) as HTMLButtonElement).disabled).toBe(false);

@@ -19,16 +19,23 @@ const selectTonesCubit = () => appCubit<SelectTonesCubit>('SelectTonesCubit');
 export const canConfirm = (index: number, templates: readonly VoiceTemplate[]): boolean =>
   Number.isInteger(index) && index >= 0 && index < templates.length;
 
+/** The position of the picked template in a reloaded list, by its id; 0 when it is gone. */
+export function positionKept(picked: VoiceTemplate | undefined, templates: readonly VoiceTemplate[]): number {
+  const at = picked ? templates.findIndex((t) => t.id === picked.id) : -1;
+  return at < 0 ? 0 : at;
+}
+
 export function SelectTonesPage() {
   const navigator = useNavigator();
   const [cubit] = useState(selectTonesCubit);
   const state = useCubitState(cubit);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [shownList, setShownList] = useState(state.voiceTemplates);
-  // A replaced list starts again at its first voice.
+  // A reloaded list keeps the voice the user picked, wherever it now stands; only a list without
+  // it starts again at its first voice.
   if (shownList !== state.voiceTemplates) {
     setShownList(state.voiceTemplates);
-    setSelectedIndex(0);
+    setSelectedIndex(positionKept(shownList[selectedIndex], state.voiceTemplates));
   }
   const [prompt, setPrompt] = useState(state.promptController.text);
 
