@@ -7,6 +7,7 @@ import type { StandInContext } from './context.ts';
 import { clearData } from './db.ts';
 import { fail, failForStatus, ok } from './envelope.ts';
 import { bodyFields, intField, textField } from './fields.ts';
+import { failKeyOf } from './jobs/jobRunner.ts';
 import { sameText } from './secrets.ts';
 import { TEST_SECRET_HEADER } from './testSecret.ts';
 
@@ -95,7 +96,8 @@ export class TestControl {
       return ok();
     });
     // The AI jobs' pace: `timeScale` multiplies their waits (0: instant), `hold` keeps new jobs
-    // Pending until it is cleared, `failKind` makes the next job of that kind end as Error.
+    // Pending until it is cleared, `failKind` makes the next job of that kind end as Error (only
+    // the next of user `failOwner` when that is given).
     app.post('/__test/jobs', async (req) => {
       const b = bodyFields(req.body);
       const { pacing } = ctx.jobs;
@@ -106,7 +108,9 @@ export class TestControl {
       if (typeof b.hold === 'boolean') pacing.held = b.hold;
       if (b.failKind !== undefined)
         pacing.failNext.set(
-          textField(b, 'failKind'),
+          b.failOwner === undefined
+            ? textField(b, 'failKind')
+            : failKeyOf(textField(b, 'failKind'), intField(b, 'failOwner', 1)),
           typeof b.failMsg === 'string' ? b.failMsg : '任务处理失败',
         );
       ctx.jobs.wake();

@@ -71,9 +71,15 @@ export interface JobPacing {
   timeScale: number;
   /** While true, queued jobs stay Pending. */
   held: boolean;
-  /** Kind → error text: the next job of that kind to start ends as Error with it. */
+  /**
+   * Kind (or `failKeyOf(kind, owner)`) → error text: the next job of that kind (of that owner) to
+   * start ends as Error with it.
+   */
   failNext: Map<string, string>;
 }
+
+/** The key of a planned failure for one owner's next job of a kind. */
+export const failKeyOf = (kind: string, ownerId: number): string => `${kind}#${ownerId}`;
 
 interface Running {
   controller: AbortController;
@@ -286,8 +292,9 @@ export class JobRunner {
         return this.storeFile(started, file);
       },
     };
-    const planned = this.pacing.failNext.get(job.kind);
-    if (planned !== undefined) this.pacing.failNext.delete(job.kind);
+    const failKey = [failKeyOf(job.kind, job.ownerId), job.kind].find((key) => this.pacing.failNext.has(key));
+    const planned = failKey === undefined ? undefined : this.pacing.failNext.get(failKey);
+    if (failKey !== undefined) this.pacing.failNext.delete(failKey);
     const run: Running = { controller, deleted: false, done: Promise.resolve() };
     // Registered before the run starts: a run that fails at once removes itself synchronously.
     this.running.set(job.id, run);

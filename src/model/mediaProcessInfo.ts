@@ -22,13 +22,15 @@ export class MediaProcessInfo {
     readonly sourceHeight: string | null,
     readonly coverUrl: string,
     readonly outputUrl: string | null,
+    /** Why the job failed, as the back end says ("" when it gives none). */
+    readonly errorMessage = '',
   ) {}
 
   static fromJson(json: JsonMap, listedType: string): MediaProcessInfo {
     const detailKey = DETAIL_KEYS[listedType];
     const detail = (detailKey === undefined ? undefined : optMap(json, detailKey)) ?? {};
     // Read only to check their types.
-    for (const key of ['processErrorMessage', 'processStartAt', 'processEndAt']) optString(json, key);
+    for (const key of ['processStartAt', 'processEndAt']) optString(json, key);
     for (const key of ['targetScale', 'sourceFps', 'sourceCodeRate']) optString(detail, key);
     return new MediaProcessInfo(
       reqInt(json, 'id'),
@@ -40,6 +42,7 @@ export class MediaProcessInfo {
       optString(detail, 'sourceHeight') ?? null,
       previewUrlOf(detail, 'inputMediaCover') ?? '',
       previewUrlOf(detail, 'outputMedia') ?? null,
+      optString(json, 'processErrorMessage') ?? '',
     );
   }
 

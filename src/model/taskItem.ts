@@ -22,6 +22,8 @@ export class TaskItem {
     readonly generateCode: string,
     readonly generateProgress: number,
     readonly isSelected = false,
+    /** Why a job ended in failure, as the back end says ("" when it gives no reason). */
+    readonly errorMessage = '',
   ) {}
 
   static fromJson(json: JsonMap): TaskItem {
@@ -34,6 +36,8 @@ export class TaskItem {
       optString(json, 'createAt') ?? '未知时间',
       optString(json, 'generateCode') ?? UNKNOWN_CODE,
       wholeProgress(optString(json, 'generateProgress') ?? '0'),
+      false,
+      optString(json, 'generateErrorMessage') ?? '',
     );
   }
 
@@ -51,6 +55,15 @@ export class TaskItem {
     return this.generateStatus === 'Complete';
   }
 
+  get isFailed(): boolean {
+    return this.generateStatus === 'Error';
+  }
+
+  /** Nothing more will happen to the job: it is complete or it failed. */
+  get isEnded(): boolean {
+    return this.isComplete || this.isFailed;
+  }
+
   copyWith({ isSelected }: { isSelected: boolean }): TaskItem {
     return new TaskItem(
       this.id,
@@ -62,6 +75,7 @@ export class TaskItem {
       this.generateCode,
       this.generateProgress,
       isSelected,
+      this.errorMessage,
     );
   }
 
@@ -75,7 +89,8 @@ export class TaskItem {
       this.generateStatus === other.generateStatus &&
       this.createAt === other.createAt &&
       this.generateCode === other.generateCode &&
-      this.generateProgress === other.generateProgress
+      this.generateProgress === other.generateProgress &&
+      this.errorMessage === other.errorMessage
     );
   }
 }

@@ -104,3 +104,19 @@ export async function startSignedIn(page: Page, address = '/'): Promise<void> {
   }, token);
   await page.goto(address);
 }
+
+/** The login token the app stored for its signed-in account. */
+export function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('korvel.user_token') ?? '""') as string);
+}
+
+/** Posts to the stand-in as the holder of `token`, as the app would; gives the reply's data. */
+export async function postAs<T>(page: Page, token: string, path: string, data: unknown = {}): Promise<T> {
+  const res = await page.request.post(`${standInUrl(page)}${path}`, {
+    data,
+    headers: { 'access-token': token },
+  });
+  const json = (await res.json()) as { code: number; data: T };
+  expect(json.code).toBe(0);
+  return json.data;
+}

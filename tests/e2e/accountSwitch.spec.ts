@@ -1,19 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signInByPhone, standInUrl, startSignedIn, uniquePhone } from './accountSteps.ts';
+import { postAs, signInByPhone, startSignedIn, storedToken, uniquePhone } from './accountSteps.ts';
 
 // Two people on one phone: what the first account made or typed is gone from every page once the
 // second one signs in, without a reload in between.
-
-/** Posts to the stand-in as the holder of `token`; gives the reply's data. */
-async function post<T>(page: Page, token: string, path: string, data: unknown): Promise<T> {
-  const res = await page.request.post(`${standInUrl(page)}${path}`, {
-    data,
-    headers: { 'access-token': token },
-  });
-  const json = (await res.json()) as { code: number; data: T };
-  expect(json.code).toBe(0);
-  return json.data;
-}
 
 async function back(page: Page): Promise<void> {
   await page
@@ -31,21 +20,19 @@ test('after a logout and a phone login in the same page, no page shows the first
   const spoken = `第一个账号的配音 ${mark}`;
   const typed = `第一个账号正在输入 ${mark}`;
   await startSignedIn(page, '/');
-  const token = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('korvel.user_token') ?? '""') as string,
-  );
-  await post(page, token, '/aiGenerate/submitAiGenerate', {
+  const token = await storedToken(page);
+  await postAs(page, token, '/aiGenerate/submitAiGenerate', {
     userPrompt: prompt,
     generateType: 'TextToVideo3D',
     generateCount: 1,
   });
-  const { voiceTemplateList } = await post<{ voiceTemplateList: { id: number }[] }>(
+  const { voiceTemplateList } = await postAs<{ voiceTemplateList: { id: number }[] }>(
     page,
     token,
     '/aiVoice/getVoiceTemplateList',
     { pageNumber: 1, pageCount: 20 },
   );
-  await post(page, token, '/aiVoice/submitVoiceGenerate', {
+  await postAs(page, token, '/aiVoice/submitVoiceGenerate', {
     voiceTemplateId: voiceTemplateList[0]?.id,
     contentList: [spoken],
   });

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { startSignedIn, testControl } from './accountSteps.ts';
+import {
+  acceptNotice,
+  postAs,
+  signInByPhone,
+  startSignedIn,
+  storedToken,
+  testControl,
+  uniquePhone,
+} from './accountSteps.ts';
+import { h264, storeFixtureBytes } from './editorFixtures.ts';
 
 // The AI pages keep what the user chose and tell the truth about their jobs.
 
@@ -13,7 +22,8 @@ test('a voice tapped before the reopened page’s reload arrives stays picked an
   let templates: { id: number; templateName: string }[] = [];
   page.on('response', async (r) => {
     if (r.url().endsWith('/aiVoice/getVoiceTemplateList'))
-      templates = ((await r.json()) as { data: { voiceTemplateList: typeof templates } }).data.voiceTemplateList;
+      templates = ((await r.json()) as { data: { voiceTemplateList: typeof templates } }).data
+        .voiceTemplateList;
   });
   await startSignedIn(page, '/');
   const grid = page.locator('.k-home-features');
@@ -41,4 +51,108 @@ test('a voice tapped before the reopened page’s reload arrives stays picked an
   const uncleId = templates.find((t) => t.templateName === '沉稳大叔')?.id;
   expect(uncleId).toBeDefined();
   expect(submissions[0]?.voiceTemplateId).toBe(uncleId);
+});
+
+test('the job just made opens at the top of a list of older jobs', async ({ page }) => {
+  const mark = String(Date.now());
+  await startSignedIn(page, '/');
+  const token = await storedToken(page);
+  for (let i = 0; i < 10; i++)
+    await postAs(page, token, '/aiGenerate/submitAiGenerate', {
+      userPrompt: `早先的任务 ${i} ${mark}`,
+      generateType: 'TextToVideo3D',
+      generateCount: 1,
+    });
+  try {
+    await page.locator('.k-home-features').getByRole('button', { name: '视频生成' }).tap();
+    const prompt = `刚提交的任务 ${mark}`;
+    await page.getByRole('textbox', { name: '提示词' }).fill(prompt);
+    await page.getByRole('button', { name: '生成视频' }).tap();
+    await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
+    const cards = page.getByRole('listitem');
+    // Page 1 holds ten jobs, more than the screen shows.
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(10);
+    await expect(cards.nth(9)).not.toBeInViewport();
+    await expect(cards.first()).toContainText(prompt);
+    await expect(cards.filter({ hasText: prompt })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/task-list-new-job.png' });
+  } finally {
+    const { generateVideoList } = await postAs<{
+      generateVideoList: { generateCode: string; userPrompt: string }[];
+    }>(page, token, '/aiGenerate/getUserAiGenerateList', {
+      generateMediaType: 'Video',
+      pageNumber: 1,
+      pageCount: 20,
+    });
+    for (const job of generateVideoList.filter((j) => j.userPrompt.endsWith(mark)))
+      await postAs(page, token, '/aiGenerate/deleteAiGenerate', { generateCode: job.generateCode });
+  }
+});
+
+test('a failed job says it failed and why in both task lists, and the list stops asking', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  await acceptNotice(page);
+  await signInByPhone(page, uniquePhone('136'));
+  const token = await storedToken(page);
+  const { profile } = await postAs<{ profile: { id: number } }>(page, token, '/user/userInfo');
+  await testControl(page, '/__test/jobs', {
+    failKind: 'generate:Video',
+    failOwner: profile.id,
+    failMsg: '任务多次中断，已停止',
+  });
+  let listAsks = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/aiGenerate/getUserAiGenerateList')) listAsks++;
+  });
+  await page.locator('.k-home-features').getByRole('button', { name: '视频生成' }).tap();
+  await page.getByRole('textbox', { name: '提示词' }).fill('一座会失败的灯塔');
+  await page.getByRole('button', { name: '生成视频' }).tap();
+  const card = page.getByRole('listitem').filter({ hasText: '一座会失败的灯塔' });
+  await expect(card.getByRole('alert')).toHaveText('生成失败：任务多次中断，已停止', { timeout: 60_000 });
+  await expect(card.getByRole('progressbar')).toHaveCount(0);
+  await card.getByRole('button', { name: '播放' }).tap();
+  await expect(page.getByText('视频生成失败：任务多次中断，已停止')).toBeVisible();
+  // Nothing listed is unfinished: no more re-fetches while the page stays open.
+  const asked = listAsks;
+  await page.waitForTimeout(7000);
+  expect(listAsks).toBe(asked);
+  await page.getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByRole('heading', { name: '任务列表' })).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭' }).tap();
+
+  // A face swap that fails lands in the media task list with its reason.
+  const made = await storeFixtureBytes({
+    '/tmp/talk.mp4': [
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=1'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-shortest', ...h264, '-c:a', 'aac'],
+    ],
+    '/tmp/face.png': ['-f', 'lavfi', '-i', 'color=c=red:s=96x96', '-frames:v', '1'],
+  });
+  const file = (name: string, mimeType: string, path: string) => ({
+    name,
+    mimeType,
+    buffer: Buffer.from(made[path] as string, 'base64'),
+  });
+  await testControl(page, '/__test/jobs', {
+    failKind: 'media:FaceTransplant',
+    failOwner: profile.id,
+    failMsg: '人脸识别失败',
+  });
+  await page.locator('.k-home-features').getByRole('button', { name: 'AI换脸' }).tap();
+  for (const [box, f] of [
+    ['原视频', file('talk.mp4', 'video/mp4', '/tmp/talk.mp4')],
+    ['人脸', file('face.png', 'image/png', '/tmp/face.png')],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: box }).tap();
+    await (await chooser).setFiles(f);
+  }
+  await expect(page.getByRole('button', { name: '原视频' })).toHaveAttribute('data-chosen', 'true');
+  await expect(page.getByRole('button', { name: '人脸' }).locator('img')).toBeVisible();
+  await page.getByRole('button', { name: '生成视频' }).tap();
+  await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('listitem').first()).toContainText('Error：人脸识别失败');
 });

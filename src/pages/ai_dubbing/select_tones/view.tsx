@@ -22,7 +22,7 @@ export const canConfirm = (index: number, templates: readonly VoiceTemplate[]): 
 /** The position of the picked template in a reloaded list, by its id; 0 when it is gone. */
 export function positionKept(picked: VoiceTemplate | undefined, templates: readonly VoiceTemplate[]): number {
   const at = picked ? templates.findIndex((t) => t.id === picked.id) : -1;
-  return at < 0 ? 0 : at;
+  return Math.max(at, 0);
 }
 
 export function SelectTonesPage() {

@@ -70,6 +70,8 @@ describe('a listed job', () => {
     );
     expect([jobTitle(zip), jobStatusLine(zip)]).toEqual(['压缩视频', 'Complete']);
     expect(jobTitle(job(3, 'Pending'))).toBe('视频高清 - 未知分辨率');
+    expect(jobStatusLine(job(4, 'Error', { processErrorMessage: '任务超时' }))).toBe('Error：任务超时');
+    expect(jobStatusLine(job(5, 'Error'))).toBe('Error');
   });
 
   it.each([

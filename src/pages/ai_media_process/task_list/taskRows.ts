@@ -43,6 +43,9 @@ export function jobTitle(job: MediaProcessInfo): string {
   return '未知任务';
 }
 
+/** The raw status; a running job adds its percent, a failed one the reason it was given. */
 export function jobStatusLine(job: MediaProcessInfo): string {
-  return job.processStatus === 'InProgress' ? `InProgress ${job.processProgress}%` : job.processStatus;
+  if (job.processStatus === 'InProgress') return `InProgress ${job.processProgress}%`;
+  if (job.processStatus === 'Error' && job.errorMessage !== '') return `Error：${job.errorMessage}`;
+  return job.processStatus;
 }

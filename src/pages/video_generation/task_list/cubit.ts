@@ -18,6 +18,7 @@ export const NONE_SELECTED = '请选择要删除的任务';
 export const PARTLY_DELETED = '部分任务删除失败，请重试';
 export const ALL_DELETED = '选择的任务删除成功';
 export const NOT_READY = '视频尚未生成完成';
+export const GENERATION_FAILED = '视频生成失败';
 export const NO_VIDEO = '视频地址无效';
 
 export class TaskListCubit extends Cubit<TaskListState> {
@@ -31,7 +32,7 @@ export class TaskListCubit extends Cubit<TaskListState> {
 
   /**
    * Fetches `page` and merges it; while a listed job is unfinished, page 1 is fetched again every
-   * 3 s (each fetch decides anew), until every job is complete, a fetch is refused or fails, or the
+   * 3 s (each fetch decides anew), until every job has ended, a fetch is refused or fails, or the
    * page closes. Resolves once the first fetch has been merged.
    */
   getGenerateVideoList(page: number): Promise<void> {
@@ -45,8 +46,8 @@ export class TaskListCubit extends Cubit<TaskListState> {
       scheduler: this.scheduler,
       step: async (attempt) => {
         try {
-          const allComplete = await this._fetchAndMerge(attempt === 1 ? page : 1, () => poll.active);
-          return allComplete ? pollDone(undefined) : POLL_AGAIN;
+          const allEnded = await this._fetchAndMerge(attempt === 1 ? page : 1, () => poll.active);
+          return allEnded ? pollDone(undefined) : POLL_AGAIN;
         } finally {
           if (attempt === 1) firstDone();
         }
@@ -80,9 +81,9 @@ export class TaskListCubit extends Cubit<TaskListState> {
     const list = isJsonMap(reply.data) ? reply.data.generateVideoList : undefined;
     if (!Array.isArray(list)) throw new TypeError('generateVideoList is not a list');
     const incoming = list.map((item) => TaskItem.fromJson(asJsonMap(item, 'task')));
-    const merged = mergeTasks(this.state.tasks, incoming);
+    const merged = mergeTasks(this.state.tasks, incoming, pageNumber === 1 ? 'front' : 'end');
     if (merged.changed) this.emit(this.state.clone({ tasks: merged.tasks }));
-    return merged.allComplete;
+    return merged.allEnded;
   }
 
   _stopPolling(): void {
@@ -140,6 +141,10 @@ export class TaskListCubit extends Cubit<TaskListState> {
 
   /** The address to play a task from, or a toast and null when it has no finished video. */
   playableUrl(task: TaskItem): string | null {
+    if (task.isFailed) {
+      ToastUtil.show(task.errorMessage ? `${GENERATION_FAILED}：${task.errorMessage}` : GENERATION_FAILED);
+      return null;
+    }
     if (!task.isComplete) {
       ToastUtil.show(NOT_READY);
       return null;

@@ -3,7 +3,15 @@ import { ManualScheduler, settle } from '../../../../tests/support/manualSchedul
 import { TaskItem, wholeProgress } from '../../../model/taskItem.ts';
 import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
-import { ALL_DELETED, NO_VIDEO, NONE_SELECTED, NOT_READY, PARTLY_DELETED, TaskListCubit } from './cubit.ts';
+import {
+  ALL_DELETED,
+  GENERATION_FAILED,
+  NO_VIDEO,
+  NONE_SELECTED,
+  NOT_READY,
+  PARTLY_DELETED,
+  TaskListCubit,
+} from './cubit.ts';
 import { mergeTasks } from './merge.ts';
 
 const job = (code: string | undefined, generateStatus: string, extra: Record<string, unknown> = {}) => ({
@@ -55,11 +63,17 @@ describe('a listed job', () => {
 });
 
 describe('the merge of a reply', () => {
-  it('puts new jobs in front in reverse reply order and asks for a re-fetch while one is unfinished', () => {
+  it('puts the new jobs of page 1 in front in the reply’s newest-first order, those of a later page after the listed ones', () => {
     const merged = mergeTasks([], [task('A1', 'Pending'), task('B2', 'Complete')]);
-    expect(codes(merged.tasks)).toEqual(['B2', 'A1']);
-    expect(merged).toMatchObject({ changed: true, allComplete: false });
-    expect(mergeTasks([], [])).toMatchObject({ tasks: [], changed: false, allComplete: true });
+    expect(codes(merged.tasks)).toEqual(['A1', 'B2']);
+    expect(merged).toMatchObject({ changed: true, allEnded: false });
+    // A job just made arrives at the top of page 1, above ten listed ones.
+    const ten = Array.from({ length: 10 }, (_, i) => task(`L${i + 10}`, 'Complete'));
+    const fresh = mergeTasks(ten, [task('N1', 'Pending'), ...ten.slice(0, 9)]);
+    expect(codes(fresh.tasks).slice(0, 2)).toEqual(['N1', 'L10']);
+    const older = mergeTasks(fresh.tasks, [task('O1', 'Complete'), task('O2', 'Complete')], 'end');
+    expect(codes(older.tasks).slice(-3)).toEqual(['L19', 'O1', 'O2']);
+    expect(mergeTasks([], [])).toMatchObject({ tasks: [], changed: false, allEnded: true });
   });
 
   it('keeps a complete job, replaces an unfinished one keeping its selection, and reports no change when nothing moved', () => {
@@ -77,12 +91,28 @@ describe('the merge of a reply', () => {
     );
   });
 
+  it('counts a failed job as ended: it asks for no re-fetch and is kept with its reason', () => {
+    const failed = task('A1', 'Error', {
+      generateProgress: '9',
+      generateErrorMessage: '任务多次中断，已停止',
+    });
+    const merged = mergeTasks([], [failed, task('B2', 'Complete')]);
+    expect(merged.allEnded).toBe(true);
+    expect(merged.tasks[0]).toMatchObject({
+      isFailed: true,
+      isEnded: true,
+      errorMessage: '任务多次中断，已停止',
+    });
+    expect(mergeTasks(merged.tasks, [task('A1', 'InProgress')]).tasks[0]).toBe(merged.tasks[0]);
+    expect(mergeTasks([], [task('A1', 'Error'), task('C3', 'Pending')]).allEnded).toBe(false);
+  });
+
   it('tells jobs without a code apart by their id', () => {
     const merged = mergeTasks(
       [],
       [task(undefined, 'Pending', { id: 7 }), task(undefined, 'Pending', { id: 8 })],
     );
-    expect(merged.tasks.map((t) => t.id)).toEqual([8, 7]);
+    expect(merged.tasks.map((t) => t.id)).toEqual([7, 8]);
   });
 });
 
@@ -141,7 +171,18 @@ describe('TaskListCubit', () => {
     await scheduler.advance(9000);
     expect(listAsks()).toEqual([1, 1, 2, 1, 1]);
     expect(scheduler.pending).toBe(0);
-    expect(codes(cubit.state.tasks)).toEqual(['B2', 'A1']);
+    expect(codes(cubit.state.tasks)).toEqual(['A1', 'B2']);
+  });
+
+  it('stops re-fetching once the last unfinished job has failed', async () => {
+    pages[1] = [job('A1', 'InProgress'), job('B2', 'Complete')];
+    await cubit.getGenerateVideoList(1);
+    pages[1] = [job('A1', 'Error', { generateErrorMessage: '任务超时' }), job('B2', 'Complete')];
+    await scheduler.advance(3000);
+    await scheduler.advance(9000);
+    expect(listAsks()).toEqual([1, 1]);
+    expect(scheduler.pending).toBe(0);
+    expect(cubit.state.tasks.find((t) => t.generateCode === 'A1')?.errorMessage).toBe('任务超时');
   });
 
   it('stops re-fetching when the page closes, and after a refused reply, which it toasts', async () => {
@@ -198,12 +239,12 @@ describe('TaskListCubit', () => {
     await cubit.deleteSelectedTasks();
     expect(
       asked.filter((a) => a.path === '/aiGenerate/deleteAiGenerate').map((a) => a.data.generateCode),
-    ).toEqual(['C3', 'B2', 'A1']);
+    ).toEqual(['A1', 'B2', 'C3']);
     expect(toasts.at(-1)).toBe(PARTLY_DELETED);
     expect(cubit.state.isSelecting).toBe(true);
     expect(cubit.state.tasks.map((t) => [t.generateCode, t.isSelected])).toEqual([
-      ['Unknown', false],
       ['B2', true],
+      ['Unknown', false],
     ]);
 
     deleteRefuses.clear();
@@ -213,14 +254,16 @@ describe('TaskListCubit', () => {
     expect(codes(cubit.state.tasks)).toEqual(['Unknown']);
   });
 
-  it('plays only a finished job with a web address', () => {
+  it('plays only a finished job with a web address, and tells why a failed one has none', () => {
     expect(
       cubit.playableUrl(task('A1', 'InProgress', { outputFile: { previewUrl: 'http://a/v.mp4' } })),
     ).toBeNull();
     expect(
       cubit.playableUrl(task('A1', 'Complete', { outputFile: { previewUrl: 'file:///etc/passwd' } })),
     ).toBeNull();
-    expect(toasts).toEqual([NOT_READY, NO_VIDEO]);
+    expect(cubit.playableUrl(task('A1', 'Error', { generateErrorMessage: '任务超时' }))).toBeNull();
+    expect(cubit.playableUrl(task('A1', 'Error'))).toBeNull();
+    expect(toasts).toEqual([NOT_READY, NO_VIDEO, `${GENERATION_FAILED}：任务超时`, GENERATION_FAILED]);
     expect(cubit.playableUrl(task('A1', 'Complete', { outputFile: { previewUrl: 'https://a/v.mp4' } }))).toBe(
       'https://a/v.mp4',
     );

@@ -12,9 +12,16 @@ import { AiPageFrame } from '../../../widgets/aiPageFrame.tsx';
 import { HomeIcon } from '../../../widgets/homeIcons.tsx';
 import { PullToRefresh } from '../../../widgets/pullToRefresh.tsx';
 import { VideoPlayerWidget } from '../../../widgets/videoPlayer/view.tsx';
+import { formatDate } from '../../ai_dubbing/dubbingDates.ts';
 import type { TaskListCubit } from './cubit.ts';
 
 const BLUE = '#2962ff';
+
+/** The creation time in local time, as the other lists show it; a text that is no time stays as it is. */
+export function createdText(createAt: string): string {
+  const ms = /^\d{4}-\d{2}-\d{2}T/.test(createAt) ? Date.parse(createAt) : Number.NaN;
+  return Number.isNaN(ms) ? createAt : formatDate(ms);
+}
 
 function Marker({ checked }: { checked: boolean }) {
   return (
@@ -118,9 +125,15 @@ function TaskItemWidget({
         >
           {task.userPrompt}
         </div>
-        <div style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 4 }}>{task.createAt}</div>
+        <div style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 4 }}>
+          {createdText(task.createAt)}
+        </div>
         <div style={{ marginTop: 6 }}>
-          {task.generateProgress === 100 ? (
+          {task.isFailed ? (
+            <span role="alert" style={{ color: '#ff8a80', fontSize: 14, overflowWrap: 'anywhere' }}>
+              {task.errorMessage ? `生成失败：${task.errorMessage}` : '生成失败'}
+            </span>
+          ) : task.generateProgress === 100 ? (
             <span style={{ color: '#69f0ae', fontSize: 16 }}>已完成</span>
           ) : (
             <div
