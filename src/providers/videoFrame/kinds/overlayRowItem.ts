@@ -1,13 +1,11 @@
-// Splitting and removing a text or picture: both live in the overlay rows.
+// Splitting and removing an item of the overlay rows drawn as a bar (a text, a picture).
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
-import type { ImageTrack } from '../../../model/tracks/imageTrack.ts';
-import type { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
 
 /** Puts the pieces of a cut in the item's place in its overlay row; gives the second, or null when none. */
-export function splitInOverlayRows<T extends TextTrack | ImageTrack>(
+export function splitInOverlayRows<T extends BaseTrack>(
   notifier: VideoFrameNotifier,
   item: T,
   pieces: [T, T] | null,
@@ -19,7 +17,7 @@ export function splitInOverlayRows<T extends TextTrack | ImageTrack>(
   return second;
 }
 
-export function removeFromOverlayRows(notifier: VideoFrameNotifier, item: TextTrack | ImageTrack): void {
+export function removeFromOverlayRows(notifier: VideoFrameNotifier, item: BaseTrack): void {
   const lists = editableLists(notifier);
   removeFromRows<BaseTrack>(lists.overlayTracks, item);
   lists.overlayTracks = [...lists.overlayTracks];
