@@ -18,6 +18,8 @@ import { SettingPage } from '../pages/setting/view.tsx';
 import { TaskListPage } from '../pages/video_generation/task_list/view.tsx';
 import { VideoGenerationPage } from '../pages/video_generation/view.tsx';
 import type { PageBuilder } from '../utils/navigateUtil.ts';
+import type { EditorPageBuilder } from '../widgets/videoFrame/openEditor.ts';
+import { VideoFrameWidget } from '../widgets/videoFrame/view.tsx';
 
 const home: PageBuilder = () => <HomePage />;
 
@@ -51,3 +53,6 @@ export const NAVIGATE_TABLE = PAGE_TABLE.filter(([name]) => name !== '/setting')
 
 /** The page `NavigateUtil.navigateTo` opens for a name. */
 export const navigatePageFor = (name: string): PageBuilder => pageFor(name, NAVIGATE_TABLE);
+
+/** The editor page of `openEditor`, handed over at start-up. */
+export const editorPage: EditorPageBuilder = (paths) => <VideoFrameWidget paths={paths} />;

@@ -1,4 +1,4 @@
-import { isValidElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { freshInstall } from '../../../tests/support/testClient.ts';
@@ -8,6 +8,7 @@ import { preferences } from '../../platform/preferences.ts';
 import { AppRoute, mainNavigatorKey, NavigatorState } from '../../ui/navigator.tsx';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
+import { setEditorPage } from '../../widgets/videoFrame/openEditor.ts';
 import { HomeCubit } from './cubit.ts';
 
 let standIn: TestStandIn;
@@ -87,6 +88,7 @@ describe('HomeCubit', () => {
     ]);
     filePicker.set(picker);
     NavigateUtil.setPageLookup((name) => () => `page ${name}`);
+    setEditorPage((paths) => createElement('editor', { paths }));
     for (const index of [0, 1, 3]) await cubit.openSubpageByIndex(nav, index);
     expect(nav.routes.slice(1).map((route) => route.builder())).toEqual([
       'page /videoGenerationPage',

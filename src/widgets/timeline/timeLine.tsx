@@ -12,9 +12,8 @@ import { PageTransitionType } from '../../ui/navigator.tsx';
 import { h, screenScale, screenWidth, sp, w } from '../../ui/scale.ts';
 import { assetUrl } from '../../utils/assetUrl.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
-import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
-import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
+import type { PickMedia } from '../mediaSelector/pickMedia.ts';
 import { AudioListTrackWidget } from '../track/audioListTrackWidget.tsx';
 import { coverStrip } from '../track/cover.ts';
 import { DropTargets } from '../track/dropTargets.ts';
@@ -42,17 +41,13 @@ export interface TimeLineProps {
   onFrameChanged?: (frame: number) => void;
   /** Opens the cover panel; without it (a bare timeline) the cover button only logs. */
   openCoverSheet?: (request: CoverSheetRequest) => void;
+  /** The editor's media picker for the add-clip and add-audio buttons; without it they do nothing. */
+  pickMedia?: PickMedia;
 }
 
 const fileOf = (asset: GalleryAsset) => gallery.get().file(asset);
 
-function openSelector(kind: 'clips' | 'audio', onChosen: (assets: GalleryAsset[]) => void): void {
-  NavigateUtil.abosolutePush(<MediaSelectorWidget onSelected={onChosen} />, {
-    transitionType: kind === 'clips' ? PageTransitionType.fromBottom : PageTransitionType.fromRight,
-  });
-}
-
-export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
+export function TimeLine({ onFrameChanged, openCoverSheet, pickMedia }: TimeLineProps) {
   const notifier = useVideoFrameNotifier();
   useSelector(screenScale, (s) => s.size);
   const reportRef = useRef(onFrameChanged);
@@ -76,17 +71,19 @@ export function TimeLine({ onFrameChanged, openCoverSheet }: TimeLineProps) {
 
   const coverRef = useRef(openCoverSheet);
   coverRef.current = openCoverSheet;
+  const pickerRef = useRef(pickMedia);
+  pickerRef.current = pickMedia;
   const actions = useMemo<Record<string, () => void>>(
     () => ({
       addClip: () =>
-        openSelector(
-          'clips',
+        pickerRef.current?.(
           (assets) => void addClipsInOrder(assets, fileOf, (p) => notifier.addVideoTrack(p), ToastUtil.show),
+          PageTransitionType.fromBottom,
         ),
       addAudio: () =>
-        openSelector(
-          'audio',
+        pickerRef.current?.(
           (assets) => void addAudiosInOrder(assets, fileOf, (p) => notifier.addAudioTrack(p), ToastUtil.show),
+          PageTransitionType.fromRight,
         ),
       originSound: () => notifier.toggleOriginSound(),
       cover: () => {

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
+import type { PickMedia } from '../mediaSelector/pickMedia.ts';
 import type { PanelRequest } from '../panels/panelHost.ts';
 
 /** What an action may use besides the editing state. */
@@ -12,8 +13,7 @@ export interface BarContext {
   /** The files and addresses the editor was opened with. */
   paths: readonly string[];
   toast(text: string): void;
-  /** Pushes the gallery selector sliding in from the bottom; `onSelected` gets what was chosen. */
-  pickMedia(onSelected: (assets: GalleryAsset[]) => void): void;
+  pickMedia: PickMedia;
   /** The local file of a chosen gallery asset; null when it has none. */
   assetFile(asset: GalleryAsset): Promise<string | null>;
   /** A web address downloaded to a local file; a local path comes back unchanged. */

@@ -18,6 +18,7 @@ import { TimeUtil } from '../../utils/timeUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import { CommonButton } from '../common/commonButton.tsx';
 import { MediaSelectorWidget } from '../mediaSelector/mediaSelectorWidget.tsx';
+import type { PickMedia } from '../mediaSelector/pickMedia.ts';
 import { CoverSheet } from '../panels/cover/coverSheet.tsx';
 import { PanelHost, panel } from '../panels/panelHost.ts';
 import { PanelHostView } from '../panels/panelHostView.tsx';
@@ -50,15 +51,15 @@ function browserDeps(): EditorSessionDeps {
   };
 }
 
+const pickMedia: PickMedia = (onSelected, from = PageTransitionType.fromBottom) =>
+  NavigateUtil.abosolutePush(<MediaSelectorWidget onSelected={onSelected} />, { transitionType: from });
+
 function barContext(model: VideoFrameNotifier, paths: readonly string[]): BarContext {
   return {
     model,
     paths,
     toast: (text) => ToastUtil.show(text),
-    pickMedia: (onSelected) =>
-      NavigateUtil.abosolutePush(<MediaSelectorWidget onSelected={onSelected} />, {
-        transitionType: PageTransitionType.fromBottom,
-      }),
+    pickMedia,
     assetFile: (asset) => gallery.get().file(asset),
     download: (pathOrUrl) => (isNetworkUrl(pathOrUrl) ? downloadFile(pathOrUrl) : Promise.resolve(pathOrUrl)),
   };
@@ -120,7 +121,11 @@ export function VideoFrameWidget({ paths, deps }: VideoFrameWidgetProps) {
           <div style={{ height: h(10), flex: 'none' }} />
           <TransportRow model={model} onPlay={() => session.togglePlay()} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="timeline-area">
-            <TimeLine onFrameChanged={callbacks.onFrameChanged} openCoverSheet={openCoverSheet} />
+            <TimeLine
+              onFrameChanged={callbacks.onFrameChanged}
+              openCoverSheet={openCoverSheet}
+              pickMedia={pickMedia}
+            />
           </div>
           <BottomArea context={bar} panels={panels} />
           <PanelHostView host={panels} />
