@@ -1,4 +1,5 @@
 // Runs the stand-in back end: `npx tsx server/main.ts`. Settings come from KORVEL_* variables.
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { NodeFileStore } from '../src/platform/files.node.ts';
@@ -8,8 +9,11 @@ import { generateLibraryMedia } from './media.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const settings = settingsFromEnv();
-// The media jobs run FFmpeg on files of a store of their own; its chatter would bury the console.
-fileStore.set(new NodeFileStore(path.join(settings.dataDir, 'ffmpeg-work')));
+// The media jobs run FFmpeg on files of a store of their own, scratch only: what a stop left in it
+// goes. Its chatter would bury the console.
+const ffmpegWork = path.join(settings.dataDir, 'ffmpeg-work');
+fs.rmSync(ffmpegWork, { recursive: true, force: true });
+fileStore.set(new NodeFileStore(ffmpegWork));
 FFmpegUtil.stdout = () => {};
 FFmpegUtil.console = () => {};
 const standIn = await startStandIn(settings, generateLibraryMedia);

@@ -55,6 +55,10 @@ export interface StandInSettings {
   jobsPerUser: number;
   /** The longest voice recording a voice is made from, in seconds. */
   recordingMaxSeconds: number;
+  /** The largest input file of a media job (video, cover or face), in bytes. */
+  mediaMaxBytes: number;
+  /** The most pixels of a media job's video frame or picture. */
+  mediaMaxPixels: number;
   /** The face-swap stand-in ends every job as an error instead of marking the video. */
   faceSwapRefuses: boolean;
   /** Generates the library media with FFmpeg at first start. */
@@ -105,6 +109,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StandInSe
     jobConcurrency: Math.max(1, int(env.KORVEL_JOB_CONCURRENCY, 2)),
     jobsPerUser: Math.max(1, int(env.KORVEL_JOBS_PER_USER, 30)),
     recordingMaxSeconds: Math.max(3, int(env.KORVEL_RECORDING_MAX_SECONDS, 60)),
+    mediaMaxBytes: Math.max(1, int(env.KORVEL_MEDIA_MAX_BYTES, 512 * 1024 * 1024)),
+    mediaMaxPixels: Math.max(1, int(env.KORVEL_MEDIA_MAX_PIXELS, 4096 * 4096)),
     faceSwapRefuses: env.KORVEL_FACE_SWAP_REFUSE === '1',
     generateMedia: env.KORVEL_GENERATE_MEDIA !== '0',
     print: (line) => console.log(line),

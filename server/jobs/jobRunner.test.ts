@@ -108,6 +108,26 @@ describe('job runner turns and limits', () => {
 });
 
 describe('job runner', () => {
+  it('keeps each run’s scratch folder in the data folder and removes what a stop left there', async () => {
+    const left = path.join(dir, 'job-work', 'job-7-abc', 'input.mp4');
+    fs.mkdirSync(path.dirname(left), { recursive: true });
+    fs.writeFileSync(left, 'half a staged input');
+    let used = '';
+    const r = runner({
+      scratch: {
+        run: async (_p, job) => {
+          used = job.workDir();
+          fs.writeFileSync(path.join(used, 'out.mp4'), 'x');
+        },
+      },
+    });
+    expect(fs.existsSync(left)).toBe(false);
+    r.enqueueJob(alice, 'scratch', {});
+    await r.idle();
+    expect(path.dirname(used)).toBe(path.join(dir, 'job-work'));
+    expect(fs.existsSync(used)).toBe(false);
+  });
+
   it('moves a job from Pending through InProgress to Complete with its progress and result', async () => {
     const step = gate();
     const r = runner({

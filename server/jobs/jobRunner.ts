@@ -6,7 +6,6 @@
 // ends as Error. Every read takes the owner, so a job is only ever seen by its owner.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInBase } from '../context.ts';
@@ -51,6 +50,8 @@ export interface JobContext<P> {
   signal: AbortSignal;
   /** Records how far the job is, 0 to 1. */
   setProgress(fraction: number): void;
+  /** Replaces the job's parameters (with what the run found out, e.g. the source's size). */
+  updateParams(params: P): void;
   /** A wait that stands for work the stand-in does not do; shortened by the test control. */
   sleep(ms: number): Promise<void>;
   /** A scratch folder of this run, removed when the run ends. */
@@ -118,6 +119,8 @@ export class JobRunner {
   private readonly idleWaiters: (() => void)[] = [];
   private started = false;
   private closed = false;
+  /** Where the runs' scratch folders go: in the data folder, emptied at each start. */
+  private readonly scratchRoot: string;
 
   constructor(
     private readonly ctx: StandInBase,
@@ -126,6 +129,7 @@ export class JobRunner {
     private readonly perOwner: number = Number.POSITIVE_INFINITY,
   ) {
     this.store = new JobStore(ctx.db);
+    this.scratchRoot = path.join(ctx.settings.dataDir, 'job-work');
   }
 
   /** Registers the handler of a kind; every kind is defined before `start`. */
@@ -136,6 +140,8 @@ export class JobRunner {
 
   /** Takes up the jobs a previous run of the stand-in left unfinished, then runs new ones. */
   start(): void {
+    // Scratch folders of runs a stop cut short.
+    fs.rmSync(this.scratchRoot, { recursive: true, force: true });
     const now = Date.now();
     for (const job of this.store.unfinished()) {
       if (!this.kinds.has(job.kind)) this.store.fail(job.id, '未知的任务类型', now);
@@ -281,9 +287,13 @@ export class JobRunner {
         if (!this.closed && !controller.signal.aborted)
           this.store.setProgress(job.id, Math.min(1, Math.max(0, fraction)), Date.now());
       },
+      updateParams: (params) => {
+        if (!this.closed && !controller.signal.aborted) this.store.setParams(job.id, params, Date.now());
+      },
       sleep: (ms) => abortableSleep(ms * this.pacing.timeScale, controller.signal),
       workDir: () => {
-        scratch ??= fs.mkdtempSync(path.join(os.tmpdir(), `korvel-job-${job.id}-`));
+        fs.mkdirSync(this.scratchRoot, { recursive: true });
+        scratch ??= fs.mkdtempSync(path.join(this.scratchRoot, `job-${job.id}-`));
         return scratch;
       },
       storeFile: (file) => {

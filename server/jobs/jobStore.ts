@@ -151,6 +151,12 @@ export class JobStore {
       .run(progress, now, id);
   }
 
+  setParams(id: number, params: unknown, now: number): void {
+    this.db
+      .prepare('UPDATE jobs SET params = ?, updated_at = ? WHERE id = ?')
+      .run(JSON.stringify(params), now, id);
+  }
+
   complete(id: number, result: unknown, now: number): void {
     this.db
       .prepare(

@@ -1,9 +1,11 @@
-// The FFmpeg side of the media jobs: each job copies its inputs from disk into a work folder of
-// the installed file store, runs ffmpeg there through the app's bridge (WebAssembly, no system
-// ffmpeg), reports progress from the run's frame count and copies the result back to disk.
+// The FFmpeg side of the media jobs: each job links its inputs from disk into a work folder of
+// the installed file store (the bridge then reads them in place, as the export does: no copy in
+// memory), runs ffmpeg there through the app's bridge (WebAssembly, no system ffmpeg), reports
+// progress from the run's frame count and copies the result back to disk.
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import { NodeFileStore } from '../../src/platform/files.node.ts';
 import { fileStore, joinPath } from '../../src/platform/files.ts';
 import { GetMediaInfo, type VideoInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { randomToken } from '../secrets.ts';
@@ -15,7 +17,7 @@ export class MediaJobError extends Error {}
 export type ProgressSink = (fraction: number) => void;
 
 export interface WorkFolder {
-  /** Copies a file from disk into the folder under `name`; gives its store path. */
+  /** Puts a file from disk into the folder under `name` (a link where the store is on disk); gives its store path. */
   stage(diskPath: string, name: string): Promise<string>;
   /** A store path in the folder for an output. */
   path(name: string): string;
@@ -33,14 +35,16 @@ export async function inWorkFolder<T>(work: (folder: WorkFolder) => Promise<T>):
   const folder: WorkFolder = {
     async stage(diskPath, name) {
       const target = joinPath(dir, name);
-      await store.write(target, new Uint8Array(await fs.readFile(diskPath)));
+      if (store instanceof NodeFileStore) await fs.symlink(path.resolve(diskPath), store.realPath(target));
+      else await store.write(target, new Uint8Array(await fs.readFile(diskPath)));
       return target;
     },
     path: (name) => joinPath(dir, name),
     size: async (storePath) => (await store.stat(storePath))?.size ?? 0,
     async collect(storePath, diskPath) {
       await fs.mkdir(path.dirname(diskPath), { recursive: true });
-      await fs.writeFile(diskPath, await store.read(storePath));
+      if (store instanceof NodeFileStore) await fs.copyFile(store.realPath(storePath), diskPath);
+      else await fs.writeFile(diskPath, await store.read(storePath));
     },
   };
   try {

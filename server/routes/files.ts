@@ -10,6 +10,9 @@ import { findResource, insertResource, objectPath, UPLOAD_NAME_MAX_BYTES, upload
 import type { Routes } from '../router.ts';
 import { MAX_UPLOAD_BYTES, makeSignedForm } from '../uploadPolicy.ts';
 
+/** The longest media type a ticket takes. */
+const MAX_MIME_LENGTH = 127;
+
 async function md5OfFile(file: string): Promise<string> {
   const hash = createHash('md5');
   for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
@@ -29,6 +32,9 @@ export function fileRoutes(ctx: StandInContext): Routes {
         const fileSize = intField(body, 'fileSize', 0);
         if (fileSize > MAX_UPLOAD_BYTES) throw new ApiError(Codes.badRequest, '文件过大');
         const fileMimeType = textField(body, 'fileMimeType');
+        // A media type ("video/mp4"); the row keeps it and every list of the file repeats it.
+        if (fileMimeType.length > MAX_MIME_LENGTH || !/^[\w.+-]+\/[\w.+-]+$/.test(fileMimeType))
+          throw new ApiError(Codes.badRequest, '参数错误: fileMimeType');
         const fileMd5 = textField(body, 'fileMd5').toLowerCase();
         if (!/^[0-9a-f]{32}$/.test(fileMd5)) throw new ApiError(Codes.badRequest, '参数错误: fileMd5');
         const now = Date.now();

@@ -82,7 +82,8 @@ const ids: Record<string, number> = {};
 beforeAll(async () => {
   LogUtil.setSink(() => {});
   ({ cleanup } = await installTempStore());
-  standIn = await startTestStandIn();
+  // Limits that the fixtures reach: the 720p clip has the most pixels allowed.
+  standIn = await startTestStandIn({ mediaMaxPixels: 1280 * 720, mediaMaxBytes: 4 * 1024 * 1024 });
   refusing = await startTestStandIn({ faceSwapRefuses: true });
   await makeClip('/tmp/hd720.mp4', { size: '1280x720', rate: '25', seconds: 1, audio: true });
   await makeClip('/tmp/rich.mp4', {
@@ -102,6 +103,25 @@ beforeAll(async () => {
     '/tmp/face.png',
   ]).value;
   await fileStore.get().write('/tmp/notes.png', 'no picture');
+  await makeClip('/tmp/wide.mp4', { size: '1296x720', rate: '25', seconds: 0.2 });
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  // A container head with nothing behind it: a video by its first bytes, but not one to probe.
+  await fileStore
+    .get()
+    .write('/tmp/hollow.mp4', new Uint8Array([0, 0, 0, 16, ...ascii('ftypisom'), 0, 0, 0, 0]));
+  // An archive named as a video, and a file one byte over the size limit.
+  await fileStore
+    .get()
+    .write('/tmp/archive.mp4', new Uint8Array([...ascii('PK'), 3, 4, ...new Uint8Array(60)]));
+  const big = new Uint8Array(4 * 1024 * 1024 + 1);
+  big.set([0, 0, 0, 16, ...ascii('ftypisom')]);
+  await fileStore.get().write('/tmp/big.mp4', big);
+  // A PNG whose header claims 15000 × 15000 pixels (its few bytes would decode to 900 MB).
+  const huge = new Uint8Array(33);
+  huge.set([0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, ...ascii('IHDR')]);
+  new DataView(huge.buffer).setUint32(16, 15000);
+  new DataView(huge.buffer).setUint32(20, 15000);
+  await fileStore.get().write('/tmp/huge.png', huge);
   for (const [name, si] of [
     ['alice', standIn],
     ['bob', standIn],
@@ -113,6 +133,9 @@ beforeAll(async () => {
   ids.face = await upload(standIn, '/tmp/face.png', tokens.alice);
   ids.notes = await upload(standIn, '/tmp/notes.png', tokens.alice);
   ids.bobs = await upload(standIn, '/tmp/face.png', tokens.bob);
+  for (const name of ['wide', 'hollow', 'archive', 'big'] as const)
+    ids[name] = await upload(standIn, `/tmp/${name}.mp4`, tokens.alice);
+  ids.huge = await upload(standIn, '/tmp/huge.png', tokens.alice);
 }, 120_000);
 
 afterAll(async () => {
@@ -201,13 +224,78 @@ describe('media processing on the stand-in', () => {
       '参数错误: processType',
     ],
     [
+      'an archive named as a video',
+      () => faceSwapBody(ids.archive as number, ids.face as number),
+      '视频无法读取',
+    ],
+    [
+      'a video over the size limit',
+      () => faceSwapBody(ids.big as number, ids.face as number),
+      '视频文件过大，最大 4 MB',
+    ],
+    [
+      'a face whose header claims 15000 × 15000 pixels',
+      () => faceSwapBody(ids.rich as number, ids.huge as number),
+      '图片尺寸过大（15000×15000），最多 92 万像素',
+    ],
+    ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].map(
+      (processType): [string, () => Record<string, unknown>, string] => [
+        `the process type "${processType}"`,
+        () => ({ ...faceSwapBody(ids.archive as number, ids.face as number), processType }),
+        '参数错误: processType',
+      ],
+    ),
+    [
       'a scale that is no number',
       () => ({ ...superResolutionBody(ids.hd as number, 0), targetScale: 'NaN' }),
       '参数错误: targetScale',
     ],
+    ...['0.01', '0.09', '8.5'].map((targetScale): [string, () => Record<string, unknown>, string] => [
+      `the scale ${targetScale}`,
+      () => ({ ...superResolutionBody(ids.hd as number, 0), targetScale }),
+      '放大倍数须在 0.1 到 8 之间',
+    ]),
+    [
+      'a source width of 900 KB',
+      () => ({ ...superResolutionBody(ids.hd as number, 0), sourceWidth: '9'.repeat(900_000) }),
+      '参数错误: sourceWidth',
+    ],
   ])('refuses %s before queueing a job', async (_name, body, msg) => {
+    const before = standIn.ctx.jobs.listJobs(1, {}, 1, 1).total;
     const reply = await call(standIn, '/mediaProcess/submitMediaProcess', body(), tokens.alice);
     expect(reply.code).not.toBe(0);
     expect(reply.msg).toBe(msg);
+    expect(standIn.ctx.jobs.listJobs(1, {}, 1, 1).total).toBe(before);
   });
+
+  it.each([
+    [
+      'a container with nothing to probe',
+      () => faceSwapBody(ids.hollow as number, ids.face as number),
+      '视频无法读取',
+    ],
+    [
+      'a video over the pixel limit',
+      () => ({ ...superResolutionBody(ids.wide as number, 0), sourceWidth: '', sourceHeight: '' }),
+      '视频尺寸过大（1296×720），最多 92 万像素',
+    ],
+  ])('probes in the queue and ends a job of %s as Error with its reason', async (_name, body, msg) => {
+    const job = await finished(standIn, body());
+    expect([job.processStatus, job.processErrorMessage]).toEqual(['Error', msg]);
+  });
+
+  it('keeps a small scale as asked and fills in the source size it probed', async () => {
+    const job = await finished(standIn, {
+      ...superResolutionBody(ids.rich as number, 0),
+      targetScale: '0.25',
+      sourceWidth: '',
+      sourceHeight: '',
+    });
+    expect(job.processStatus).toBe('Complete');
+    expect(job.superResolution).toMatchObject({
+      targetScale: '0.25',
+      sourceWidth: '320',
+      sourceHeight: '240',
+    });
+  }, 60_000);
 });

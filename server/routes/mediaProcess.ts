@@ -1,7 +1,7 @@
 // Media processing: super-resolution, compression and the face-swap stand-in as jobs of the
-// runner. A submission names uploaded resources of the caller, which are probed before the job is
-// queued (a video must have a picture, a face must decode as a picture); every read is the
-// caller's own jobs only.
+// runner. A submission names uploaded resources of the caller, checked at once by their size and
+// first bytes; the probes (a video must have a picture, a face must decode as a picture) run in
+// the job runner's queue, as the job's first step. Every read is the caller's own jobs only.
 import * as path from 'node:path';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
@@ -9,7 +9,7 @@ import { intField, textField } from '../fields.ts';
 import { JobError, type JobRecord } from '../jobs/jobRunner.ts';
 import { compressVideo } from '../mediaProcess/compression.ts';
 import { faceTransplant } from '../mediaProcess/faceTransplant.ts';
-import { checkMedia } from '../mediaProcess/probe.ts';
+import { checkMedia, checkSubmittedFiles, type MediaLimits } from '../mediaProcess/probe.ts';
 import { superResolution } from '../mediaProcess/superResolution.ts';
 import { type JobControl, MediaJobError } from '../mediaProcess/work.ts';
 import { findResource, objectPath, type ResourceRow, resourceJson } from '../resources.ts';
@@ -23,6 +23,11 @@ const PROCESS_TYPES: Readonly<Record<string, string>> = {
 };
 
 const MAX_PAGE_COUNT = 50;
+/** The scales a job may ask for: from a tenth to eight times the source's size. */
+const MIN_SCALE = 0.1;
+const MAX_SCALE = 8;
+/** The longest text of a source figure (width, height, rate, bit rate) a job keeps. */
+const MAX_FIGURE_LENGTH = 16;
 
 interface MediaParams {
   processType: string;
@@ -44,23 +49,39 @@ const kindOf = (processType: string) => `media:${processType}`;
 
 function processTypeField(body: Record<string, unknown>): string {
   const type = textField(body, 'processType');
-  if (!(type in PROCESS_TYPES)) throw new ApiError(Codes.badRequest, '参数错误: processType');
+  // The table's own keys only: "toString" and the like are no process type.
+  if (!Object.hasOwn(PROCESS_TYPES, type)) throw new ApiError(Codes.badRequest, '参数错误: processType');
   return type;
 }
 
-/** A plain decimal text as a positive number, else a refusal. */
+/** A plain decimal text as a scale within the allowed range, else a refusal. */
 function scaleField(body: Record<string, unknown>): number {
   const text = textField(body, 'targetScale');
-  const scale = /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
-  if (!(scale > 0)) throw new ApiError(Codes.badRequest, '参数错误: targetScale');
+  const scale = /^\d{1,3}(\.\d{1,6})?$/.test(text) ? Number(text) : Number.NaN;
+  if (Number.isNaN(scale)) throw new ApiError(Codes.badRequest, '参数错误: targetScale');
+  if (scale < MIN_SCALE || scale > MAX_SCALE)
+    throw new ApiError(Codes.badRequest, `放大倍数须在 ${MIN_SCALE} 到 ${MAX_SCALE} 之间`);
   return scale;
 }
 
-/** An optional text field: absent gives "". */
-const optText = (body: Record<string, unknown>, key: string) =>
-  body[key] === undefined ? '' : textField(body, key, { allowEmpty: true });
+/** The scale as the job keeps and shows it: two decimals, a trailing zero dropped ("1.5", "0.25"). */
+const scaleText = (scale: number) => scale.toFixed(2).replace(/(\.\d)0$/, '$1');
+
+/** An optional short figure: absent gives "", a long or non-numeric text is refused. */
+function optFigure(body: Record<string, unknown>, key: string): string {
+  if (body[key] === undefined) return '';
+  const text = textField(body, key, { allowEmpty: true }).trim();
+  if (text.length > MAX_FIGURE_LENGTH || !/^(\d+(\.\d+)?)?$/.test(text))
+    throw new ApiError(Codes.badRequest, `参数错误: ${key}`);
+  return text;
+}
 
 export function mediaProcessRoutes(ctx: StandInContext): Routes {
+  const limits: MediaLimits = {
+    maxBytes: ctx.settings.mediaMaxBytes,
+    maxPixels: ctx.settings.mediaMaxPixels,
+  };
+
   /** An uploaded resource of the caller; another user's or a missing one is refused alike. */
   function ownResource(userId: number, id: number): ResourceRow {
     const row = findResource(ctx, id);
@@ -82,6 +103,13 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
         const output = path.join(job.workDir(), 'output.mp4');
         const control: JobControl = { progress: (f) => job.setProgress(f), signal: job.signal };
         try {
+          const pictures = [params.coverId, params.faceId].filter((id) => id > 0).map(fileOf);
+          const probed = await checkMedia(fileOf(params.videoId), { pictures, limits });
+          job.updateParams({
+            ...params,
+            sourceWidth: params.sourceWidth || String(probed.width),
+            sourceHeight: params.sourceHeight || String(probed.height),
+          });
           if (processType === 'SuperResolution') {
             await superResolution(fileOf(params.videoId), output, Number(params.targetScale), control);
           } else if (processType === 'VideoCompression') {
@@ -148,25 +176,23 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
         const cover = coverId > 0 ? ownResource(user.id, coverId) : undefined;
         const face = faceSwap ? ownResource(user.id, faceId) : undefined;
         const scale = processType === 'SuperResolution' ? scaleField(body) : 1;
-        const pictures = [cover, face]
-          .filter((r) => r !== undefined)
-          .map((r) => objectPath(ctx, r.object_key));
-        const probed = await checkMedia(objectPath(ctx, video.object_key), { pictures }).catch(
-          (e: unknown) => {
-            throw e instanceof MediaJobError ? new ApiError(Codes.badRequest, e.message) : e;
-          },
-        );
         const params: MediaParams = {
           processType,
           videoId: video.id,
           coverId,
           faceId,
-          targetScale: scale.toFixed(1),
-          sourceWidth: optText(body, 'sourceWidth') || String(probed.width),
-          sourceHeight: optText(body, 'sourceHeight') || String(probed.height),
-          sourceFps: optText(body, 'sourceFps'),
-          sourceCodeRate: optText(body, 'sourceCodeRate'),
+          targetScale: scaleText(scale),
+          sourceWidth: optFigure(body, 'sourceWidth'),
+          sourceHeight: optFigure(body, 'sourceHeight'),
+          sourceFps: optFigure(body, 'sourceFps'),
+          sourceCodeRate: optFigure(body, 'sourceCodeRate'),
         };
+        const pictures = [cover, face]
+          .filter((r) => r !== undefined)
+          .map((r) => objectPath(ctx, r.object_key));
+        await checkSubmittedFiles(objectPath(ctx, video.object_key), pictures, limits).catch((e: unknown) => {
+          throw e instanceof MediaJobError ? new ApiError(Codes.badRequest, e.message) : e;
+        });
         return { id: ctx.jobs.enqueueJob(user.id, kindOf(processType), params).id };
       },
     },

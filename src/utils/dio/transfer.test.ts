@@ -269,6 +269,17 @@ describe('upload', () => {
   it('refuses a ticket for an unsafe file name and answers the ticket only to a signed-in caller', async () => {
     expect((await ticket('../../etc/passwd', 10, md5(payload))).code).toBe(400);
     expect((await ticket('a/b.json', 10, md5(payload))).code).toBe(400);
+    for (const fileMimeType of ['x'.repeat(900_000), 'video/mp4'.padEnd(200, '4'), 'no type'])
+      expect(
+        (
+          await postJson(
+            standIn.apiUrl,
+            '/file/requestUploadDemoPost',
+            { fileName: 'a.json', fileSize: 10, fileMimeType, fileMd5: md5(payload) },
+            { 'access-token': token },
+          )
+        ).json,
+      ).toEqual({ code: 400, msg: '参数错误: fileMimeType' });
     const anonymous = await postJson(standIn.apiUrl, '/file/requestUploadDemoPost', {
       fileName: 'a.json',
       fileSize: 1,
