@@ -8,7 +8,8 @@ import {
   testControl,
   uniquePhone,
 } from './accountSteps.ts';
-import { h264, storeFixtureBytes } from './editorFixtures.ts';
+import { h264, storeFixtureBytes, storeFixtures } from './editorFixtures.ts';
+import { expectMainClips } from './editorView.ts';
 
 // The AI pages keep what the user chose and tell the truth about their jobs.
 
@@ -155,4 +156,67 @@ test('a failed job says it failed and why in both task lists, and the list stops
   await page.getByRole('button', { name: '生成视频' }).tap();
   await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('listitem').first()).toContainText('Error：人脸识别失败');
+  // The face swap page itself leads back to its jobs.
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await expect(page.getByRole('heading', { name: 'AI换脸' })).toBeVisible();
+  await page.getByRole('button', { name: '任务列表' }).tap();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await expect(page.getByRole('listitem')).toContainText('Error：人脸识别失败');
+});
+
+test('one tap on 开始处理 makes one job, which stays reachable from the panel after 取消 and a reload', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const urls = await storeFixtures({
+    'reach.mp4': [
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=1'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=523:duration=1', '-shortest', ...h264, '-c:a', 'aac'],
+    ],
+  });
+  const editor = `/?editor=${encodeURIComponent(urls['reach.mp4'] as string)}`;
+  await page.goto('/');
+  await acceptNotice(page);
+  await signInByPhone(page, uniquePhone('138'));
+  let submissions = 0;
+  let uploads = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/mediaProcess/submitMediaProcess')) submissions++;
+    if (r.url().endsWith('/file/requestUploadDemoPost')) uploads++;
+  });
+
+  const openPanel = async () => {
+    await page.goto(editor);
+    await expectMainClips(page, [30]);
+    await page.locator('[data-action="hd"]').tap();
+    return page.getByTestId('bottom-area');
+  };
+  let area = await openPanel();
+  // Two quick taps, the second during the probe of the first.
+  const box = await area.getByRole('button', { name: '开始处理' }).boundingBox();
+  if (!box) throw new Error('开始处理 is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  await expect(page.getByRole('status').filter({ hasText: /^(排队等候中|正在处理中|处理完成)/ })).toBeVisible(
+    {
+      timeout: 30_000,
+    },
+  );
+  expect([submissions, uploads]).toEqual([1, 2]);
+
+  // 取消 leaves the job running; the panel reaches its list.
+  await page.getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await area.getByRole('button', { name: '任务列表' }).tap();
+  await expect(page.getByRole('heading', { name: '任务列表' })).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await expect(page.getByRole('listitem')).toContainText('视频高清 - 640x360');
+
+  // After a reload the same way leads to it.
+  area = await openPanel();
+  await area.getByRole('button', { name: '任务列表' }).tap();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  expect(submissions).toBe(1);
 });

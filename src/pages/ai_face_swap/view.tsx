@@ -7,6 +7,8 @@ import { usePageCubit } from '../../ui/usePageCubit.ts';
 import { ImageWidget } from '../../widgets/common/imageWidget.tsx';
 import { HomeIcon } from '../../widgets/homeIcons.tsx';
 import { LineIcon } from '../../widgets/lineIcon.tsx';
+import { FACE_TRANSPLANT } from '../ai_media_process/processJob.ts';
+import { openMediaTaskList } from '../ai_media_process/task_list/openTaskList.ts';
 import { AiFaceSwapCubit } from './cubit.ts';
 
 const BLUE = '#2962ff';
@@ -118,6 +120,21 @@ export function AiFaceSwapPage() {
           style={{ width: 56, height: 56, border: 0, background: 'none', cursor: 'pointer' }}
         >
           <HomeIcon name="back" size={24} color="#fff" />
+        </button>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          onClick={() => openMediaTaskList(navigator, FACE_TRANSPLANT)}
+          style={{
+            marginRight: 16,
+            border: 0,
+            background: 'none',
+            color: '#fff',
+            fontSize: 14,
+            cursor: 'pointer',
+          }}
+        >
+          任务列表
         </button>
       </header>
       <h1

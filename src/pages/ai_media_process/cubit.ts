@@ -1,14 +1,12 @@
 // The app-wide holder of one media-processing job: a caller hands the job over, the processing
 // page uploads the two files, submits the job and follows it every 3 s until it ends, then
 // opens the task list on the job's process type. Every failure ends in a state the page shows.
-import { appCubit } from '../../app/appCubits.ts';
 import { isJsonMap } from '../../model/json.ts';
 import type { MediaProcessJob } from '../../model/mediaProcessJob.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import type { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
 import { DioUtil } from '../../utils/dio/dioUtil.ts';
 import { POLL_AGAIN, type Poll, pollDone, startPoll } from '../../utils/jobs/poller.ts';
-import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import {
   FACE_TRANSPLANT,
@@ -19,6 +17,7 @@ import {
   targetScaleOf,
 } from './processJob.ts';
 import { AiMediaProcessState, type ProcessFailure } from './state.ts';
+import { openMediaTaskList } from './task_list/openTaskList.ts';
 
 /** The page a poll belongs to: it is closed when the job ends. */
 export interface PageHandle {
@@ -34,11 +33,6 @@ const FAILURE_TEXTS: Readonly<Record<ProcessFailure, string>> = {
   submit: '提交失败',
   query: '查询失败',
 };
-
-/** What the task list needs of its holder here. */
-interface ProcessTypeTarget {
-  setProcessType(type: string): void;
-}
 
 export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
   private _poll: Poll<void> | null = null;
@@ -172,8 +166,7 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
     const type = this.state.processType;
     this.cancelPolling();
     page.navigator.popRoute(page.route);
-    appCubit<Cubit<unknown> & ProcessTypeTarget>('AiMediaProcessListCubit').setProcessType(type);
-    NavigateUtil.navigateTo(page.navigator, '/aiMediaProcessListPage');
+    openMediaTaskList(page.navigator, type);
   }
 
   private _follow(id: number, page: PageHandle): void {

@@ -4,10 +4,9 @@ import { useEffect, useRef } from 'react';
 import { appCubit } from '../../app/appCubits.ts';
 import { useCubitState } from '../../ui/hooks.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
-import { NavigateUtil } from '../../utils/navigateUtil.ts';
 import type { AiMediaProcessCubit, PageHandle } from './cubit.ts';
 import { statusLine } from './state.ts';
-import type { AiMediaProcessListCubit } from './task_list/cubit.ts';
+import { openMediaTaskList } from './task_list/openTaskList.ts';
 
 const RING = 80;
 const STROKE = 6;
@@ -62,9 +61,8 @@ export function AiMediaProcessPage() {
   const viewInList = () => {
     const type = cubit.state.processType;
     cubit.cancelPolling();
-    appCubit<AiMediaProcessListCubit>('AiMediaProcessListCubit').setProcessType(type);
     navigator.popRoute(route);
-    NavigateUtil.navigateTo(navigator, '/aiMediaProcessListPage');
+    openMediaTaskList(navigator, type);
   };
   const cancel = () => {
     cubit.cancelPolling();

@@ -1,7 +1,7 @@
 // The editor's processing panels (super-resolution and compression): the resolution choices, the
 // held choice normalised after the panel is drawn, and "开始处理", which hands the editor's first
 // file to the processing page.
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { appCubit } from '../../app/appCubits.ts';
 import type { Cubit } from '../../ui/cubit.ts';
 import { useSelector } from '../../ui/hooks.ts';
@@ -21,6 +21,19 @@ import { ResolutionIcon } from './resolutionIcon.tsx';
 /** What the panels use of the app-wide media-processing holder. */
 interface MediaProcessHolder extends Cubit<unknown> {
   setAiMediaProcessInfo(job: HandOverJob): void;
+}
+
+/** What the panels use of the app-wide media task list's holder. */
+interface MediaTaskListHolder extends Cubit<unknown> {
+  setProcessType(type: string): void;
+}
+
+/** The media task list on the panel's process type: the jobs started here stay within reach. */
+function openTaskList(processType: string): void {
+  const navigator = mainNavigatorKey.currentState;
+  if (!navigator) return;
+  appCubit<MediaTaskListHolder>('AiMediaProcessListCubit').setProcessType(processType);
+  NavigateUtil.navigateTo(navigator, '/aiMediaProcessListPage');
 }
 
 export interface ProcessPanelProps {
@@ -73,7 +86,13 @@ export function ProcessPanel({ kind, context }: ProcessPanelProps) {
     if (!kind.choices.includes(selected)) model.setSelectedResolution(kind.choices[0] as number);
   }, [kind, model, selected]);
 
-  const start = () =>
+  // Busy from the tap until the job is handed over (the probe takes a moment): one tap, one job.
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const start = () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
     void startProcessing(paths, firstFrame, kind, model.selectedResolution, {
       probe: defaultProbe,
       localFile: download,
@@ -83,7 +102,11 @@ export function ProcessPanel({ kind, context }: ProcessPanelProps) {
         const navigator = mainNavigatorKey.currentState;
         if (navigator) NavigateUtil.navigateTo(navigator, '/aiMediaProcessPage');
       },
+    }).finally(() => {
+      busyRef.current = false;
+      setBusy(false);
     });
+  };
 
   return (
     <section aria-label={kind.title} style={{ position: 'relative' }}>
@@ -96,7 +119,26 @@ export function ProcessPanel({ kind, context }: ProcessPanelProps) {
           flexDirection: 'column',
         }}
       >
-        <div style={{ color: '#fff', fontSize: 16, textAlign: 'center' }}>{kind.title}</div>
+        <div style={{ position: 'relative', color: '#fff', fontSize: 16, textAlign: 'center' }}>
+          {kind.title}
+          <button
+            type="button"
+            onClick={() => openTaskList(kind.processType)}
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              border: 0,
+              background: 'none',
+              color: '#90caf9',
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            任务列表
+          </button>
+        </div>
         <div style={{ height: 16 }} />
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           {kind.choices.map((choice) => (
@@ -112,12 +154,14 @@ export function ProcessPanel({ kind, context }: ProcessPanelProps) {
         <button
           type="button"
           onClick={start}
+          disabled={busy}
+          aria-busy={busy}
           style={{
             width: '100%',
             height: 50,
             borderRadius: 8,
             border: 0,
-            background: '#2196f3',
+            background: busy ? '#1565c0' : '#2196f3',
             color: '#fff',
             fontSize: 18,
             cursor: 'pointer',

@@ -10,8 +10,8 @@ import { fileStore } from '../../../src/platform/files.ts';
 import { browserMediaProbe } from '../../../src/platform/gallery.browser.ts';
 import { withDeviceDownload } from '../../../src/platform/gallerySave.browser.ts';
 import { MediaLibrary } from '../../../src/platform/mediaLibrary.ts';
-import { h264Encoder } from '../../../src/platform/videoEncoder.ts';
 import { webCodecsH264Encoder } from '../../../src/platform/videoEncoder.browser.ts';
+import { h264Encoder } from '../../../src/platform/videoEncoder.ts';
 import { openExportDialog } from '../../../src/providers/videoFrame/export/exportDialog.tsx';
 import {
   defaultExportDeps,
