@@ -54,6 +54,17 @@ describe('main row edits', () => {
     expect(clicks.clicks).toBe(1);
   });
 
+  it.each([
+    [0, 2, 1],
+    [2, 0, 0],
+    [0, 3, 2],
+    [1, 1, 1],
+  ])('a drop of clip %i into slot %i puts it at index %i', (from, slot, at) => {
+    const { notifier, clips } = project(10, 20, 30);
+    notifier.dropReorder(from, slot);
+    expect(notifier.videoTracks.indexOf(clips[from] as (typeof clips)[0])).toBe(at);
+  });
+
   it('reorders by long press and clears the press flags at the end', () => {
     const { notifier, clips, clicks } = project(10, 20, 30);
     notifier.startReorder();

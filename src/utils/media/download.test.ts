@@ -3,13 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempFileStore, type NodeFileStore } from '../../platform/files.node.ts';
 import { fileStore } from '../../platform/files.ts';
-import {
-  CACHE_LIMIT_BYTES,
-  cacheFileName,
-  downloadedFile,
-  downloadFile,
-  holdFromCleanup,
-} from './download.ts';
+import { CACHE_LIMIT_BYTES, cacheFileName, downloadedFile, downloadFile } from './download.ts';
 
 const MB = 1_000_000;
 let server: Server;
@@ -157,14 +151,12 @@ describe('cache clean-up after a download', { timeout: 120_000 }, () => {
     expect(await store.exists('/tmp/thumbs/x.jpg')).toBe(true);
   });
 
-  it('spares the new file and held files even when they alone exceed the limit', async () => {
-    await oldFile('pcm', 300 * MB, 1_000_000);
-    await oldFile('old', 10 * MB, 2_000_000);
-    const release = holdFromCleanup('/tmp/pcm');
+  it('takes every older file when only that brings the total within the limit, never the new one', async () => {
+    await oldFile('old', 300 * MB, 1_000_000);
+    await oldFile('older', 300 * MB, 500_000);
     const path = await downloadFile(`${base}/big/one.mp4`);
-    release();
-    const names = (await store.list('/tmp')).map((e) => e.name).sort();
-    expect(names).toEqual([path.slice(5), 'pcm'].sort());
+    const names = (await store.list('/tmp')).map((e) => e.name);
+    expect(names).toEqual([path.slice(5)]);
   });
 
   it('leaves the directory alone while it is within the limit', async () => {

@@ -53,23 +53,8 @@ export async function downloadedFile(url: string): Promise<string> {
   return joinPath(fileStore.get().dirs.temporary, cacheFileName(url));
 }
 
-// Paths that the clean-up must not delete: files other modules hold open for work.
-const held = new Map<string, number>();
 // Downloads under way, by cache path: callers of one address share one request.
 const inFlight = new Map<string, Promise<string>>();
-
-/** Keeps a temporary-directory file from the cache clean-up until the returned release is called. */
-export function holdFromCleanup(path: string): () => void {
-  held.set(path, (held.get(path) ?? 0) + 1);
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    const n = (held.get(path) ?? 1) - 1;
-    if (n <= 0) held.delete(path);
-    else held.set(path, n);
-  };
-}
 
 /**
  * The local path of a web file, downloading it into the cache when it is not there yet. With
@@ -126,15 +111,14 @@ function isPartOfDownload(path: string): boolean {
 
 /**
  * Deletes plain files directly in the temporary directory, least recently accessed first, while
- * their total exceeds the limit. Spared: the file just downloaded, held files and files still
- * being written.
+ * their total exceeds the limit. Spared: the file just downloaded and files still being written.
  */
 export async function cleanCache(store: FileStore, justDownloaded?: string): Promise<void> {
   const files = (await store.list(store.dirs.temporary)).filter((e) => e.isFile);
   let total = files.reduce((sum, f) => sum + f.size, 0);
   if (total <= CACHE_LIMIT_BYTES) return;
   const candidates = files
-    .filter((f) => f.path !== justDownloaded && !held.has(f.path) && !isPartOfDownload(f.path))
+    .filter((f) => f.path !== justDownloaded && !isPartOfDownload(f.path))
     .sort((a, b) => a.lastAccessed - b.lastAccessed);
   for (const file of candidates) {
     const current = await store.stat(file.path);

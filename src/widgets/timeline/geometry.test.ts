@@ -5,15 +5,20 @@ import {
   MIN_ZOOM_LEVEL,
   pixelsPerFrame,
 } from '../../providers/videoFrame/zoom.ts';
-import { clampOffset, formatTime, frameX, reportedFrame, rulerLabelCentre, rulerTicks } from './geometry.ts';
+import {
+  formatTime,
+  maxScrollOffset,
+  RULER_LABEL_BOX,
+  reportedFrame,
+  rulerCellLeft,
+  rulerTicks,
+} from './geometry.ts';
+import { ScrollDriver } from './scrollDriver.ts';
+
+/** Screen x of a frame: the playhead's x plus its place on the timeline, less the scroll offset. */
+const frameX = (frame: number, ppf: number, offset: number, headX: number) => headX + frame * ppf - offset;
 
 describe('timeline geometry', () => {
-  it('puts frame f at the playhead x plus f × ppf minus the offset', () => {
-    expect(frameX(0, 2, 0, 187.5)).toBe(187.5);
-    expect(frameX(30, 2, 60, 187.5)).toBe(187.5);
-    expect(frameX(45, 1.5, 10, 100)).toBeCloseTo(157.5);
-  });
-
   it('maps scroll offsets to frames, never past the project end', () => {
     const ppf = 52 / 30;
     expect(reportedFrame(0, ppf, 95)).toBe(0);
@@ -21,23 +26,39 @@ describe('timeline geometry', () => {
     expect(reportedFrame(500 * ppf, ppf, 95)).toBe(95);
   });
 
-  it('keeps the ruler between the start and the end of the project', () => {
-    expect(clampOffset(-20, 95, 2)).toBe(0);
-    expect(clampOffset(100, 95, 2)).toBe(100);
-    expect(clampOffset(1000, 95, 2)).toBe(190);
-    expect(clampOffset(10, 0, 2)).toBe(0);
-  });
+  it.each([
+    // offset asked, frame count, ppf → offset taken
+    [-20, 95, 2, 0],
+    [100, 95, 2, 100],
+    [1000, 95, 2, 190],
+    [10, 0, 2, 0],
+  ])(
+    'keeps the ruler between the project start and end: %d over %d frames gives %d',
+    (asked, frames, ppf, taken) => {
+      const driver = new ScrollDriver(() => maxScrollOffset(frames, ppf));
+      driver.jumpTo(20);
+      driver.jumpTo(asked);
+      expect(driver.offset).toBe(taken);
+    },
+  );
 });
 
 describe('ruler ticks and labels', () => {
   it('gives one tick per cell of frames below the length', () => {
-    expect(rulerTicks(95, 1).map(formatTime)).toEqual(['00:00', '00:01', '00:02', '00:03']);
-    expect(rulerTicks(31, 6).map(formatTime)).toEqual([
+    const labels = (ticks: { frame: number }[]) => ticks.map((t) => formatTime(t.frame));
+    expect(labels(rulerTicks(95, 1))).toEqual(['00:00', '00:01', '00:02', '00:03']);
+    expect(labels(rulerTicks(31, 6))).toEqual([
       '00:00',
       ...Array.from({ length: 14 }, (_, i) => `${(i + 1) * 2}f`),
       '00:01',
     ]);
     expect(rulerTicks(0, 1)).toEqual([]);
+    // Cells of a window: clipped to the project, numbered from the ruler's start.
+    expect(rulerTicks(95, 1, 2, 10)).toEqual([
+      { cell: 2, frame: 60 },
+      { cell: 3, frame: 90 },
+    ]);
+    expect(rulerTicks(95, 1, -3, 0)).toEqual([{ cell: 0, frame: 0 }]);
   });
 
   it.each([
@@ -62,7 +83,8 @@ describe('ruler ticks and labels', () => {
           [3, 250],
           [40, 9000.25],
         ] as const) {
-          expect(rulerLabelCentre(k, spacing, offset, 187.5)).toBeCloseTo(
+          // The label box is centred in its cell's first 30 pixels; the layer moves by -offset.
+          expect(rulerCellLeft(k, spacing, 187.5) + RULER_LABEL_BOX / 2 - offset).toBeCloseTo(
             frameX(k * step, ppf, offset, 187.5),
             6,
           );

@@ -7,11 +7,6 @@ import { FRAMES_PER_SECOND, TimeUtil } from '../../utils/timeUtil.ts';
 /** The playhead's x: half the scaled design width. */
 export const playheadX = (): number => w(DESIGN_WIDTH) / 2;
 
-/** Screen x of frame `frame`. */
-export function frameX(frame: number, ppf: number, offset: number, headX: number): number {
-  return headX + frame * ppf - offset;
-}
-
 /** The frame under the playhead for a ruler offset. */
 export function getSelectFrame(offset: number, ppf: number): number {
   return ppf > 0 ? offset / ppf : 0;
@@ -27,27 +22,34 @@ export function maxScrollOffset(frameCount: number, ppf: number): number {
   return Math.max(0, frameCount * ppf);
 }
 
-export function clampOffset(offset: number, frameCount: number, ppf: number): number {
-  return Math.min(Math.max(0, offset), maxScrollOffset(frameCount, ppf));
-}
-
 /** Width of one ruler cell: a 30-wide label box, two gaps of the tick spacing and a 2-wide dot. */
 export const rulerCellWidth = (tickSpacing: number): number => 2 * tickSpacing + 32;
 
 /** The label box is 30 wide and its centre lies over its frame. */
 export const RULER_LABEL_BOX = 30;
 
-/** Frames with a ruler tick: multiples of the level's frames per cell below the project's length. */
-export function rulerTicks(frameCount: number, zoomLevel: number): number[] {
+export interface RulerTick {
+  /** The ruler cell's number. */
+  cell: number;
+  /** The frame its label names. */
+  frame: number;
+}
+
+/**
+ * The ruler's ticks of cells `first` to `last` (all when absent): one per cell of the level's frames
+ * per cell, below the project's length.
+ */
+export function rulerTicks(frameCount: number, zoomLevel: number, first = 0, last = Infinity): RulerTick[] {
   const step = framesPerTick(zoomLevel) ?? 30;
-  const ticks: number[] = [];
-  for (let i = 0; i < frameCount; i += step) ticks.push(i);
+  const lastCell = Math.min(Math.ceil(frameCount / step) - 1, last);
+  const ticks: RulerTick[] = [];
+  for (let cell = Math.max(0, first); cell <= lastCell; cell++) ticks.push({ cell, frame: cell * step });
   return ticks;
 }
 
-/** Centre x of the label of the k-th ruler cell, laid out from the padding of playheadX − 15. */
-export function rulerLabelCentre(k: number, tickSpacing: number, offset: number, headX: number): number {
-  return headX - RULER_LABEL_BOX / 2 - offset + k * rulerCellWidth(tickSpacing) + RULER_LABEL_BOX / 2;
+/** Left x of the k-th ruler cell in the ruler's layer, laid out from the padding of playheadX − 15. */
+export function rulerCellLeft(k: number, tickSpacing: number, headX: number): number {
+  return headX - RULER_LABEL_BOX / 2 + k * rulerCellWidth(tickSpacing);
 }
 
 /** "15f" between whole seconds, else the clock text of the frame count. */

@@ -2,8 +2,7 @@
 // dot, another gap), so that each label's centre stands over its frame. It follows the master offset
 // through its own transform and builds only the cells near the screen.
 import { memo, useRef } from 'react';
-import { framesPerTick } from '../../providers/videoFrame/zoom.ts';
-import { formatTime, RULER_LABEL_BOX, rulerCellWidth } from './geometry.ts';
+import { formatTime, RULER_LABEL_BOX, rulerCellLeft, rulerCellWidth, rulerTicks } from './geometry.ts';
 import type { ScrollDriver } from './scrollDriver.ts';
 import { useScrollLayer, useViewWindow } from './scrollLayer.ts';
 
@@ -21,21 +20,24 @@ export const TimeLineWidget = memo(function TimeLineWidget(props: TimeLineWidget
   const layer = useRef<HTMLDivElement>(null);
   useScrollLayer(scrollController, layer);
   const window = useViewWindow(scrollController, screenWidth);
-  const step = framesPerTick(zoomLevel) ?? 30;
   const cell = rulerCellWidth(tickSpacing);
-  const firstCell = Math.max(0, Math.floor(window.from / cell));
-  const tickCount = Math.ceil(frameCount / step);
-  const lastCell = Math.min(tickCount - 1, Math.ceil(window.to / cell));
-  const cells = [];
-  for (let k = firstCell; k <= lastCell; k++) {
-    const left = headX - RULER_LABEL_BOX / 2 + k * cell;
-    cells.push(
-      <div key={k} className="k-ruler-cell" style={{ left, width: cell }} data-frame={k * step}>
-        <span className="k-ruler-label">{formatTime(k * step)}</span>
-        <i className="k-ruler-dot" style={{ left: RULER_LABEL_BOX + tickSpacing }} />
-      </div>,
-    );
-  }
+  const ticks = rulerTicks(
+    frameCount,
+    zoomLevel,
+    Math.floor(window.from / cell),
+    Math.ceil(window.to / cell),
+  );
+  const cells = ticks.map(({ cell: k, frame }) => (
+    <div
+      key={k}
+      className="k-ruler-cell"
+      style={{ left: rulerCellLeft(k, tickSpacing, headX), width: cell }}
+      data-frame={frame}
+    >
+      <span className="k-ruler-label">{formatTime(frame)}</span>
+      <i className="k-ruler-dot" style={{ left: RULER_LABEL_BOX + tickSpacing }} />
+    </div>
+  ));
   return (
     <div className="k-ruler" data-testid="ruler">
       <div ref={layer} className="k-layer">

@@ -10,7 +10,7 @@ import { capturePreviewCover } from '../preview/sceneCapture.ts';
 import { coverFrameAt, coverScrollFrame } from '../track/cover.ts';
 import { Debounce } from './debounce.ts';
 import { FrameQueue } from './frameQueue.ts';
-import { getSelectFrame, maxScrollOffset } from './geometry.ts';
+import { maxScrollOffset, reportedFrame } from './geometry.ts';
 import { type FrameScheduler, ScrollDriver } from './scrollDriver.ts';
 import { thumbnailCandidates } from './thumbnailCandidates.ts';
 
@@ -73,7 +73,7 @@ export class TimelineController {
   onScroll(offset: number): void {
     const n = this.notifier;
     n.scrollOffset = offset;
-    const frame = Math.min(getSelectFrame(offset, n.getPixelsPerFrame()), n.timeLineFrameCounts);
+    const frame = reportedFrame(offset, n.getPixelsPerFrame(), n.timeLineFrameCounts);
     this.onFrameChanged(frame);
     this.debounce.cancel();
     if (!this.isScaling) this.debounce.restart();

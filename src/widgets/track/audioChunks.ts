@@ -43,11 +43,3 @@ export function layoutChunks(
   });
   return chunks;
 }
-
-/** The chunks a strip shows while dragged: those still heard after the trims. */
-export function heardChunkRange(chunkCount: number, length: number, trimLeft: number, trimRight: number) {
-  if (length <= 0 || chunkCount === 0) return { from: 0, to: 0 };
-  const from = Math.max(0, Math.floor((trimLeft / length) * chunkCount));
-  const to = Math.min(chunkCount, Math.ceil(((length - trimRight) / length) * chunkCount));
-  return { from, to: Math.max(from, to) };
-}

@@ -1,6 +1,5 @@
-// Long-press reorder of the main clips: the drop slot under the dragged cell and the move it makes.
-import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
-import { reorderSelection } from '../mediaSelector/selection.ts';
+// Long-press reorder of the main clips: the drop slot under the dragged cell (the move is the editing
+// state's `dropReorder`).
 
 /** Cells of the reorder strip are this wide. */
 export const REORDER_CELL_WIDTH = 50;
@@ -19,13 +18,4 @@ export function dropSlot(from: number, centre: number, count: number): number {
   // `before` is the index the cell ends at; a slot after the dragged cell counts that cell too.
   if (before === from) return from;
   return before > from ? before + 1 : before;
-}
-
-/** The main clips after a drop from `oldIndex` into slot `newIndex`. */
-export function reorderClips(
-  clips: readonly VideoTrackModel[],
-  oldIndex: number,
-  newIndex: number,
-): VideoTrackModel[] {
-  return reorderSelection(clips, oldIndex, newIndex);
 }

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { videoClip } from '../../../tests/support/clips.ts';
 import { coverFrameAt, coverScrollFrame, coverStrip } from './cover.ts';
-import { dropSlot, REORDER_CELL_WIDTH, reorderClips } from './reorder.ts';
+import { dropSlot, REORDER_CELL_WIDTH } from './reorder.ts';
 
 describe('reorder', () => {
-  const clips = [videoClip(), videoClip(), videoClip()];
-
-  it.each([
-    [0, 2, 1],
-    [2, 0, 0],
-    [0, 3, 2],
-    [1, 1, 1],
-  ])('moving clip %i into slot %i puts it at index %i', (from, slot, at) => {
-    const moved = clips[from];
-    expect(reorderClips(clips, from, slot).indexOf(moved as (typeof clips)[0])).toBe(at);
-  });
-
   it.each([
     // [dragged cell, its centre in cells, slot]
     [0, 0.5, 0],

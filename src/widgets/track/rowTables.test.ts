@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heardChunkRange, layoutChunks } from './audioChunks.ts';
+import { layoutChunks } from './audioChunks.ts';
 import { barBox } from './barGeometry.ts';
 import { paintWaveform } from './waveformCanvas.ts';
 
@@ -67,10 +67,14 @@ describe('audio chunk layout', () => {
     }
   });
 
-  it('picks the chunks still heard for the drag strip', () => {
-    expect(heardChunkRange(10, 300, 0, 0)).toEqual({ from: 0, to: 10 });
-    expect(heardChunkRange(10, 300, 45, 100)).toEqual({ from: 1, to: 7 });
-    expect(heardChunkRange(0, 300, 0, 0)).toEqual({ from: 0, to: 0 });
+  it.each([
+    // The drag image is a copy of the clip as drawn: it shows the chunks still heard after the trims.
+    { peaks: Array(10).fill(30), l: 0, r: 0, out: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] },
+    { peaks: Array(10).fill(30), l: 45, r: 100, out: [1, 2, 3, 4, 5, 6] },
+    { peaks: [], l: 0, r: 0, out: [] },
+  ])('shows the chunks still heard: trims $l and $r of 300 pixels give $out', ({ peaks, l, r, out }) => {
+    const shown = layoutChunks(peaks, 300, { left: l, right: r }, false).filter((c) => c.width > 0);
+    expect(shown.map((c) => c.index)).toEqual(out);
   });
 });
 
