@@ -35,11 +35,16 @@ export interface PipedOutput {
   onChunk(bytes: ArrayBuffer): void;
 }
 
-/** Files a caller names beside (or instead of) those found in the argument list. */
+/**
+ * What a run is given besides its arguments: files a caller names beside (or instead of) those found
+ * in the argument list, and whether it is background work.
+ */
 export interface RunFiles {
   inputs?: string[];
   outputs?: string[];
   piped?: PipedOutput;
+  /** Work nobody waits on yet: it yields to every other run (see `RunQueue`). */
+  background?: boolean;
 }
 
 export interface FFToolsLibrary {
@@ -217,6 +222,7 @@ function execute(tool: Tool, port: number, args: readonly string[], files: RunFi
               crash(run, error instanceof Error ? error.message : String(error)),
             );
           }),
+        files.background,
       );
     });
   });

@@ -4,6 +4,7 @@ import { type FFToolsLibrary, openFFTools, parallelRunLimit, type RunFiles } fro
 import { type CancelableOperation, cancelableCompleter } from './cancelableOperation.ts';
 import { openReceivePort, postToPort } from './receivePort.ts';
 import { FFLogLevel, type FFToolsMessage, MessageType } from './records.ts';
+import { backgroundPlaces } from './runQueue.ts';
 
 export const LogLevel = { info: 'info' } as const;
 export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
@@ -23,6 +24,8 @@ export interface FFmpegOptions {
    * sequence as each picture is closed, during the run; for other outputs when the run ends.
    */
   onOutput?: (path: string) => void;
+  /** Work ahead of need, which waits for every other run and leaves one run slot to them. */
+  background?: boolean;
 }
 
 const PROBE_BANNER = ['ffprobe version', 'configuration:', 'FFmpeg developers'];
@@ -73,6 +76,11 @@ export class FFmpegUtil {
     return parallelRunLimit();
   }
 
+  /** How many background runs execute at once. */
+  static async backgroundRuns(): Promise<number> {
+    return backgroundPlaces(await parallelRunLimit());
+  }
+
   /** An instance over another bridge, for reading scripted records. */
   static withBridge(bridge: FFToolsLibrary): FFmpegUtil {
     return new FFmpegUtil(bridge);
@@ -113,7 +121,8 @@ export class FFmpegUtil {
       cancel(receiver.port);
       receiver.close();
     });
-    void this.bridge.FFToolsFFIExecuteFFmpeg(receiver.port, args, options.files);
+    const files = options.background ? { ...options.files, background: true } : options.files;
+    void this.bridge.FFToolsFFIExecuteFFmpeg(receiver.port, args, files);
     return completer.operation;
   }
 

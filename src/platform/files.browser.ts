@@ -30,6 +30,12 @@ export class OpfsFileStore implements FileStore {
   private _urls = new Map<string, string>();
   private _saveTimer: ReturnType<typeof setTimeout> | null = null;
   private _asideCounter = 0;
+  /**
+   * The last move into place of each path under way: writers that finish together move their files
+   * into one path one after another, never at once (the file system refuses a move onto a file
+   * another move holds).
+   */
+  private _placing = new Map<string, Promise<void>>();
 
   private constructor(private readonly root: FileSystemDirectoryHandle) {}
 
@@ -99,8 +105,10 @@ export class OpfsFileStore implements FileStore {
         if (done) return;
         done = true;
         await writable.close();
-        await parent.removeEntry(baseName(target)).catch(() => undefined);
-        await moveFile(handle, parent, asideName, baseName(target));
+        await this._inTurn(target, async () => {
+          await parent.removeEntry(baseName(target)).catch(() => undefined);
+          await moveFile(handle, parent, asideName, baseName(target));
+        });
         this._markFile(target);
         this._touch(target, Date.now());
       },
@@ -136,8 +144,10 @@ export class OpfsFileStore implements FileStore {
     const srcParent = await this._dir(dirName(src), false);
     const handle = await srcParent.getFileHandle(baseName(src));
     const dstParent = await this._dir(dirName(dst), true);
-    await dstParent.removeEntry(baseName(dst)).catch(() => undefined);
-    await moveFile(handle, dstParent, baseName(src), baseName(dst), srcParent);
+    await this._inTurn(dst, async () => {
+      await dstParent.removeEntry(baseName(dst)).catch(() => undefined);
+      await moveFile(handle, dstParent, baseName(src), baseName(dst), srcParent);
+    });
     const accessed = this._lastAccessed.get(src);
     this._index.delete(src);
     this._lastAccessed.delete(src);
@@ -253,6 +263,19 @@ export class OpfsFileStore implements FileStore {
       }
     } catch {
       // First start or unreadable bookkeeping: access times fall back to modification times.
+    }
+  }
+
+  /** Runs `work` on `path` once every earlier move into that path has ended. */
+  private async _inTurn(path: string, work: () => Promise<void>): Promise<void> {
+    const before = this._placing.get(path) ?? Promise.resolve();
+    const turn = before.then(work, work);
+    const settled = turn.catch(() => undefined);
+    this._placing.set(path, settled);
+    try {
+      await turn;
+    } finally {
+      if (this._placing.get(path) === settled) this._placing.delete(path);
     }
   }
 

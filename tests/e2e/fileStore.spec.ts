@@ -60,3 +60,40 @@ test('the browser file store keeps files, sizes, access times and its index acro
     afterDelete: false,
   });
 });
+
+test('writers that finish together on one path all succeed, and the path holds one whole write', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const result = await page.evaluate(async () => {
+    const modulePath = '/src/platform/files.browser.ts';
+    const { OpfsFileStore } = await import(/* @vite-ignore */ modulePath);
+    const store = await OpfsFileStore.open();
+    const sizes = [1001, 2002, 3003, 4004, 5005, 6006, 7007, 8008];
+    const writers = await Promise.all(sizes.map(() => store.openWriter('/cache/same/0001.jpg')));
+    await Promise.all(
+      writers.map((writer: { write(b: Uint8Array): Promise<void> }, i: number) =>
+        writer.write(new Uint8Array(sizes[i] ?? 0)),
+      ),
+    );
+    const closed = await Promise.allSettled(
+      writers.map((writer: { close(): Promise<void> }) => writer.close()),
+    );
+    const entries = (await store.list('/cache/same')) as Array<{ name: string; size: number }>;
+    const names = [];
+    // biome-ignore lint/suspicious/noExplicitAny: the directory handle's entries are not in the DOM types here
+    let dir: any = await navigator.storage.getDirectory();
+    for (const part of ['cache', 'same']) dir = await dir.getDirectoryHandle(part);
+    for await (const name of dir.keys()) names.push(name);
+    await store.delete('/cache/same');
+    return {
+      failures: closed
+        .filter((c) => c.status === 'rejected')
+        .map((c) => String((c as PromiseRejectedResult).reason)),
+      entries: entries.map((e) => e.name),
+      whole: sizes.includes(entries[0]?.size ?? 0),
+      names,
+    };
+  });
+  expect(result).toEqual({ failures: [], entries: ['0001.jpg'], whole: true, names: ['0001.jpg'] });
+});

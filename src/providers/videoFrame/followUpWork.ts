@@ -4,6 +4,22 @@
 import { LogUtil } from '../../utils/logUtil.ts';
 
 const pending = new WeakMap<object, Set<Promise<void>>>();
+const holds = new WeakMap<object, Promise<void>>();
+
+/**
+ * Follow-up work of `owner` started before `until` settles begins only then, so work that must be
+ * done first (the editor's opening import) has the machine to itself.
+ */
+export function holdFollowUps(owner: object, until: Promise<unknown>): void {
+  const released: Promise<void> = until.then(
+    () => {},
+    () => {},
+  );
+  holds.set(owner, released);
+  void released.then(() => {
+    if (holds.get(owner) === released) holds.delete(owner);
+  });
+}
 
 /** Starts `work` for `owner` without waiting; a failure is logged, never raised. */
 export function startFollowUp(owner: object, work: () => Promise<unknown>): void {
@@ -13,7 +29,7 @@ export function startFollowUp(owner: object, work: () => Promise<unknown>): void
     pending.set(owner, set);
   }
   const running = set;
-  const promise: Promise<void> = Promise.resolve()
+  const promise: Promise<void> = (holds.get(owner) ?? Promise.resolve())
     .then(work)
     .then(
       () => {},

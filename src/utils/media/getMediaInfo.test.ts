@@ -28,6 +28,17 @@ describe('probe output parsing', () => {
     ['0/0 frame rate', video({ r_frame_rate: '0/0' }), { frameRate: 0 }],
     ['no frame rate', video({}), { frameRate: 0, rotation: 0 }],
     ['duration N/A', video({ duration: 'N/A', bit_rate: '12000' }), { duration: 0, bitRate: 12000 }],
+    [
+      'the exact length in ticks',
+      video({ time_base: '1/15360', duration_ts: 15872, duration: '1.033333' }),
+      { duration: 1.033333, durationTicks: 15872, timeBaseNum: 1, timeBaseDen: 15360 },
+    ],
+    [
+      'no ticks without a length, but the precision',
+      video({ time_base: '1/1000', duration_ts: 'N/A', duration: 'N/A' }),
+      { durationTicks: 0, timeBaseNum: 1, timeBaseDen: 1000 },
+    ],
+    ['no time base', video({ time_base: '0/0' }), { durationTicks: 0, timeBaseNum: 0, timeBaseDen: 0 }],
   ])('%s', (_name, stream, expected) => {
     expect(parseVideoInfo(probeJson(stream))).toMatchObject(expected);
   });
@@ -44,6 +55,9 @@ describe('probe output parsing', () => {
       'bitRate',
       'rotation',
       'hasAudio',
+      'durationTicks',
+      'timeBaseNum',
+      'timeBaseDen',
     ]);
     expect(info).toMatchObject({ width: 640, height: 360, frameRate: 0, hasAudio: true });
   });
@@ -162,6 +176,9 @@ describe('real probes', () => {
       bitRate: 0,
       rotation: 0,
       hasAudio: true,
+      durationTicks: 0,
+      timeBaseNum: 0,
+      timeBaseDen: 0,
     });
     const audio = await GetMediaInfo.getAudioInfo('/tmp/tone.m4a');
     expect(audio).toMatchObject({ sampleRate: 44100, channels: 1 });

@@ -12,6 +12,14 @@ export interface VideoInfo {
   bitRate: number;
   rotation: number;
   hasAudio: boolean;
+  /**
+   * The video stream's exact length, as the container's index counts it: `durationTicks` ticks of
+   * `timeBaseNum` / `timeBaseDen` seconds. 0 ticks when the stream has no length of its own; the
+   * time base is then still the precision of `duration` where the stream has one (0 / 0 when not).
+   */
+  durationTicks: number;
+  timeBaseNum: number;
+  timeBaseDen: number;
 }
 
 export interface AudioInfo {
@@ -32,7 +40,7 @@ export const VIDEO_INFO_ARGS = [
   'error',
   '-show_entries',
   // The container's length stands in for a stream without one (Matroska, WebM).
-  'stream=index,codec_type,width,height,r_frame_rate,duration,bit_rate:stream_side_data=rotation:format=start_time,duration',
+  'stream=index,codec_type,width,height,r_frame_rate,time_base,duration_ts,duration,bit_rate:stream_side_data=rotation:format=start_time,duration',
   '-of',
   'json',
 ];
@@ -111,6 +119,20 @@ function containerLength(startTime: unknown, duration: unknown): number {
   return Math.max(length, 0);
 }
 
+/** "num/den" as two positive integers, or 0 / 0. */
+function timeBase(value: unknown): [number, number] {
+  const match = typeof value === 'string' ? /^(\d+)\/(\d+)$/.exec(value) : null;
+  const num = Number(match?.[1] ?? 0);
+  const den = Number(match?.[2] ?? 0);
+  return num > 0 && den > 0 ? [num, den] : [0, 0];
+}
+
+/** A whole number of ticks, else 0. */
+function ticks(value: unknown): number {
+  const n = numberOrZero(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
 const QUARTER_TURNS = new Set([90, 270, -90, -270]);
 
 /** Parses ffprobe's JSON output into the video result; throws on malformed output. */
@@ -129,6 +151,9 @@ export function parseVideoInfo(output: string): VideoInfo {
     bitRate: 0,
     rotation: 0,
     hasAudio: false,
+    durationTicks: 0,
+    timeBaseNum: 0,
+    timeBaseDen: 0,
   };
   const containerDuration = containerLength(decoded.format?.start_time, decoded.format?.duration);
   for (const stream of decoded.streams as Record<string, unknown>[]) {
@@ -143,6 +168,8 @@ export function parseVideoInfo(output: string): VideoInfo {
       info.duration = numberOrZero(stream.duration) || containerDuration;
       info.bitRate = numberOrZero(stream.bit_rate);
       info.rotation = rotation;
+      [info.timeBaseNum, info.timeBaseDen] = timeBase(stream.time_base);
+      info.durationTicks = numberOrZero(stream.duration) > 0 ? ticks(stream.duration_ts) : 0;
     } else if (stream.codec_type === 'audio') {
       info.hasAudio = true;
     }

@@ -63,6 +63,23 @@ describe('editor session', () => {
     expect(session.nothingOpened).toBe(true);
   });
 
+  it('after opening nothing, the first clip added clears the message and gives the canvas its ratio once', async () => {
+    const { session, model } = openSession([], {
+      '/tmp/tall.mp4': { frames: 30, ratio: 9 / 16 },
+      '/tmp/wide.mp4': { frames: 30, ratio: 4 / 3 },
+    });
+    session.start(['/tmp/broken.mp4']);
+    await vi.advanceTimersByTimeAsync(0);
+    await session.imported;
+    expect(session.nothingOpened).toBe(true);
+    await session.ops.addVideoTrack('/tmp/tall.mp4');
+    expect([session.nothingOpened, model.canvasAspectRatio]).toEqual([false, 9 / 16]);
+    // Later clips, and the user's own choice, keep the canvas as it is.
+    model.canvasAspectRatio = 1;
+    await session.ops.addVideoTrack('/tmp/wide.mp4');
+    expect([session.nothingOpened, model.canvasAspectRatio]).toEqual([false, 1]);
+  });
+
   it('background pauses everything; the foreground wakes each clip at its own time 500 ms later', async () => {
     const events: string[] = [];
     const { session, deps, made, model } = openSession(events, {

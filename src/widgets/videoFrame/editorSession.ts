@@ -4,6 +4,7 @@
 import type { Player } from '../../ffmpeg/player/player.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import { holdFollowUps } from '../../providers/videoFrame/followUpWork.ts';
 import { clampedSourceTime } from '../../providers/videoFrame/playback/clipTime.ts';
 import type { PinchUpdate } from '../../providers/videoFrame/previewPinch.ts';
 import { pipClips } from '../../providers/videoFrame/rows.ts';
@@ -36,8 +37,9 @@ export class EditorSession {
   /** Settles when the opening import has finished. */
   readonly imported: Promise<void>;
   private markImported: () => void = () => {};
-  /** True once the import has finished without a single main clip. */
-  nothingOpened = false;
+  private importDone = false;
+  /** Whether a main clip has been in the project since the opening import ended. */
+  private opened = false;
 
   constructor(private readonly deps: EditorSessionDeps) {
     this.ops = deps.operations(this.model);
@@ -45,11 +47,32 @@ export class EditorSession {
     this.imported = new Promise((resolve) => {
       this.markImported = resolve;
     });
-    this.model.addListener(() => this.ledger.note(this.model));
+    this.model.addListener(() => {
+      this.ledger.note(this.model);
+      this.takeFirstClipRatio();
+    });
+  }
+
+  /** True once the import has finished without a single main clip, until one is added. */
+  get nothingOpened(): boolean {
+    return this.importDone && !this.opened;
+  }
+
+  /**
+   * The canvas takes the ratio of the project's first main clip once: at the end of the opening
+   * import, or, when that brought none, when the first one is added later.
+   */
+  private takeFirstClipRatio(): void {
+    const first = this.model.videoTracks[0];
+    if (!this.importDone || this.opened || !first || this.disposed) return;
+    this.opened = true;
+    this.model.canvasAspectRatio = first.aspectRatio;
   }
 
   /** Start-up: observe the lifecycle, then run the import as a task of its own. */
   start(paths: readonly string[]): void {
+    // Thumbnails beyond each clip's first and the like wait until the editor is ready.
+    holdFollowUps(this.model, this.imported);
     this.stopObserving = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
     this.cancelImportStart = this.deps.scheduler.after(0, () => {
       this.cancelImportStart = null;
@@ -60,9 +83,7 @@ export class EditorSession {
   private async runImport(paths: readonly string[]): Promise<void> {
     await importPaths(paths, { ...this.deps, ops: this.ops });
     this.ledger.note(this.model);
-    const first = this.model.videoTracks[0];
-    if (first && !this.disposed) this.model.canvasAspectRatio = first.aspectRatio;
-    this.nothingOpened = !first;
+    this.importDone = true;
     if (!this.disposed) this.model.notifyListeners();
     this.model.initCompleter.complete();
     this.markImported();

@@ -9,6 +9,8 @@ beforeAll(async () => {
   const temp = await installTempStore();
   cleanup = temp.cleanup;
   await makeClip('/tmp/clip.mp4', { audio: true });
+  await makeClip('/tmp/silent.mov');
+  await makeClip('/tmp/clip.mkv', { audio: true });
   // A finished dubbing: sound only, in an ".mp4" file.
   await makeTone('/tmp/dub.mp4', 1, { output: ['-c:a', 'aac'] });
 });
@@ -19,6 +21,9 @@ describe('stream probe', () => {
   it.each([
     { path: '/tmp/clip.mp4', streams: { video: true, audio: true } },
     { path: '/tmp/dub.mp4', streams: { video: false, audio: true } },
+    { path: '/tmp/silent.mov', streams: { video: true, audio: false } },
+    // Matroska has no index to read: the probe tells.
+    { path: '/tmp/clip.mkv', streams: { video: true, audio: true } },
     // A file that cannot be probed goes on to the video import, which reports it.
     { path: '/tmp/missing.mp4', streams: { video: true, audio: false } },
   ])('$path holds $streams', async ({ path, streams }) => {

@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeFrameCodeClip, readSequenceCodes } from '../../../../tests/support/frameCode.ts';
 import { makeClip, SMALL_H264 } from '../../../../tests/support/media.ts';
 import { type MediaWorld, mediaWorld } from '../../../../tests/support/mediaWorld.ts';
+import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { TextTrack } from '../../../model/tracks/textTrack.ts';
 import { dirName } from '../../../platform/files.ts';
+import { reportImportFailure } from '../../../utils/media/importFailure.ts';
 import { followUpSettled } from '../followUpWork.ts';
 import { thumbnailFolder, thumbnailPicture } from '../thumbnails/thumbnailFiles.ts';
 import { VideoFrameNotifier } from '../videoFrameNotifier.ts';
@@ -100,17 +102,17 @@ describe('video import through the bridge', () => {
     const path = await makeClip('/tmp/media/third.mp4', { ...SMALL_H264, seconds: 4 });
     const folder = thumbnailFolder(world.store.dirs.applicationCache, path);
     // The first 48 of 120 pictures present, one of them empty, which does not count: 47 of the 90
-    // before the last second, whose 30 the import makes itself.
+    // before the last second.
     for (let i = 0; i < 48; i++)
       await world.store.write(thumbnailPicture(folder, i), new Uint8Array(i === 5 ? 0 : 3));
     const kept = new VideoFrameNotifier();
     await kept.addVideoTrack(path);
     const frames = kept.videoTracks[0]?.frames ?? [];
-    expect(frames.filter((f) => f.loaded === 1)).toHaveLength(77);
+    expect(frames.filter((f) => f.loaded === 1)).toHaveLength(47);
     expect(frames[5]?.loaded).toBe(0);
     await followUpSettled(kept);
-    // No background run.
-    expect(await picturesOf(path)).toHaveLength(77);
+    // No background run: only the last frame's picture is added.
+    expect(await picturesOf(path)).toHaveLength(48);
 
     // 5 of the 90 before the last second, below 30 %.
     for (let i = 6; i < 48; i++) await world.store.delete(thumbnailPicture(folder, i));
@@ -183,10 +185,8 @@ describe('video import through the bridge', () => {
     await world.store.write(cut, bytes.subarray(0, Math.floor(bytes.length / 2)));
     const notifier = new VideoFrameNotifier();
     const before = world.players.created.length;
-    await expect(notifier.addVideoTrack(cut)).rejects.toThrow(
-      /last second of \/tmp\/media\/cut.mp4 does not decode/,
-    );
-    await expect(notifier.addPipVideoTrack(cut)).rejects.toThrow(/does not decode/);
+    await expect(notifier.addVideoTrack(cut)).rejects.toThrow(/\/tmp\/media\/cut.mp4 is cut short/);
+    await expect(notifier.addPipVideoTrack(cut)).rejects.toThrow(/is cut short/);
     expect([notifier.videoTracks.length, notifier.overlayTracks.length]).toEqual([0, 0]);
     expect(await world.store.exists(dirName(thumbnailFolder(world.store.dirs.applicationCache, cut)))).toBe(
       false,
@@ -214,4 +214,67 @@ describe('video import through the bridge', () => {
     expect(notifier.filterTracks).not.toBe(rows);
     expect(notifier.timeLineFrameCounts).toBe(400);
   });
+});
+
+describe('a failed run of the last second, where the index cannot tell the length', () => {
+  /**
+   * Makes the run of a source's last second fail `times` times after writing only its first
+   * picture, as a run whose later pictures cannot be moved into place does.
+   */
+  function failTailRuns(times: number): { restore(): void; failed(): number } {
+    const ffmpeg = FFmpegUtil.instance.ffmpeg.bind(FFmpegUtil.instance);
+    let failed = 0;
+    const spy = vi.spyOn(FFmpegUtil.instance, 'ffmpeg').mockImplementation((args, options) => {
+      const frames = args.indexOf('-frames:v');
+      const isTail = args.includes('-start_number') && args[frames + 1] !== '1';
+      if (!isTail || failed >= times) return ffmpeg(args, options);
+      failed++;
+      const firstOnly = args.map((arg, i) => (i === frames + 1 ? '1' : arg));
+      const run = ffmpeg(firstOnly, options);
+      return {
+        ...run,
+        value: run.value.then(() => {
+          throw new Error('Failed to move 0002.jpg into place: locked');
+        }),
+      };
+    });
+    return { restore: () => spy.mockRestore(), failed: () => failed };
+  }
+
+  it.each([
+    { frames: 20, fails: 1 },
+    { frames: 47, fails: 1 },
+  ])(
+    'runs it again and keeps all $frames frames',
+    async ({ frames, fails }) => {
+      const path = `/tmp/media/retried-${frames}.mkv`;
+      await makeFrameCodeClip(path, { frames, size: '80x60' });
+      const tail = failTailRuns(fails);
+      try {
+        const notifier = new VideoFrameNotifier();
+        await notifier.addVideoTrack(path);
+        expect(tail.failed()).toBe(fails);
+        expect(notifier.videoTracks.map((clip) => clip.frames.length)).toEqual([frames]);
+        await followUpSettled(notifier);
+      } finally {
+        tail.restore();
+      }
+    },
+    60_000,
+  );
+
+  it('refuses the file by name when every run fails, and adds nothing', async () => {
+    const path = '/tmp/media/never.mkv';
+    await makeFrameCodeClip(path, { frames: 20, size: '80x60' });
+    const tail = failTailRuns(Number.POSITIVE_INFINITY);
+    const notifier = new VideoFrameNotifier();
+    const error = await notifier.addVideoTrack(path).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    tail.restore();
+    expect(String(error)).toMatch(/last second of \/tmp\/media\/never.mkv could not be read/);
+    expect(reportImportFailure(path, error)).toBe('加载失败：never.mkv');
+    expect([notifier.videoTracks.length, notifier.timeLineFrameCounts]).toEqual([0, 0]);
+  }, 60_000);
 });

@@ -7,13 +7,15 @@ import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { dirName, fileStore } from '../../../platform/files.ts';
 import { GetMediaInfo } from '../../../utils/media/getMediaInfo.ts';
+import { storedFileVerdict } from '../../../utils/media/mp4Index.ts';
 import { startFollowUp } from '../followUpWork.ts';
 import { openClipPlayer } from '../playback/clipPlayers.ts';
 import { editableLists } from '../projectLists.ts';
 import { selectOnly } from '../selection/toolTarget.ts';
 import { presentPictures, thumbnailFolder, thumbnailPicture } from '../thumbnails/thumbnailFiles.ts';
-import { decodedFrameCount, extractFirstThumbnail } from '../thumbnails/thumbnails.ts';
+import { decodedFrameCount, extractFirstThumbnail, tailStart } from '../thumbnails/thumbnails.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
+import { wholeFrameCount } from './frameCount.ts';
 
 /** What an import knows of its source before the clip is placed. */
 interface OpenedSource {
@@ -25,12 +27,13 @@ interface OpenedSource {
 }
 
 /**
- * Opens the source in a new paused player, probes it and builds one frame per source frame at 30 per
- * second, as many as really decode: the thumbnails of the first frame and of the last second are made
- * first, and a source whose picture ends within that second gets the length up to its last picture.
- * A source without a whole frame, or whose last second does not decode (cut short, or its picture
- * ends more than a second before the probed duration), fails: the player made for it is disposed
- * again and a thumbnail folder made for it is removed.
+ * Opens the source in a new paused player, probes it and builds one frame per whole source frame at
+ * 30 per second, counted from the stream's exact length. Whether the file still holds all of it is
+ * read from its index; only where the index cannot tell are the thumbnails of the last second made
+ * to see how much decodes (a source whose picture ends within that second gets the length up to its
+ * last picture). A source without a whole frame, one cut short, or one whose last second does not
+ * decode (or whose picture ends more than a second before the probed duration), fails: the player
+ * made for it is disposed again and a thumbnail folder made for it is removed.
  */
 async function openSource(path: string): Promise<OpenedSource> {
   const store = fileStore.get();
@@ -39,19 +42,25 @@ async function openSource(path: string): Promise<OpenedSource> {
   const sourceDir = dirName(folder);
   const madeFolder = !(await store.exists(sourceDir));
   try {
-    await store.mkdir(folder);
-    const info = await GetMediaInfo.getInfo(path);
-    const probed = Math.floor((info.duration ?? 0) * 30);
+    const [, info, verdict] = await Promise.all([
+      store.mkdir(folder),
+      GetMediaInfo.getInfo(path),
+      storedFileVerdict(path).catch(() => 'unknown' as const),
+    ]);
+    const probed = wholeFrameCount(info);
     if (probed <= 0) throw new Error(`No whole video frame in ${path}${info.error ? `: ${info.error}` : ''}`);
+    if (verdict === 'cut') throw new Error(`${path} is cut short: its index names data past its end`);
     const present = await presentPictures(store, folder);
     const all = Array.from({ length: probed }, (_, i) => {
       const picture = thumbnailPicture(folder, i);
       return new Frame({ index: i, path: picture, loaded: present.has(picture) ? 1 : 0, videoPath: path });
     });
-    // The first thumbnail is made beside the check, so the clip arrives with it.
+    // The first thumbnail is made meanwhile, so the clip arrives with it; by the run of the last
+    // second where that second holds the first frame, so no picture has two writers.
+    const decodes = verdict === 'unknown';
     const [n] = await Promise.all([
-      decodedFrameCount(path, folder, all),
-      extractFirstThumbnail(path, folder, all),
+      decodes ? decodedFrameCount(path, folder, all) : probed,
+      decodes && tailStart(probed) === 0 ? null : extractFirstThumbnail(path, folder, all),
       controller.player.ready,
     ]);
     if (n <= 0) throw new Error(`The last second of ${path} does not decode (probed ${info.duration} s)`);

@@ -36,8 +36,13 @@ export function thumbnailPicture(folder: string, index: number): string {
  */
 export function thumbnailTimeMs(index: number, videoDurationMs: number): number {
   let t = Math.floor((index / 30) * 1000);
-  if (Math.abs(t - videoDurationMs) < 1000) t = videoDurationMs - 1000;
+  if (inLastSecond(index, videoDurationMs)) t = videoDurationMs - 1000;
   return Math.max(0, t);
+}
+
+/** Whether frame `index` lies within a second of the source's end, where its time is pulled back. */
+export function inLastSecond(index: number, videoDurationMs: number): boolean {
+  return Math.abs(Math.floor((index / 30) * 1000) - videoDurationMs) < 1000;
 }
 
 /** One frame's thumbnail: seek, scale to 100 pixels wide, one JPEG picture. */

@@ -3,7 +3,7 @@ import { makeFrameCodeClip, readSequenceCodes } from '../../../../tests/support/
 import { type MediaWorld, mediaWorld } from '../../../../tests/support/mediaWorld.ts';
 import { Frame } from '../../../model/frame.ts';
 import { thumbnailPicture } from './thumbnailFiles.ts';
-import { type FrameRange, MIN_RANGE_FRAMES, planThumbnailRanges } from './thumbnailRanges.ts';
+import { type FrameRange, MIN_RANGE_FRAMES, planThumbnailRanges, rangesAround } from './thumbnailRanges.ts';
 import { extractThumbnailRange } from './thumbnails.ts';
 
 const none = () => false;
@@ -94,6 +94,32 @@ describe('planning the range runs', () => {
       [460, 900],
       [900, 1340],
     ]);
+  });
+});
+
+describe('ranges around frames under way', () => {
+  it.each([
+    ['none under way', [], [[0, 10]]],
+    [
+      'one inside',
+      [4],
+      [
+        [0, 4],
+        [5, 10],
+      ],
+    ],
+    [
+      'the ends and a pair inside',
+      [0, 5, 6, 9],
+      [
+        [1, 5],
+        [7, 9],
+      ],
+    ],
+    ['every frame', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], []],
+  ])('%s', (_name, skipped, ranges) => {
+    const skip = new Set<number>(skipped);
+    expect(rangesAround({ from: 0, to: 10 }, (i) => skip.has(i)).map((r) => [r.from, r.to])).toEqual(ranges);
   });
 });
 

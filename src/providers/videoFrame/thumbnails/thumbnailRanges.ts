@@ -94,3 +94,15 @@ export function planThumbnailRanges(
   }
   return planned.sort((a, b) => distance(a, window) - distance(b, window) || a.from - b.from);
 }
+
+/** `range` without the frames `skip` names: the runs of frames between them, in order. */
+export function rangesAround(range: FrameRange, skip: (index: number) => boolean): FrameRange[] {
+  const out: FrameRange[] = [];
+  let from = range.from;
+  for (let i = range.from; i <= range.to; i++) {
+    if (i < range.to && !skip(i)) continue;
+    if (i > from) out.push({ from, to: i });
+    from = i + 1;
+  }
+  return out;
+}

@@ -3,6 +3,7 @@ import { makeFrameCodeClip } from '../../../../tests/support/frameCode.ts';
 import { type MediaWorld, mediaWorld } from '../../../../tests/support/mediaWorld.ts';
 import { createRunWorkerHost } from '../../../ffmpeg/workerHost.node.ts';
 import { runWorkerHost } from '../../../ffmpeg/workerHost.ts';
+import type { Frame } from '../../../model/frame.ts';
 import { fileStore } from '../../../platform/files.ts';
 import { DESIGN_WIDTH } from '../../../ui/scale.ts';
 import { onFileArrival } from '../../../utils/media/fileArrivals.ts';
@@ -54,12 +55,32 @@ describe('background thumbnails', () => {
     for (const stop of stops) stop();
 
     const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => from + k);
-    // The import's last second, the first frame on its own, then the window's range and the one before
-    // it; no picture is written twice.
-    expect(landed).toEqual([...range(270, 300), 0, ...range(150, 270), ...range(1, 150)]);
+    // The first frame, which the import makes, the last one on its own, then the window's range and
+    // the one before it; no picture is written twice.
+    expect(landed).toEqual([0, 299, ...range(150, 299), ...range(1, 150)]);
     expect(twice).toEqual([]);
     expect(stillWaiting).toEqual([true]);
     expect(unready).toEqual([]);
     expect(notifier.videoTracks[0]?.frames.every((f) => f.loaded === 1)).toBe(true);
+  }, 60_000);
+
+  it('leaves a frame that a run of its own is making out of the range runs, so each picture has one writer', async () => {
+    const path = '/tmp/order/writers.mp4';
+    await makeFrameCodeClip(path, { frames: 124 });
+    const folder = thumbnailFolder(world.store.dirs.applicationCache, path);
+    const written = new Map<number, number>();
+    const stops = Array.from({ length: 124 }, (_, i) =>
+      onFileArrival(thumbnailPicture(folder, i), () => written.set(i, (written.get(i) ?? 0) + 1)),
+    );
+    const notifier = new VideoFrameNotifier();
+    await notifier.addVideoTrack(path);
+    // The timeline asks for frames in the middle while the background run is being planned.
+    const frames = notifier.videoTracks[0]?.frames ?? [];
+    for (const i of [61, 62, 90]) void notifier.processFrame(frames[i] as Frame);
+    await followUpSettled(notifier);
+    for (const stop of stops) stop();
+    expect([...written.entries()].filter(([, times]) => times !== 1)).toEqual([]);
+    expect(written.size).toBe(124);
+    expect(frames.every((f) => f.loaded === 1)).toBe(true);
   }, 60_000);
 });

@@ -3,20 +3,21 @@
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import type { Frame } from '../../../model/frame.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
-import { fileStore } from '../../../platform/files.ts';
+import { dirName, fileStore } from '../../../platform/files.ts';
 import { DESIGN_WIDTH, w } from '../../../ui/scale.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { announceFile } from '../../../utils/media/fileArrivals.ts';
 import { pipClips } from '../rows.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
 import {
+  inLastSecond,
   isPicturePresent,
   presentPictures,
   singleThumbnailArgs,
   thumbnailFolder,
   thumbnailTimeMs,
 } from './thumbnailFiles.ts';
-import { type FrameRange, planThumbnailRanges, thumbnailRangeArgs } from './thumbnailRanges.ts';
+import { type FrameRange, planThumbnailRanges, rangesAround, thumbnailRangeArgs } from './thumbnailRanges.ts';
 
 /**
  * Below this share of present pictures (before the source's last second, which the import makes
@@ -41,17 +42,32 @@ export function owningClip(notifier: VideoFrameNotifier, frame: Frame): VideoTra
 const extracting = new WeakSet<Frame>();
 
 /**
+ * The run that makes one frame's thumbnail: a seek to the frame's time, or, within the source's last
+ * second, where that time is pulled back a second and would show an earlier picture, a range run of
+ * the frame alone on the 30 fps grid.
+ */
+function oneThumbnailArgs(frame: Frame): string[] {
+  if (inLastSecond(frame.index, frame.videoDurationMs)) {
+    return thumbnailRangeArgs(frame.videoPath, dirName(frame.path), {
+      from: frame.index,
+      to: frame.index + 1,
+    });
+  }
+  return singleThumbnailArgs(
+    thumbnailTimeMs(frame.index, frame.videoDurationMs),
+    frame.videoPath,
+    frame.path,
+  );
+}
+
+/**
  * Extracts the thumbnail of `frame` unless it is present or under way. A failed run leaves the frame
  * at 2, so it is not tried again until a background run or the picture's appearance.
  */
 export async function processFrame(notifier: VideoFrameNotifier, frame: Frame): Promise<void> {
   if (frame.loaded !== 0 || !owningClip(notifier, frame)) return;
   frame.loaded = 2;
-  const args = singleThumbnailArgs(
-    thumbnailTimeMs(frame.index, frame.videoDurationMs),
-    frame.videoPath,
-    frame.path,
-  );
+  const args = oneThumbnailArgs(frame);
   extracting.add(frame);
   try {
     await FFmpegUtil.instance.ffmpeg(args).value;
@@ -95,23 +111,28 @@ function framesByIndex(clip: VideoTrackModel): Map<number, Frame> {
 
 /**
  * One range run: each picture marks its frame present and is announced the moment it is written.
- * A failed run is logged; the pictures it wrote still count.
+ * A failed run is logged and gives false; the pictures it wrote still count. A background run
+ * yields to every other run.
  */
 export async function extractThumbnailRange(
   videoPath: string,
   folder: string,
   range: FrameRange,
   frameAt: (picture: string) => Frame | undefined,
-): Promise<void> {
+  background = false,
+): Promise<boolean> {
   const onOutput = (picture: string) => {
     const frame = frameAt(picture);
     if (frame) frame.loaded = 1;
     announceFile(picture);
   };
   try {
-    await FFmpegUtil.instance.ffmpeg(thumbnailRangeArgs(videoPath, folder, range), { onOutput }).value;
+    const args = thumbnailRangeArgs(videoPath, folder, range);
+    await FFmpegUtil.instance.ffmpeg(args, { onOutput, background }).value;
+    return true;
   } catch (error) {
     LogUtil.e(`FFmpeg command failed: ${String(error)}`);
+    return false;
   }
 }
 
@@ -131,22 +152,37 @@ export async function extractFirstThumbnail(
 /** The last second of a source, whose thumbnails show whether the whole probed length decodes. */
 export const TAIL_FRAMES = 30;
 
+/** Runs of the last second before a source whose run keeps failing is refused. */
+export const TAIL_RUN_TRIES = 2;
+
+/** The first frame of the last second of a source of `count` frames. */
+export function tailStart(count: number): number {
+  return Math.max(0, count - TAIL_FRAMES);
+}
+
 /**
  * Extracts the thumbnails of the source's last second (unless all are present) and gives how many
  * source frames really decode: up to the last frame of that second with a picture, or 0 when none
  * of it decodes (a file cut short, or a picture that ends long before the probed duration). The
- * frames' states follow their pictures.
+ * frames' states follow their pictures. A run that fails says nothing of the length: it is run
+ * again, and a source whose every run fails is refused (an error), never shortened.
  */
 export async function decodedFrameCount(
   videoPath: string,
   folder: string,
   frames: readonly Frame[],
 ): Promise<number> {
-  const from = Math.max(0, frames.length - TAIL_FRAMES);
+  const from = tailStart(frames.length);
   const tail = frames.slice(from);
   if (tail.some((frame) => frame.loaded !== 1)) {
     const byPicture = new Map(tail.map((frame) => [frame.path, frame]));
-    await extractThumbnailRange(videoPath, folder, { from, to: frames.length }, (p) => byPicture.get(p));
+    let ran = false;
+    for (let attempt = 0; attempt < TAIL_RUN_TRIES && !ran; attempt++) {
+      ran = await extractThumbnailRange(videoPath, folder, { from, to: frames.length }, (p) =>
+        byPicture.get(p),
+      );
+    }
+    if (!ran) throw new Error(`The last second of ${videoPath} could not be read`);
     const present = await presentPictures(fileStore.get(), folder);
     for (const frame of tail) frame.loaded = present.has(frame.path) ? 1 : 0;
   }
@@ -172,15 +208,17 @@ export async function backgroundTrackFrames(
   const byIndex = framesByIndex(clip);
   const count = Math.max(0, ...byIndex.keys()) + 1;
   const byPicture = new Map([...byIndex.values()].map((frame) => [frame.path, frame]));
+  const underWay = (i: number) => {
+    const frame = byIndex.get(i);
+    return frame !== undefined && extracting.has(frame);
+  };
+  // One writer per picture: the ranges leave out the frames a run of their own is making.
   const plan = planThumbnailRanges(
     count,
-    (i) => {
-      const frame = byIndex.get(i);
-      return frame !== undefined && (frame.loaded === 1 || extracting.has(frame));
-    },
-    await FFmpegUtil.parallelRuns(),
+    (i) => byIndex.get(i)?.loaded === 1 || underWay(i),
+    await FFmpegUtil.backgroundRuns(),
     visibleSourceFrames(notifier, clip),
-  );
+  ).flatMap((range) => rangesAround(range, underWay));
   const planned: Frame[] = [];
   for (const range of plan) {
     for (let i = range.from; i < range.to; i++) {
@@ -193,7 +231,7 @@ export async function backgroundTrackFrames(
     }
   }
   await Promise.all(
-    plan.map((range) => extractThumbnailRange(clip.path, folder, range, (p) => byPicture.get(p))),
+    plan.map((range) => extractThumbnailRange(clip.path, folder, range, (p) => byPicture.get(p), true)),
   );
   // A frame no run gave is missing again, for the timeline to ask for.
   const present = await presentPictures(store, folder);
