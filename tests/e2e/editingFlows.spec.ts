@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { patternWithTone, storeFixtures } from './editorFixtures.ts';
-import { expectMainClips } from './editorView.ts';
+import { openEditorOn, tapBarItem } from './editorView.ts';
 import { panEditorTimeline } from './timelineTouch.ts';
 
 // The edit bar's tools act on what the user sees highlighted, by touch on the editor page: a
@@ -14,15 +14,11 @@ test.beforeAll(async () => {
 });
 
 async function openEditor(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
-  await page.goto(`/?editor=${encodeURIComponent(clip)}`);
-  await expectMainClips(page, [90]);
+  await openEditorOn(page, clip, 90);
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
 }
 
 const bar = (page: Page) => page.getByTestId('bottom-area');
-const tapItem = (page: Page, label: string) =>
-  bar(page).getByRole('button', { name: label, exact: true }).tap();
 const clips = (page: Page) => page.getByTestId('main-row').getByTestId('clip');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const NOTHING_SELECTED = '请先选中要编辑的内容';
@@ -37,8 +33,8 @@ test('剪辑 → 分割 right after opening splits the clip under the playhead, 
   await openEditor(page);
   const [whole = 0] = await clipWidths(page);
   await panEditorTimeline(page, 60);
-  await tapItem(page, '剪辑');
-  await tapItem(page, '分割');
+  await tapBarItem(page, '剪辑');
+  await tapBarItem(page, '分割');
   await expect(clips(page)).toHaveCount(2);
   await expect(toast(page, NOTHING_SELECTED)).toHaveCount(0);
   await expect(bar(page)).toHaveAttribute('data-bar', 'main');
@@ -51,18 +47,18 @@ test('剪辑 → 分割 right after opening splits the clip under the playhead, 
   expect(Math.abs((handle?.x ?? 0) + (handle?.width ?? 0) - (secondBox?.x ?? -99))).toBeLessThan(2);
 
   // 剪辑 → 删除 removes the piece under the playhead, the new one; the other stays highlighted.
-  await tapItem(page, '剪辑');
-  await tapItem(page, '删除');
+  await tapBarItem(page, '剪辑');
+  await tapBarItem(page, '删除');
   await expect(clips(page)).toHaveCount(1);
   expect((await clipWidths(page))[0]).toBeCloseTo(first, -1);
   await expect(page.getByTestId('main-row').getByTestId('handle-left')).toHaveCount(1);
   // A tap lets go of it; with nothing highlighted the tools say so and change nothing.
   await clips(page).tap({ position: { x: 20, y: 30 } });
   await expect(page.getByTestId('main-row').getByTestId('handle-left')).toHaveCount(0);
-  await tapItem(page, '删除');
+  await tapBarItem(page, '删除');
   await expect(toast(page, NOTHING_SELECTED)).toBeVisible();
   await expect(clips(page)).toHaveCount(1);
-  await tapItem(page, '分割');
+  await tapBarItem(page, '分割');
   await expect(clips(page)).toHaveCount(1);
 });
 
@@ -72,7 +68,7 @@ test('two texts added one after the other: only the second is selected, and a dr
   await openEditor(page);
   const panel = page.getByTestId('panel');
   for (const title of ['第一', '第二']) {
-    await tapItem(page, '文字');
+    await tapBarItem(page, '文字');
     await panel.getByRole('textbox').fill(title);
     await panel.getByRole('button', { name: '确定' }).tap();
     await expect(panel).toHaveCount(0);
@@ -110,11 +106,11 @@ test('two texts added one after the other: only the second is selected, and a dr
 
 test('分割 with the playhead at the end after a drag says it cannot split there', async ({ page }) => {
   await openEditor(page);
-  await tapItem(page, '剪辑');
+  await tapBarItem(page, '剪辑');
   // Far past the end: the ruler stops the playhead at the project's end, between whole frames or on it.
   await panEditorTimeline(page, 400);
   await expect(page.getByTestId('time-text')).toHaveText('00:03 / 00:03');
-  await tapItem(page, '分割');
+  await tapBarItem(page, '分割');
   await expect(toast(page, '当前位置不可分割')).toBeVisible();
   await expect(clips(page)).toHaveCount(1);
   await expect(bar(page)).toHaveAttribute('data-bar', 'edit');

@@ -5,7 +5,7 @@ import { createTempFileStore } from '../../src/platform/files.node.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { soundSamples, streamFacts, toneLevel } from '../support/exportProjects.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
-import { expectMainClips } from './editorView.ts';
+import { addFilter, openEditorOn } from './editorView.ts';
 import { panEditorTimeline } from './timelineTouch.ts';
 
 // The filter, text, sticker and music panels in the editor against the stand-in, driven by touch,
@@ -53,16 +53,9 @@ test('a filter, a half-transparent kaiti text, a GIF sticker and library music r
   page,
 }) => {
   test.setTimeout(300_000);
-  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
-  await page.goto(`/?editor=${encodeURIComponent(clip)}`);
-  await expectMainClips(page, [90]);
-
+  await openEditorOn(page, clip, 90);
   // 冷色调 from frame 0.
-  await barItem(page, '滤镜').tap();
-  await expect(shownPanel(page)).toHaveAttribute('data-panel', 'filter');
-  await shownPanel(page).getByRole('option', { name: '冷色调' }).tap();
-  await ok(page);
-  await expect(shownPanel(page)).toHaveCount(0);
+  await addFilter(page, '冷色调');
 
   // The playhead moves into the second second; the other items start there.
   await panEditorTimeline(page, 80);

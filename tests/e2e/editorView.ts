@@ -46,3 +46,24 @@ export async function readDraft(page: Page): Promise<DraftFile> {
   });
   return JSON.parse(text) as DraftFile;
 }
+
+/** Opens the editor on `clip` (an address the page can fetch) and waits for its `frames` on the main row. */
+export async function openEditorOn(page: Page, clip: string, frames: number): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?editor=${encodeURIComponent(clip)}`);
+  await expectMainClips(page, [frames]);
+}
+
+/** Taps an item of the bottom bar by touch. */
+export const tapBarItem = (page: Page, label: string) =>
+  page.getByTestId('bottom-area').getByRole('button', { name: label, exact: true }).tap();
+
+/** Picks a filter in the filter panel by touch and confirms it. */
+export async function addFilter(page: Page, name: string): Promise<void> {
+  await tapBarItem(page, '滤镜');
+  const panel = page.getByTestId('panel');
+  await expect(panel).toHaveAttribute('data-panel', 'filter');
+  await panel.getByRole('option', { name }).tap();
+  await panel.getByRole('button', { name: '确定' }).tap();
+  await expect(panel).toHaveCount(0);
+}

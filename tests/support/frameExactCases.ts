@@ -40,7 +40,7 @@ export async function makeNumberedMedia(): Promise<void> {
 /**
  * A 4:3 project of 78 frames: A shows its source frames 5..35 on 0..30, B its frames 3..4 on 31..32,
  * C its frames 0..44 on 33..77. A picture-in-picture clip on 20..49 fills the top-left quarter, a
- * picture on 31..39 sits top right, a grey filter covers 36..44 and music is heard from 50 to 69.
+ * picture on 31..39 sits top right, a grey filter covers the clips on 36..44 and music is heard from 50 to 69.
  */
 export function numberedProject(): ExportProject {
   const pip = clip('/tmp/pip.mp4', { start: 20, to: 30, hasAudio: true, isPip: true, scale: 0.5 });
@@ -154,10 +154,11 @@ export const NUMBERED_EXPECTED = {
   ],
   // The picture-in-picture clip shows its frame k on project frame 20 + k.
   pipNumber: [20],
+  // The filter colours the clips only: the picture keeps its colour under it.
   picture: [
     ['-', 0, 30],
-    ['picture', 31, 35],
-    ['-', 36, 77],
+    ['picture', 31, 39],
+    ['-', 40, 77],
   ],
 };
 

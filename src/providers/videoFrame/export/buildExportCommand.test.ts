@@ -213,21 +213,38 @@ describe('the export graph and arguments', () => {
     expect(c.graph).toContain('[1:v]trim=start=0.9833333333333333:end=1.9833333333333334');
   });
 
-  it('filters in row order over their windows; an empty expression uses up no number', () => {
+  it('filters colour the clips under them in row order, each in its own time, and never the texts above', () => {
+    const text = new TextTrack({ start: 0, end: 120, durationMS: 4000, title: 'T' });
+    const pip = clip('/tmp/p.mp4', { start: 100, to: 20, isPip: true });
     const c = build(
       project({
-        main: [clip('/tmp/a.mp4', { to: 90 })],
+        main: [clip('/tmp/a.mp4', { to: 90 }), clip('/tmp/b.mp4', { start: 90, to: 30 })],
+        overlays: [[text], [pip]],
         filters: [
           [filter(0, 30, '')],
-          [filter(30, 60, 'hue=s=0'), filter(60, 90, 'colorchannelmixer=rr=0.9:gg=1.0:bb=1.2')],
+          [filter(30, 60, 'hue=s=0'), filter(60, 110, 'colorchannelmixer=rr=0.9:gg=1.0:bb=1.2')],
         ],
       }),
     );
+    const cool = 'colorchannelmixer=rr=0.9:gg=1.0:bb=1.2';
+    // The first clip: frames 30..59 grey and 60..89 cool, in its own time from 0.
     expect(c.graph).toContain(
-      ";[outv]hue=s=0:enable='between(t,0.9833333333333333,1.9833333333333334)'[filter0]" +
-        ";[filter0]colorchannelmixer=rr=0.9:gg=1.0:bb=1.2:enable='between(t,1.9833333333333334,2.9833333333333334)'[filter1]",
+      "setpts=PTS-STARTPTS,hue=s=0:enable='between(t,0.9833333333333333,1.9833333333333334)'," +
+        `${cool}:enable='between(t,1.9833333333333334,2.9833333333333334)'[conv0]`,
     );
-    expect(exportArgs(c, 'hardware').at(-4)).toBe('[filter1]');
+    // The second clip from frame 90: its frames 90..109 are its own first 20.
+    expect(c.graph).toContain(`setpts=PTS-STARTPTS,${cool}:enable='between(t,0.0,0.65)'[conv1]`);
+    // The picture-in-picture clip's pictures lie half a frame early: its frames 100..109.
+    expect(c.graph).toContain(
+      `setpts=PTS-STARTPTS+${doubleText(frameEdge(100))}/TB,${cool}:` +
+        `enable='between(t,${doubleText(frameTime(99))},${doubleText(frameTime(109))})'[pip`,
+    );
+    // Nothing after the overlays: the text is drawn over the filtered picture as it is.
+    expect(c.graph.split(';').filter((piece) => piece.includes('hue=') || piece.includes(cool))).toHaveLength(
+      3,
+    );
+    expect(c.graph).not.toContain('[filter');
+    expect(exportArgs(c, 'hardware').at(-4)).toBe(`[${c.maps.video}]`);
   });
 
   it('the fallback list drops the hardware encoder and asks for yuv420p, all else the same', () => {

@@ -173,8 +173,7 @@ function buildGraph(project: ExportProject, part: GraphPart, names: Names): Buil
     mainPieces: [],
     concatInputs: [],
     overlayPieces: [],
-    filterPieces: [],
-    filterCount: 0,
+    filters: [],
     audioPieces: [],
     audioLabels: [],
     originSound: project.openOriginVolume,
@@ -182,6 +181,9 @@ function buildGraph(project: ExportProject, part: GraphPart, names: Names): Buil
   };
   const { labels, mainPieces, concatInputs, audioPieces, audioLabels } = build;
   const picture = makesPicture(build);
+  // The filters first: the clips' pictures take them as they are laid.
+  for (const row of project.filterTracks)
+    for (const filter of row) filterItemKind.exportPiece(build, filter, 0);
 
   let mainPart: string;
   let mainAudio = '';
@@ -238,10 +240,7 @@ function buildGraph(project: ExportProject, part: GraphPart, names: Names): Buil
     );
   }
 
-  // Filters over their windows.
-  for (const row of project.filterTracks)
-    for (const filter of row) filterItemKind.exportPiece(build, filter, 0);
-  const graph = [mainPart, ...build.overlayPieces, ...build.filterPieces, ...audioPieces].join(';');
+  const graph = [mainPart, ...build.overlayPieces, ...audioPieces].join(';');
   return { build, graph, video: build.video, audio };
 }
 

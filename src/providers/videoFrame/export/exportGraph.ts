@@ -47,6 +47,12 @@ export class ExportBuildError extends Error {
   override name = 'ExportBuildError';
 }
 
+/** A colour filter's expression and the output frames it colours, in the graph's own frames. */
+export interface ClipFilter {
+  expression: string;
+  frames: FrameSpan;
+}
+
 /** The graph as it is being built: each item kind adds its pieces and moves the current labels on. */
 export interface GraphBuild {
   /** W: the output width; the height is always 720. */
@@ -72,9 +78,8 @@ export interface GraphBuild {
   mainPieces: string[];
   concatInputs: string[];
   overlayPieces: string[];
-  filterPieces: string[];
-  /** Numbers the filter labels. */
-  filterCount: number;
+  /** The colour filters, each over its output frames in the graph's frames; the clips' pictures take them. */
+  filters: ClipFilter[];
   audioPieces: string[];
   /** The sounds the mix takes, the main track's first. */
   audioLabels: string[];
@@ -141,6 +146,23 @@ const startEdge = (frame: number) => Math.max(0, frameEdge(frame));
 /** Gates a filter to the output frames [first, end), its bounds halfway between frames. */
 export const enable = ({ first, end }: FrameSpan) =>
   `enable='between(t,${doubleText(startEdge(first))},${doubleText(frameEdge(end))})'`;
+/**
+ * The colour filters a clip's picture takes: each filter that meets `shown` (the clip's output frames
+ * in the graph's frames), gated to the frames they share. `origin` is the graph frame whose picture
+ * has time 0 in the clip's own chain (a half for pictures placed half a frame early). Filters colour
+ * the clips' pictures only, as the preview's players do: never the canvas, nor the texts and pictures
+ * above them.
+ */
+export function clipFilters(build: GraphBuild, shown: FrameSpan, origin: number): string {
+  return build.filters
+    .map(({ expression, frames }) => {
+      const first = Math.max(frames.first, shown.first);
+      const end = Math.min(frames.end, shown.end);
+      return end > first ? `,${expression}:${enable({ first: first - origin, end: end - origin })}` : '';
+    })
+    .join('');
+}
+
 export const place = (x: number, y: number) => `x=(W-w)/2+${doubleText(x)}:y=(H-h)/2+${doubleText(y)}`;
 
 /**

@@ -1,7 +1,8 @@
-// A colour filter in a filter row: a shader in the preview, its expression over its window in the export.
+// A colour filter in a filter row: a shader of the clip players in the preview, its expression over the
+// clips' pictures in its window in the export.
 import type { FilterTrack } from '../../../model/tracks/filterTrack.ts';
 import { isKnownFilterExpression } from '../export/exportFilters.ts';
-import { ExportBuildError, enable, inWindow, makesPicture, shownFrames } from '../export/exportGraph.ts';
+import { ExportBuildError, inWindow, makesPicture, shownFrames } from '../export/exportGraph.ts';
 import { editableLists } from '../projectLists.ts';
 import { removeFromRows, replaceInRows } from '../rows.ts';
 import type { ItemKindModule } from './itemKindModule.ts';
@@ -27,17 +28,16 @@ export const filterItemKind: ItemKindModule<FilterTrack> = {
     lists.filterTracks = [...lists.filterTracks];
   },
 
-  /** Only the app's own expressions enter the graph; a window's picture has those over its frames. */
+  /**
+   * Only the app's own expressions enter the graph. The filter colours the clips' pictures under its
+   * frames (see `clipFilters`), so the build only notes it; a window's picture has it over its frames there.
+   */
   exportPiece(build, filter) {
     if (filter.ffmpegFilter === '') return;
     if (!isKnownFilterExpression(filter.ffmpegFilter)) {
       throw new ExportBuildError(`不支持的滤镜，无法导出: ${filter.title || filter.ffmpegFilter}`);
     }
     const shown = makesPicture(build) ? inWindow(build, shownFrames(filter.start, filter.end)) : null;
-    if (!shown) return;
-    const label = build.labels.take(`filter${build.filterCount}`);
-    build.filterPieces.push(`[${build.video}]${filter.ffmpegFilter}:${enable(shown)}[${label}]`);
-    build.video = label;
-    build.filterCount++;
+    if (shown) build.filters.push({ expression: filter.ffmpegFilter, frames: shown });
   },
 };

@@ -2,6 +2,7 @@
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import {
+  clipFilters,
   clipPicture,
   clipSourceFrames,
   enable,
@@ -109,7 +110,8 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
       const source = { first: frames.first + offset, end: frames.first + offset + shown.end - shown.first };
       const input = build.addInput('video', clip.path, seekBefore(build, source.first));
       build.mainPieces.push(
-        `${clipPicture(build, input, source, clip.scale)},setpts=PTS-STARTPTS+${doubleText(frameTime(shown.first))}/TB[${conv}]`,
+        `${clipPicture(build, input, source, clip.scale)},setpts=PTS-STARTPTS+${doubleText(frameTime(shown.first))}/TB` +
+          `${clipFilters(build, shown, 0)}[${conv}]`,
         `[${build.video}][${conv}]overlay=${where}:${enable(shown)}[${outv}]`,
       );
       build.video = outv;
@@ -124,7 +126,8 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
     if (picture) {
       build.mainPieces.push(
         `color=c=${build.colour}:size=${W}x720:d=${d}:r=30[${bg}]`,
-        `${clipPicture(build, input, frames, clip.scale)},setpts=PTS-STARTPTS[${conv}]`,
+        `${clipPicture(build, input, frames, clip.scale)},setpts=PTS-STARTPTS` +
+          `${clipFilters(build, { first: at, end: at + length }, at)}[${conv}]`,
         `[${bg}][${conv}]overlay=${where}[${outv}]`,
       );
     }

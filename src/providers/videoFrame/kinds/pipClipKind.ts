@@ -2,6 +2,7 @@
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { VideoTrackModel } from '../../../model/tracks/videoTrackModel.ts';
 import {
+  clipFilters,
   clipPicture,
   clipSourceFrames,
   enable,
@@ -108,10 +109,12 @@ export const pipClipKind: ItemKindModule<VideoTrackModel> = {
       const base = build.labels.take(`base${i}`);
       // In a window its first picture is placed on the window's frame exactly, never before the
       // window's start: a lone picture before it would be lost.
-      const placed =
-        build.part.kind === 'picture' ? frameTime(placedAt - windowStart(build)) : frameEdge(placedAt);
+      const inWindowPart = build.part.kind === 'picture';
+      const placed = inWindowPart ? frameTime(placedAt - windowStart(build)) : frameEdge(placedAt);
+      // The filters' frames in the clip's chain: its pictures lie half a frame early in the whole export.
+      const filters = clipFilters(build, shown, inWindowPart ? 0 : 0.5);
       build.overlayPieces.push(
-        `${clipPicture(build, i, source, clip.scale)},setpts=PTS-STARTPTS+${doubleText(placed)}/TB[${pip}]`,
+        `${clipPicture(build, i, source, clip.scale)},setpts=PTS-STARTPTS+${doubleText(placed)}/TB${filters}[${pip}]`,
         `[${build.video}][${pip}]overlay=${at}:${enable(shown)}[${base}]`,
       );
       build.video = base;

@@ -15,6 +15,9 @@ export interface ColorDialogProps {
 
 const round = (n: number) => Math.round(n);
 
+/** The picker's width where the screen leaves room for it; narrower inside a narrower dialog. */
+const PICKER_WIDTH = 300;
+
 export function ColorDialog({ color, onColor, onClose }: ColorDialogProps) {
   // The picker's own HSV is kept, so a hue survives passing through grey.
   const [hsv, setHsv] = useState<Hsv>(() => argbToHsv(color));
@@ -27,8 +30,11 @@ export function ColorDialog({ color, onColor, onClose }: ColorDialogProps) {
       aria-modal="true"
       aria-label="字体颜色"
       style={{
+        // Never wider than the dialog layer's box, so every part of the picker can be reached.
         width: w(320),
+        maxWidth: '100%',
         height: h(500),
+        padding: `0 ${w(12)}px`,
         background: '#fff',
         borderRadius: r(12),
         display: 'flex',
@@ -39,18 +45,18 @@ export function ColorDialog({ color, onColor, onClose }: ColorDialogProps) {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ width: 300 }} data-testid="color-picker">
+      <div style={{ width: PICKER_WIDTH, maxWidth: '100%' }} data-testid="color-picker">
         <HsvColorPicker
           color={hsv}
           onChange={(next) => {
             setHsv(next);
             onColor(hsvToArgb(next));
           }}
-          style={{ width: 300 }}
+          style={{ width: '100%' }}
         />
       </div>
       <div
-        style={{ fontSize: sp(12), color: '#333', lineHeight: 1.6, width: 300 }}
+        style={{ fontSize: sp(12), color: '#333', lineHeight: 1.6, width: PICKER_WIDTH, maxWidth: '100%' }}
         data-testid="color-labels"
       >
         <div>RGB {rgb.join(', ')}</div>
