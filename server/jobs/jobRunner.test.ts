@@ -189,13 +189,34 @@ describe('job runner', () => {
       slow: { run: (_p, job) => untilAborted(job.signal), timeoutMs: 20 },
       // A handler that ignores its signal is still ended at its time-out.
       stuck: { run: () => new Promise(() => {}), timeoutMs: 20 },
+      // One that learns it has more work is given the time for it; asking for less shortens nothing.
+      sized: {
+        run: async (_p, job) => {
+          job.allowTime(400);
+          job.allowTime(1);
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          return 'done';
+        },
+        timeoutMs: 20,
+      },
+      // More time is no reprieve from a stuck run.
+      stuckSized: {
+        run: (_p, job) => {
+          job.allowTime(60);
+          return new Promise(() => {});
+        },
+        timeoutMs: 20,
+      },
     });
-    const ids = ['refused', 'broken', 'slow', 'stuck'].map((k) => r.enqueueJob(alice, k, {}).id);
+    const kinds = ['refused', 'broken', 'slow', 'stuck', 'sized', 'stuckSized'];
+    const ids = kinds.map((k) => r.enqueueJob(alice, k, {}).id);
     await r.idle();
     expect(ids.map((id) => [r.getJob(alice, id)?.status, r.getJob(alice, id)?.error])).toEqual([
       ['Error', '文本太长'],
       ['Error', '任务处理失败'],
       ['Error', '任务超时'],
+      ['Error', '任务超时'],
+      ['Complete', null],
       ['Error', '任务超时'],
     ]);
     expect(printed.join('\n')).toContain('x is undefined');

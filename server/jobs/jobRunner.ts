@@ -54,6 +54,11 @@ export interface JobContext<P> {
   updateParams(params: P): void;
   /** A wait that stands for work the stand-in does not do; shortened by the test control. */
   sleep(ms: number): Promise<void>;
+  /**
+   * Lets the run go on for `ms` from now before it times out, once it knows how much work it has;
+   * a deadline already later stays.
+   */
+  allowTime(ms: number): void;
   /** A scratch folder of this run, removed when the run ends. */
   workDir(): string;
   /** Stores a result file as a resource of the job's owner, removed with the job. */
@@ -273,10 +278,9 @@ export class JobRunner {
   private launch(job: JobRecord): void {
     const kind = this.kinds.get(job.kind) as JobKind<unknown, unknown>;
     const controller = new AbortController();
-    const timeout = setTimeout(
-      () => controller.abort(new JobError('任务超时')),
-      kind.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    );
+    let deadline = Date.now() + (kind.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const timeOut = () => controller.abort(new JobError('任务超时'));
+    let timeout = setTimeout(timeOut, deadline - Date.now());
     let scratch: string | undefined;
     this.store.markStarted(job.id, Date.now());
     const started = this.store.byId(job.id) as JobRecord;
@@ -291,6 +295,12 @@ export class JobRunner {
         if (!this.closed && !controller.signal.aborted) this.store.setParams(job.id, params, Date.now());
       },
       sleep: (ms) => abortableSleep(ms * this.pacing.timeScale, controller.signal),
+      allowTime: (ms) => {
+        if (controller.signal.aborted || Date.now() + ms <= deadline) return;
+        deadline = Date.now() + ms;
+        clearTimeout(timeout);
+        timeout = setTimeout(timeOut, ms);
+      },
       workDir: () => {
         fs.mkdirSync(this.scratchRoot, { recursive: true });
         scratch ??= fs.mkdtempSync(path.join(this.scratchRoot, `job-${job.id}-`));

@@ -4,11 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
 import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
+import { decodeFrames, makeFrameCodeClip, readFrameCode } from '../../tests/support/frameCode.ts';
 import { makeClip } from '../../tests/support/media.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { CANNOT_COMPRESS, compressVideo } from './compression.ts';
 import { FACE_SWAP_REFUSED, faceTransplant } from './faceTransplant.ts';
-import { scaledSize, superResolution } from './superResolution.ts';
+import { namedTargetSize, scaledSize, superResolution, superResolutionTimeMs } from './superResolution.ts';
 
 let store: NodeFileStore;
 let cleanup: () => Promise<void>;
@@ -71,7 +72,54 @@ describe('output size of a super-resolution', () => {
   });
 });
 
+describe('the named size a super-resolution gives', () => {
+  // The scale is the one the app sends for its label on that source (the mean of the side ratios).
+  it.each([
+    ['1080P', 854, 480, 2.2, 1920, 1080],
+    ['4K', 1280, 720, 3.1, 3840, 2160],
+    ['2K', 1280, 720, 3.0, 3840, 2160],
+    ['1080P', 1280, 720, 1.5, 1920, 1080],
+    ['1080P upright', 1080, 1920, 1.2, 1080, 1920],
+    ['4K of a 4:3 source', 640, 480, 5.5, 2880, 2160],
+    ['1080P of an odd size', 853, 479, 2.3, 1920, 1078],
+  ])('%s on %ix%i (scale %f) is %ix%i', (_label, w, h, scale, tw, th) => {
+    expect(namedTargetSize(w, h, scale)).toEqual({ width: tw, height: th });
+  });
+
+  it('leaves a scale that names no target to the plain scaled size', () => {
+    expect(namedTargetSize(1280, 720, 1.7)).toBeUndefined();
+    expect(namedTargetSize(1280, 720, 2.5)).toBeUndefined();
+  });
+
+  it('gives a job more time the more pixels it writes, and a 60 s 720p clip to 4K well over the 10 minutes', () => {
+    const k4 = { width: 3840, height: 2160 };
+    expect(superResolutionTimeMs(1, { width: 2, height: 2 })).toBeGreaterThanOrEqual(10 * 60_000);
+    expect(superResolutionTimeMs(1800, k4)).toBeGreaterThan(2 * superResolutionTimeMs(300, k4) - 10 * 60_000);
+    expect(superResolutionTimeMs(1800, k4)).toBeGreaterThan(30 * 60_000);
+  });
+});
+
 describe('media jobs on the FFmpeg bridge', () => {
+  it('up-scales in ranges that join into every source frame once, in order, with the sound', async () => {
+    // 100 frames at 25 fps: four ranges of whole 30-frame groups, the last one of 10.
+    await makeFrameCodeClip('/tmp/coded.mp4', { frames: 100, size: '160x96', rate: '25', tone: 440 });
+    const out = disk('/out/coded-sr.mp4');
+    const allowed: number[] = [];
+    await expect(
+      superResolution(disk('/tmp/coded.mp4'), out, 1.5, {
+        progress: () => {},
+        allowTime: (ms) => allowed.push(ms),
+      }),
+    ).resolves.toEqual({ width: 240, height: 144 });
+    expect(allowed).toEqual([superResolutionTimeMs(100, { width: 240, height: 144 })]);
+    await store.write('/tmp/coded-sr.mp4', new Uint8Array(await fs.readFile(out)));
+    const info = await GetMediaInfo.getInfo('/tmp/coded-sr.mp4');
+    expect(info).toMatchObject({ width: 240, height: 144, hasAudio: true });
+    expect(info.duration).toBeCloseTo(4, 1);
+    const codes = (await decodeFrames('/tmp/coded-sr.mp4', 160, 96)).map((p) => readFrameCode(p));
+    expect(codes).toEqual(Array.from({ length: 100 }, (_, i) => i));
+  }, 120_000);
+
   it('up-scales a 720p clip to 1080p with its duration and sound, reporting progress', async () => {
     const progress = recorder();
     const out = disk('/out/sr.mp4');

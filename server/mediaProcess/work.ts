@@ -68,9 +68,13 @@ export function expectedFrames(info: Pick<VideoInfo, 'duration' | 'frameRate'>):
 
 /** What a job is told while it runs. */
 export interface JobControl {
+  /** Store files the run reads that its arguments do not name (those a concat list names). */
+  inputs?: readonly string[];
   progress: ProgressSink;
   /** Ends the job's FFmpeg run when aborted. */
   signal?: AbortSignal;
+  /** Gives the job this long from now before it times out, once its work is known. */
+  allowTime?: (ms: number) => void;
 }
 
 /**
@@ -80,11 +84,12 @@ export interface JobControl {
 export async function runFFmpeg(
   args: string[],
   frames: number,
-  { progress, signal }: JobControl,
+  { progress, signal, inputs }: JobControl,
 ): Promise<void> {
   signal?.throwIfAborted();
   const run = FFmpegUtil.instance.ffmpeg(['-y', ...args], {
     frameNumberBack: (frame) => progress(Math.min(frame / frames, 0.99)),
+    ...(inputs ? { files: { inputs: [...inputs] } } : {}),
   });
   let onAbort = () => {};
   const aborted = new Promise<never>((_, reject) => {

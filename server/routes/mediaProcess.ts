@@ -101,7 +101,11 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
     ctx.jobs.defineJobKind<MediaParams, MediaResult>(kindOf(processType), {
       run: async (params, job) => {
         const output = path.join(job.workDir(), 'output.mp4');
-        const control: JobControl = { progress: (f) => job.setProgress(f), signal: job.signal };
+        const control: JobControl = {
+          progress: (f) => job.setProgress(f),
+          signal: job.signal,
+          allowTime: (ms) => job.allowTime(ms),
+        };
         try {
           const pictures = [params.coverId, params.faceId].filter((id) => id > 0).map(fileOf);
           const probed = await checkMedia(fileOf(params.videoId), { pictures, limits });
