@@ -8,6 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandInProcess } from '../scripts/standIn.mjs';
+import { API } from '../src/model/api.ts';
 import { type BenchRow, percentile } from './registry.ts';
 
 const ROUNDS = Number(process.env.BENCH_LOGIN_ROUNDS ?? 2000);
@@ -62,24 +63,24 @@ export async function run(): Promise<BenchRow[]> {
   );
   try {
     const { apiUrl } = standIn;
-    const classes = await fetch(`${apiUrl}/material/getMaterialClassifyList`, {
+    const classes = await fetch(`${apiUrl}${API.materialClasses}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ classifyType: 'Video' }),
     }).then((r) => r.json() as Promise<{ data: { materialClassifyList: { id: number }[] } }>);
     const classId = classes.data.materialClassifyList[0]?.id;
     const list = () =>
-      post(apiUrl, '/material/getMaterialList', {
+      post(apiUrl, API.materials, {
         materialClassifyId: classId,
         pageNumber: 1,
         pageCount: 10,
       });
-    const login = () => post(apiUrl, '/user/login', DEMO);
+    const login = () => post(apiUrl, API.login, DEMO);
 
     // Warm-up: connections, statements, the stand-in hash of unknown names.
     for (let i = 0; i < 20; i++) await list();
     await login();
-    await post(apiUrl, '/user/login', { username: 'warm-up-nobody', password: 'x' });
+    await post(apiUrl, API.login, { username: 'warm-up-nobody', password: 'x' });
 
     const oneByOne: number[] = [];
     for (let i = 0; i < ROUNDS / 4; i++) await timed(oneByOne, list, 0);
@@ -97,9 +98,9 @@ export async function run(): Promise<BenchRow[]> {
     const unknown: number[] = [];
     for (let i = 0; i < NAME_SAMPLES; i++) {
       const real = () =>
-        timed(known, () => post(apiUrl, '/user/login', { username: 'demo', password: `wrong-${i}` }), 1001);
+        timed(known, () => post(apiUrl, API.login, { username: 'demo', password: `wrong-${i}` }), 1001);
       const none = () =>
-        timed(unknown, () => post(apiUrl, '/user/login', { username: `nobody-${i}`, password: 'x' }), 1001);
+        timed(unknown, () => post(apiUrl, API.login, { username: `nobody-${i}`, password: 'x' }), 1001);
       // Each goes first in every other pair, so that an order effect cancels out.
       for (const step of i % 2 === 0 ? [real, none] : [none, real]) await step();
     }

@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { startStandInProcess } from '../scripts/standIn.mjs';
+import { API } from '../src/model/api.ts';
 import { FILE_CHUNK, streamForm } from '../tests/support/formPost.ts';
 import { residentSet, withPeak } from './memoryPeak.ts';
 import type { BenchRow } from './registry.ts';
@@ -43,12 +44,12 @@ export async function run(): Promise<BenchRow[]> {
   );
   const pid = standIn.child.pid ?? 0;
   try {
-    const login = await post(standIn.apiUrl, '/user/login', { username: 'demo', password: 'korvel-demo' });
+    const login = await post(standIn.apiUrl, API.login, { username: 'demo', password: 'korvel-demo' });
     const token = String(login.data.accessToken);
     const ticket = async (size: number) => {
       const reply = await post(
         standIn.apiUrl,
-        '/file/requestUploadDemoPost',
+        API.requestUpload,
         { fileName: 'big.mp4', fileSize: size, fileMimeType: 'audio/wav', fileMd5: md5OfStream(size) },
         token,
       );

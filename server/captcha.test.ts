@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../src/model/api.ts';
 import { signPass } from './captcha.ts';
 import { GAP_SHADE, PUZZLE } from './captchaPicture.ts';
 import { postJson, startTestStandIn, type TestStandIn } from './testStandIn.ts';
@@ -14,7 +15,7 @@ interface Load {
 }
 
 async function challenge(): Promise<{ lot: string; gapX: number; load: Load }> {
-  const load = (await api('/captcha/load', {})).data as Load;
+  const load = (await api(API.captchaLoad, {})).data as Load;
   const answer = await standIn.control('/__test/captchaAnswer', { lot_number: load.lot_number });
   return { lot: load.lot_number, gapX: (answer.json.data as { x: number }).x, load };
 }
@@ -88,17 +89,17 @@ describe('slider captcha', () => {
   it('is not solved by a script that reads the picture instead of looking at it', async () => {
     let solved = 0;
     for (let i = 0; i < 10; i++) {
-      const load = (await api('/captcha/load', {})).data as Load;
+      const load = (await api(API.captchaLoad, {})).data as Load;
       const x = solveFromText(load.image);
       if (x === undefined) continue;
-      if ((await api('/captcha/verify', { lot_number: load.lot_number, x })).code === 0) solved++;
+      if ((await api(API.captchaVerify, { lot_number: load.lot_number, x })).code === 0) solved++;
     }
     expect(solved).toBe(0);
   });
 
   it('passes a slide that ends at the gap with a pass signed by the secret of the settings', async () => {
     const { lot, gapX } = await challenge();
-    const reply = await api('/captcha/verify', { lot_number: lot, x: gapX + 4 });
+    const reply = await api(API.captchaVerify, { lot_number: lot, x: gapX + 4 });
     expect(reply.code).toBe(0);
     const pass = reply.data as Record<string, string>;
     expect(pass.lot_number).toBe(lot);
@@ -109,18 +110,18 @@ describe('slider captcha', () => {
 
   it('gives one try per challenge: a slide that misses spends it', async () => {
     const { lot, gapX } = await challenge();
-    const missed = await api('/captcha/verify', { lot_number: lot, x: gapX + 30 });
+    const missed = await api(API.captchaVerify, { lot_number: lot, x: gapX + 30 });
     expect([missed.code, missed.msg]).toEqual([1003, '验证失败，请重试']);
-    expect((await api('/captcha/verify', { lot_number: lot, x: gapX })).code).toBe(1003);
-    expect((await api('/captcha/verify', { lot_number: 'never-issued', x: 10 })).code).toBe(1003);
+    expect((await api(API.captchaVerify, { lot_number: lot, x: gapX })).code).toBe(1003);
+    expect((await api(API.captchaVerify, { lot_number: 'never-issued', x: 10 })).code).toBe(1003);
   });
 
   it('lets each pass send one code only', async () => {
     const { lot, gapX } = await challenge();
-    const pass = (await api('/captcha/verify', { lot_number: lot, x: gapX })).data as Record<string, string>;
+    const pass = (await api(API.captchaVerify, { lot_number: lot, x: gapX })).data as Record<string, string>;
     const { result: _, ...fields } = pass;
-    expect((await api('/sms/appSendSms', { phone: '13911110001', ...fields })).code).toBe(0);
-    const again = await api('/sms/appSendSms', { phone: '13911110002', ...fields });
+    expect((await api(API.sendSms, { phone: '13911110001', ...fields })).code).toBe(0);
+    const again = await api(API.sendSms, { phone: '13911110002', ...fields });
     expect([again.code, again.msg]).toEqual([1003, '人机验证失败']);
   });
 
@@ -130,10 +131,10 @@ describe('slider captcha', () => {
       const call = (path: string, body: unknown) =>
         postJson(limited.apiUrl, path, body).then((r) => r.json.code);
       const loads = [];
-      for (let i = 0; i < 4; i++) loads.push(await call('/captcha/load', {}));
+      for (let i = 0; i < 4; i++) loads.push(await call(API.captchaLoad, {}));
       expect(loads).toEqual([0, 0, 0, 429]);
       const checks = [];
-      for (let i = 0; i < 3; i++) checks.push(await call('/captcha/verify', { lot_number: 'none', x: 1 }));
+      for (let i = 0; i < 3; i++) checks.push(await call(API.captchaVerify, { lot_number: 'none', x: 1 }));
       expect(checks).toEqual([1003, 1003, 429]);
     } finally {
       await limited.close();

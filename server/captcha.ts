@@ -7,6 +7,7 @@
 // signature matches, the pass is recent and its lot number was never used before. Each client may
 // load and check only so many puzzles a minute, so that guessing costs time.
 import { createHmac, randomInt } from 'node:crypto';
+import { API } from '../src/model/api.ts';
 import { drawPuzzle, PUZZLE } from './captchaPicture.ts';
 import type { Body, StandInContext } from './context.ts';
 import { type Db, keptSetting } from './db.ts';
@@ -87,7 +88,7 @@ export function captchaRoutes(ctx: StandInContext): Routes {
   const loads = new WindowCounter(60_000);
   const checks = new WindowCounter(60_000);
   const routes: Routes = {
-    '/captcha/load': {
+    [API.captchaLoad]: {
       handle: ({ client }) => {
         if (!loads.take(client, ctx.settings.captchaLoadsPerMinute))
           throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');
@@ -100,7 +101,7 @@ export function captchaRoutes(ctx: StandInContext): Routes {
         return { lot_number: lot, ...PUZZLE, ...drawPuzzle(gapX, gapY) };
       },
     },
-    '/captcha/verify': {
+    [API.captchaVerify]: {
       handle: ({ body, client }) => {
         if (!checks.take(client, ctx.settings.captchaChecksPerMinute))
           throw new ApiError(Codes.tooSoon, '操作过于频繁，请稍后再试');

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../src/model/api.ts';
 import { MaterialModel } from '../src/model/material.ts';
 import { MaterialClassify } from '../src/model/materialClassify.ts';
 import { generateLibraryMedia } from './media.ts';
@@ -9,14 +10,14 @@ import { postJson, startTestStandIn, type TestStandIn } from './testStandIn.ts';
 let standIn: TestStandIn;
 
 async function materialsOf(type: string): Promise<{ cls: MaterialClassify; materials: MaterialModel[] }[]> {
-  const classes = (
-    await postJson(standIn.apiUrl, '/material/getMaterialClassifyList', { classifyType: type })
-  ).json.data as { materialClassifyList: Record<string, unknown>[] };
+  const classes = (await postJson(standIn.apiUrl, API.materialClasses, { classifyType: type })).json.data as {
+    materialClassifyList: Record<string, unknown>[];
+  };
   const out = [];
   for (const raw of classes.materialClassifyList) {
     const cls = MaterialClassify.fromJson(raw);
     const list = (
-      await postJson(standIn.apiUrl, '/material/getMaterialList', {
+      await postJson(standIn.apiUrl, API.materials, {
         materialClassifyId: cls.id,
         pageNumber: 1,
         pageCount: 100,

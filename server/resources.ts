@@ -1,6 +1,8 @@
 // Stored resources: rows that name an object of the storage, answered with their previewUrl.
+
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import type { ResourceJson } from '../src/model/api.ts';
 import type { StandInBase } from './context.ts';
 import { randomToken } from './secrets.ts';
 
@@ -91,7 +93,7 @@ export function objectUrl(ctx: StandInBase, key: string): string {
   return `${ctx.storageOrigin()}/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function resourceJson(ctx: StandInBase, r: ResourceRow): Record<string, unknown> {
+export function resourceJson(ctx: StandInBase, r: ResourceRow): ResourceJson {
   return {
     id: r.id,
     createAt: new Date(r.created_at).toISOString(),

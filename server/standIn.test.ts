@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../src/model/api.ts';
 import { captchaSecret, signPass } from './captcha.ts';
 import { TEST_SECRET_FILE, TEST_SECRET_HEADER } from './testSecret.ts';
 import { postJson, solveCaptcha, startTestStandIn, type TestStandIn } from './testStandIn.ts';
@@ -12,11 +13,11 @@ const api = (path: string, body?: unknown, headers?: Record<string, string>) =>
 const captcha = () => solveCaptcha(standIn);
 
 async function smsLogin(phone: string): Promise<string> {
-  const sent = await api('/sms/appSendSms', { phone, ...(await captcha()) });
+  const sent = await api(API.sendSms, { phone, ...(await captcha()) });
   expect(sent.code).toBe(0);
   const line = standIn.printed.findLast((l) => l.includes(phone)) ?? '';
   const code = /(\d{6})$/.exec(line)?.[1] ?? '';
-  const login = await api('/user/appPhoneLogin', {
+  const login = await api(API.phoneLogin, {
     phone,
     code,
     proof: (sent.data as { proof: string }).proof,
@@ -37,32 +38,32 @@ describe('accounts', () => {
     };
     expect(row.password_hash).not.toContain(standIn.settings.demoPassword);
     expect(row.password_hash).toMatch(/^scrypt\$/);
-    expect((await api('/user/login', { username: 'demo', password: 'wrong' })).code).not.toBe(0);
+    expect((await api(API.login, { username: 'demo', password: 'wrong' })).code).not.toBe(0);
     expect(standIn.printed.join('\n')).not.toContain('scrypt');
   });
 
   it('refuses a wrong or missing token on calls that need a user', async () => {
     const attempts: Record<string, string>[] = [{}, { 'access-token': 'forged' }, { 'access-token': '' }];
     for (const headers of attempts) {
-      expect((await api('/user/userInfo', undefined, headers)).code).toBe(401);
+      expect((await api(API.userInfo, undefined, headers)).code).toBe(401);
     }
   });
 
   it('signs in by SMS code once, with the code printed to the console', async () => {
     const token = await smsLogin('13900000002');
-    const info = await api('/user/userInfo', undefined, { 'access-token': token });
+    const info = await api(API.userInfo, undefined, { 'access-token': token });
     expect((info.data as { username: string }).username).toBe('13900000002');
     // The code is used up, and a wrong code is refused.
-    expect(
-      (await api('/user/appPhoneLogin', { phone: '13900000002', code: '000000', proof: 'x' })).code,
-    ).not.toBe(0);
+    expect((await api(API.phoneLogin, { phone: '13900000002', code: '000000', proof: 'x' })).code).not.toBe(
+      0,
+    );
   });
 
   it('requires a signed, fresh, unused captcha pass before sending a code', async () => {
     const old = String(Math.floor(Date.now() / 1000) - 3600);
     const stale = { lot_number: 'lot-old', pass_token: 'p', gen_time: old };
     const used = await captcha();
-    expect((await api('/sms/appSendSms', { phone: '13900000009', ...used })).code).toBe(0);
+    expect((await api(API.sendSms, { phone: '13900000009', ...used })).code).toBe(0);
     const cases = [
       { phone: '13900000003' },
       { phone: '13900000003', ...(await captcha()), pass_token: '' },
@@ -74,19 +75,19 @@ describe('accounts', () => {
       },
       { phone: '13900000004', ...used },
     ];
-    for (const body of cases) expect((await api('/sms/appSendSms', body)).code).not.toBe(0);
+    for (const body of cases) expect((await api(API.sendSms, body)).code).not.toBe(0);
   });
 
   it('refuses an expired SMS code', async () => {
     const shortLived = await startTestStandIn({ smsCodeTtlMs: 1 });
     try {
-      const sent = await postJson(shortLived.apiUrl, '/sms/appSendSms', {
+      const sent = await postJson(shortLived.apiUrl, API.sendSms, {
         phone: '13900000005',
         ...(await solveCaptcha(shortLived)),
       });
       const code = /(\d{6})$/.exec(shortLived.printed.at(-1) ?? '')?.[1];
       await new Promise((r) => setTimeout(r, 20));
-      const login = await postJson(shortLived.apiUrl, '/user/appPhoneLogin', {
+      const login = await postJson(shortLived.apiUrl, API.phoneLogin, {
         phone: '13900000005',
         code,
         proof: (sent.json.data as { proof: string }).proof,
@@ -100,33 +101,25 @@ describe('accounts', () => {
   it("deletes only the caller's own account", async () => {
     const mine = await smsLogin('13900000006');
     const other = await smsLogin('13900000007');
-    const refused = await api(
-      '/destroy/applyDestroyAppUser',
-      { phone: '13900000007' },
-      { 'access-token': mine },
-    );
+    const refused = await api(API.destroyAccount, { phone: '13900000007' }, { 'access-token': mine });
     expect(refused.code).not.toBe(0);
-    expect((await api('/user/userInfo', undefined, { 'access-token': other })).code).toBe(0);
-    const done = await api(
-      '/destroy/applyDestroyAppUser',
-      { phone: '13900000006' },
-      { 'access-token': mine },
-    );
+    expect((await api(API.userInfo, undefined, { 'access-token': other })).code).toBe(0);
+    const done = await api(API.destroyAccount, { phone: '13900000006' }, { 'access-token': mine });
     expect(done.code).toBe(0);
-    expect((await api('/user/userInfo', undefined, { 'access-token': mine })).code).toBe(401);
+    expect((await api(API.userInfo, undefined, { 'access-token': mine })).code).toBe(401);
   });
 });
 
 describe('materials', () => {
   it('lists classes by type and pages each class by 10', async () => {
     for (const type of ['Video', 'Sticker', 'Voice']) {
-      const classes = (await api('/material/getMaterialClassifyList', { classifyType: type })).data as {
+      const classes = (await api(API.materialClasses, { classifyType: type })).data as {
         materialClassifyList: { id: number }[];
       };
       expect(classes.materialClassifyList.length).toBeGreaterThan(0);
       const id = classes.materialClassifyList[0]!.id;
       const page = (n: number) =>
-        api('/material/getMaterialList', { materialClassifyId: id, pageNumber: n, pageCount: 10 }).then(
+        api(API.materials, { materialClassifyId: id, pageNumber: n, pageCount: 10 }).then(
           (r) => r.data as { materialList: { id: number }[]; materialCount: number },
         );
       const first = await page(1);
@@ -144,20 +137,20 @@ describe('materials', () => {
 
 describe('test control', () => {
   it('fails the next call once, then resets the data', async () => {
-    await standIn.control('/__test/failNext', { path: '/material/getMaterialClassifyList', code: 42 });
-    expect((await api('/material/getMaterialClassifyList', { classifyType: 'Video' })).code).toBe(42);
-    expect((await api('/material/getMaterialClassifyList', { classifyType: 'Video' })).code).toBe(0);
+    await standIn.control('/__test/failNext', { path: API.materialClasses, code: 42 });
+    expect((await api(API.materialClasses, { classifyType: 'Video' })).code).toBe(42);
+    expect((await api(API.materialClasses, { classifyType: 'Video' })).code).toBe(0);
     const token = await smsLogin('13900000008');
     await standIn.control('/__test/reset');
-    expect((await api('/user/userInfo', undefined, { 'access-token': token })).code).toBe(401);
-    expect(
-      (await api('/user/login', { username: 'demo', password: standIn.settings.demoPassword })).code,
-    ).toBe(0);
+    expect((await api(API.userInfo, undefined, { 'access-token': token })).code).toBe(401);
+    expect((await api(API.login, { username: 'demo', password: standIn.settings.demoPassword })).code).toBe(
+      0,
+    );
   });
 
   it("answers only the harness: the run's secret and a JSON body, never a cross-origin page", async () => {
     const token = await smsLogin('13900000010');
-    const still = async () => (await api('/user/userInfo', undefined, { 'access-token': token })).code;
+    const still = async () => (await api(API.userInfo, undefined, { 'access-token': token })).code;
     const secret = standIn.testSecret ?? '';
     expect(secret.length).toBeGreaterThan(20);
     expect(fs.readFileSync(path.join(standIn.settings.dataDir, TEST_SECRET_FILE), 'utf8')).toBe(secret);
@@ -209,7 +202,7 @@ describe('test control', () => {
   });
 
   it('answers preflights for the custom headers', async () => {
-    const res = await fetch(`${standIn.apiUrl}/user/userInfo`, {
+    const res = await fetch(`${standIn.apiUrl}${API.userInfo}`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:5173',
@@ -226,9 +219,9 @@ describe('error replies', () => {
     const json = { 'content-type': 'application/json' };
     const cases = [
       { path: '/no/such/path', init: { method: 'POST', headers: json, body: '{}' }, status: 404 },
-      { path: '/user/login', init: { method: 'POST', headers: json, body: '{"username": ' }, status: 400 },
+      { path: API.login, init: { method: 'POST', headers: json, body: '{"username": ' }, status: 400 },
       {
-        path: '/user/login',
+        path: API.login,
         init: {
           method: 'POST',
           headers: json,
@@ -237,7 +230,7 @@ describe('error replies', () => {
         status: 413,
       },
       {
-        path: '/user/login',
+        path: API.login,
         init: { method: 'POST', headers: { 'content-type': 'image/png' }, body: 'x' },
         status: 415,
       },
@@ -249,9 +242,9 @@ describe('error replies', () => {
       expect(Object.keys(body).sort()).toEqual(['code', 'msg']);
       expect(body.code).toBe(c.status);
     }
-    const fine = await fetch(`${standIn.apiUrl}/user/userInfo`, { method: 'POST' });
+    const fine = await fetch(`${standIn.apiUrl}${API.userInfo}`, { method: 'POST' });
     expect(fine.headers.get('x-content-type-options')).toBe('nosniff');
-    const preflight = await fetch(`${standIn.apiUrl}/user/userInfo`, { method: 'OPTIONS' });
+    const preflight = await fetch(`${standIn.apiUrl}${API.userInfo}`, { method: 'OPTIONS' });
     expect(preflight.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

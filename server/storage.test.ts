@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../src/model/api.ts';
 import { FORM_BOUNDARY, formHead, formTail, streamForm } from '../tests/support/formPost.ts';
 import {
   incomingDir,
@@ -29,7 +30,7 @@ async function ticket(bytes: Uint8Array, fileName = 'clip.mp4', on = standIn): P
   const as = on === standIn ? token : await demoToken(on);
   const { json } = await postJson(
     on.apiUrl,
-    '/file/requestUploadDemoPost',
+    API.requestUpload,
     { fileName, fileSize: bytes.length, fileMimeType: 'audio/wav', fileMd5: md5(bytes) },
     { 'access-token': as },
   );
@@ -52,7 +53,7 @@ async function post(
 }
 
 const confirm = (id: number) =>
-  postJson(standIn.apiUrl, `/file/checkFromResourceIdDemo?resourceId=${id}`, undefined, {
+  postJson(standIn.apiUrl, `${API.checkResource}?resourceId=${id}`, undefined, {
     'access-token': token,
   }).then((r) => r.json);
 
@@ -289,7 +290,7 @@ describe('upload file names', () => {
     const tooLong = '视'.repeat(80);
     const { json } = await postJson(
       standIn.apiUrl,
-      '/file/requestUploadDemoPost',
+      API.requestUpload,
       { fileName: tooLong, fileSize: 3, fileMimeType: 'audio/wav', fileMd5: md5(new Uint8Array(3)) },
       { 'access-token': token },
     );

@@ -2,6 +2,7 @@
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { API } from '../src/model/api.ts';
 import { type StandIn, startStandIn } from './app.ts';
 import type { LibraryMedia } from './libraryMedia.ts';
 import { type StandInSettings, settingsFromEnv } from './settings.ts';
@@ -68,7 +69,7 @@ export async function postJson(
 
 /** A fresh login token of the demo account. */
 export async function demoToken(standIn: TestStandIn): Promise<string> {
-  const { json } = await postJson(standIn.apiUrl, '/user/login', {
+  const { json } = await postJson(standIn.apiUrl, API.login, {
     username: standIn.settings.demoUsername,
     password: standIn.settings.demoPassword,
   });
@@ -80,10 +81,10 @@ export async function solveCaptcha(
   standIn: TestStandIn,
 ): Promise<{ lot_number: string; captcha_output: string; pass_token: string; gen_time: string }> {
   const { apiUrl } = standIn;
-  const load = await postJson(apiUrl, '/captcha/load', {});
+  const load = await postJson(apiUrl, API.captchaLoad, {});
   const lot = (load.json.data as { lot_number: string }).lot_number;
   const answer = await standIn.control('/__test/captchaAnswer', { lot_number: lot });
-  const verified = await postJson(apiUrl, '/captcha/verify', {
+  const verified = await postJson(apiUrl, API.captchaVerify, {
     lot_number: lot,
     x: (answer.json.data as { x: number }).x,
   });

@@ -1,7 +1,9 @@
 // The rows of the AI jobs: every read takes the owner, so a job is only ever seen by its owner.
+
+import type { JobStatus } from '../../src/model/api.ts';
 import type { Db } from '../db.ts';
 
-export type JobStatus = 'Pending' | 'InProgress' | 'Complete' | 'Error';
+export type { JobStatus };
 
 export interface JobRecord<P = unknown, R = unknown> {
   id: number;

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../../src/model/api.ts';
 import { findUserByLoginName } from '../accounts.ts';
 import { pruneStale } from '../pruning.ts';
 import { insertResource, objectPath } from '../resources.ts';
@@ -17,7 +18,7 @@ const api = (si: TestStandIn, p: string, body?: unknown, token?: string): Promis
   postJson(si.apiUrl, p, body, token === undefined ? {} : { 'access-token': token }).then((r) => r.json);
 
 const login = (si: TestStandIn, username: string, password: string) =>
-  api(si, '/user/login', { username, password });
+  api(si, API.login, { username, password });
 
 async function another(overrides: Partial<StandInSettings>): Promise<TestStandIn> {
   const si = await startTestStandIn(overrides);
@@ -30,7 +31,7 @@ async function sendCode(
   si: TestStandIn,
   phone: string,
 ): Promise<{ reply: Reply; code: string; proof: string }> {
-  const reply = await api(si, '/sms/appSendSms', { phone, ...(await solveCaptcha(si)) });
+  const reply = await api(si, API.sendSms, { phone, ...(await solveCaptcha(si)) });
   const line = si.printed.findLast((l) => l.includes(phone)) ?? '';
   const proof = (reply.data as { proof?: string } | undefined)?.proof ?? '';
   return { reply, code: /(\d{6})$/.exec(line)?.[1] ?? '', proof };
@@ -102,24 +103,22 @@ describe('SMS codes', () => {
     const { code, proof } = await sendCode(standIn, '13900001001');
     for (const stranger of ['', 'guessed-proof'])
       for (let i = 0; i < 5; i++) {
-        const tried = await api(standIn, '/user/appPhoneLogin', {
+        const tried = await api(standIn, API.phoneLogin, {
           phone: '13900001001',
           code,
           proof: stranger,
         });
         expect(tried.code).toBe(1002);
       }
-    expect((await api(standIn, '/user/appPhoneLogin', { phone: '13900001001', code, proof })).code).toBe(0);
+    expect((await api(standIn, API.phoneLogin, { phone: '13900001001', code, proof })).code).toBe(0);
   });
 
   it('spends the code after five wrong codes sent with the proof', async () => {
     const { code, proof } = await sendCode(standIn, '13900001002');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++)
-      await api(standIn, '/user/appPhoneLogin', { phone: '13900001002', code: wrong, proof });
-    expect((await api(standIn, '/user/appPhoneLogin', { phone: '13900001002', code, proof })).code).toBe(
-      1002,
-    );
+      await api(standIn, API.phoneLogin, { phone: '13900001002', code: wrong, proof });
+    expect((await api(standIn, API.phoneLogin, { phone: '13900001002', code, proof })).code).toBe(1002);
   });
 
   it.each([
@@ -137,19 +136,19 @@ describe('SMS codes', () => {
 describe('login tokens', () => {
   it('refuses a token after its logout, and only that one', async () => {
     const [ended, kept] = [await demoToken(standIn), await demoToken(standIn)];
-    expect((await api(standIn, '/user/logout', undefined, ended)).code).toBe(0);
-    expect((await api(standIn, '/user/userInfo', undefined, ended)).code).toBe(401);
-    expect((await api(standIn, '/user/logout', undefined, ended)).code).toBe(401);
-    expect((await api(standIn, '/user/userInfo', undefined, kept)).code).toBe(0);
+    expect((await api(standIn, API.logout, undefined, ended)).code).toBe(0);
+    expect((await api(standIn, API.userInfo, undefined, ended)).code).toBe(401);
+    expect((await api(standIn, API.logout, undefined, ended)).code).toBe(401);
+    expect((await api(standIn, API.userInfo, undefined, kept)).code).toBe(0);
   });
 
   it('refuses a token after its lifetime, and prunes it with old codes and passes', async () => {
     const si = await another({ tokenTtlMs: 400, smsCodeTtlMs: 100 });
     const token = await demoToken(si);
-    expect((await api(si, '/user/userInfo', undefined, token)).code).toBe(0);
+    expect((await api(si, API.userInfo, undefined, token)).code).toBe(0);
     await sendCode(si, '13900003001');
     await new Promise((r) => setTimeout(r, 450));
-    expect((await api(si, '/user/userInfo', undefined, token)).code).toBe(401);
+    expect((await api(si, API.userInfo, undefined, token)).code).toBe(401);
     expect(pruneStale(si.ctx, Date.now() + 60 * 60_000)).toEqual({
       tokens: 1,
       smsCodes: 1,
@@ -164,14 +163,14 @@ describe('login tokens', () => {
 describe('account deletion', () => {
   it("removes the account's stored objects: its files answer 404 and their rows are gone", async () => {
     const { code, proof } = await sendCode(standIn, '13900004001');
-    const login = await api(standIn, '/user/appPhoneLogin', { phone: '13900004001', code, proof });
+    const login = await api(standIn, API.phoneLogin, { phone: '13900004001', code, proof });
     const token = (login.data as { accessToken: string }).accessToken;
     const bytes = Buffer.from('an uploaded clip of the leaving account');
     const md5 = createHash('md5').update(bytes).digest('hex');
     const ticket = async () => {
       const reply = await api(
         standIn,
-        '/file/requestUploadDemoPost',
+        API.requestUpload,
         { fileName: 'clip.mp4', fileSize: bytes.length, fileMimeType: 'video/mp4', fileMd5: md5 },
         token,
       );
@@ -187,7 +186,7 @@ describe('account deletion', () => {
     // A second form, signed before the deletion and sent after it.
     const late = await ticket();
     expect(await upload({ url, params })).toBe(204);
-    const confirmed = await api(standIn, `/file/checkFromResourceIdDemo?resourceId=${resourceId}`, {}, token);
+    const confirmed = await api(standIn, `${API.checkResource}?resourceId=${resourceId}`, {}, token);
     expect(confirmed.data).toEqual({ exist: true });
     // A file a job made for the account, outside its upload folder.
     const userId = findUserByLoginName(standIn.ctx.db, '13900004001')!.id;
@@ -211,7 +210,7 @@ describe('account deletion', () => {
     const addresses = [`${url}${params.key}`, `${standIn.storageUrl}/${resultKey}`];
     for (const a of addresses) expect((await fetch(a)).status).toBe(200);
 
-    const deleted = await api(standIn, '/destroy/applyDestroyAppUser', { phone: '13900004001' }, token);
+    const deleted = await api(standIn, API.destroyAccount, { phone: '13900004001' }, token);
     expect(deleted.code).toBe(0);
     for (const a of addresses) expect((await fetch(a)).status).toBe(404);
     expect(await upload(late)).toBe(403);

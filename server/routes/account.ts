@@ -4,6 +4,8 @@
 // too many within the login window; while locked, even the right password is refused. SMS codes
 // are sent within a budget per client and overall, and only a try that carries the proof handed
 // out with the code counts against that code.
+
+import { API } from '../../src/model/api.ts';
 import {
   checkPassword,
   createUser,
@@ -104,7 +106,7 @@ export function accountRoutes(ctx: StandInContext): Routes {
   const smsOverall = new WindowCounter(settings.smsBudgetWindowMs);
   const EVERYONE = 'everyone';
   return {
-    '/user/login': {
+    [API.login]: {
       handle: async ({ body, client }) => {
         const name = textField(body, 'username');
         const password = textField(body, 'password', { allowEmpty: true });
@@ -123,7 +125,7 @@ export function accountRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/user/logout': {
+    [API.logout]: {
       auth: true,
       handle: ({ token }) => {
         revokeToken(db, token);
@@ -131,7 +133,7 @@ export function accountRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/sms/appSendSms': {
+    [API.sendSms]: {
       handle: ({ body, client }) => {
         const phone = phoneField(body);
         const captcha = readCaptcha(body);
@@ -162,7 +164,7 @@ export function accountRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/user/appPhoneLogin': {
+    [API.phoneLogin]: {
       handle: ({ body }) => {
         const phone = phoneField(body);
         const code = textField(body, 'code', { allowEmpty: true });
@@ -183,9 +185,9 @@ export function accountRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/user/userInfo': { auth: true, handle: ({ user }) => userJson(user) },
+    [API.userInfo]: { auth: true, handle: ({ user }) => userJson(user) },
 
-    '/destroy/applyDestroyAppUser': {
+    [API.destroyAccount]: {
       auth: true,
       handle: ({ body, user }) => {
         const phone = textField(body, 'phone', { allowEmpty: true }).trim();

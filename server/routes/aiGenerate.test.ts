@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API } from '../../src/model/api.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
@@ -23,7 +24,7 @@ const call = (path: string, body: unknown, token: string) =>
 
 const list = async (token: string, pageNumber = 1) => {
   const reply = await call(
-    '/aiGenerate/getUserAiGenerateList',
+    API.aiGenerateList,
     { generateMediaType: 'Video', pageNumber, pageCount: 10 },
     token,
   );
@@ -47,7 +48,7 @@ afterAll(async () => {
 describe('text-to-video on the stand-in', () => {
   it('renders a prompt as a 5 s 1280x720 30 fps MP4 with sound and a JPEG cover; delete removes both', async () => {
     const submitted = await call(
-      '/aiGenerate/submitAiGenerate',
+      API.submitAiGenerate,
       { userPrompt: '雪山下的小屋', generateType: 'TextToVideo3D', generateCount: 1 },
       tokens.alice,
     );
@@ -71,18 +72,18 @@ describe('text-to-video on the stand-in', () => {
 
     // Another user neither sees nor deletes it.
     expect(await list(tokens.bob)).toEqual([]);
-    expect(
-      (await call('/aiGenerate/deleteAiGenerate', { generateCode: job?.generateCode }, tokens.bob)).code,
-    ).not.toBe(0);
+    expect((await call(API.deleteAiGenerate, { generateCode: job?.generateCode }, tokens.bob)).code).not.toBe(
+      0,
+    );
 
     const files = [job?.outputFile?.id, job?.outputCover?.id].map((id) => {
       const row = findResource(standIn.ctx, id as number);
       return row ? objectPath(standIn.ctx, row.object_key) : '';
     });
     expect(files.every((f) => fs.existsSync(f))).toBe(true);
-    expect(
-      (await call('/aiGenerate/deleteAiGenerate', { generateCode: job?.generateCode }, tokens.alice)).code,
-    ).toBe(0);
+    expect((await call(API.deleteAiGenerate, { generateCode: job?.generateCode }, tokens.alice)).code).toBe(
+      0,
+    );
     expect(await list(tokens.alice)).toEqual([]);
     expect(files.some((f) => fs.existsSync(f))).toBe(false);
     expect((await fetch(job?.outputFile?.previewUrl as string)).status).toBe(404);
@@ -93,13 +94,13 @@ describe('text-to-video on the stand-in', () => {
     [{ userPrompt: '', generateType: 'TextToVideo', generateCount: 1 }, EMPTY_PROMPT],
     [{ userPrompt: '花', generateType: 'Cartoon', generateCount: 1 }, '参数错误: generateType'],
   ])('refuses %j', async (body, msg) => {
-    const reply = await call('/aiGenerate/submitAiGenerate', body, tokens.alice);
+    const reply = await call(API.submitAiGenerate, body, tokens.alice);
     expect(reply).toMatchObject({ code: 400, msg });
   });
 
   it('asks for a login', async () => {
     const reply = await call(
-      '/aiGenerate/getUserAiGenerateList',
+      API.aiGenerateList,
       { generateMediaType: 'Video', pageNumber: 1, pageCount: 10 },
       'nobody',
     );

@@ -2,6 +2,7 @@
 // the caller's jobs newest first, and a delete removes a job with its files. Every read and delete
 // is of the caller's own jobs only.
 import * as path from 'node:path';
+import { type AiGenerateJobJson, API } from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField, textField } from '../fields.ts';
@@ -57,7 +58,7 @@ export function aiGenerateRoutes(ctx: StandInContext): Routes {
     return row ? resourceJson(ctx, row) : undefined;
   };
 
-  function jobJson(job: JobRecord<GenerateParams, GenerateResult>): Record<string, unknown> {
+  function jobJson(job: JobRecord<GenerateParams, GenerateResult>): AiGenerateJobJson {
     return {
       id: job.id,
       generateCode: job.code,
@@ -76,7 +77,7 @@ export function aiGenerateRoutes(ctx: StandInContext): Routes {
   }
 
   return {
-    '/aiGenerate/submitAiGenerate': {
+    [API.submitAiGenerate]: {
       auth: true,
       handle: ({ body, user }) => {
         const prompt = body.userPrompt;
@@ -98,7 +99,7 @@ export function aiGenerateRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/aiGenerate/getUserAiGenerateList': {
+    [API.aiGenerateList]: {
       auth: true,
       handle: ({ body, user }) => {
         if (textField(body, 'generateMediaType') !== 'Video') {
@@ -116,7 +117,7 @@ export function aiGenerateRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/aiGenerate/deleteAiGenerate': {
+    [API.deleteAiGenerate]: {
       auth: true,
       handle: ({ body, user }) => {
         const job = ctx.jobs.getJobByCode(user.id, textField(body, 'generateCode'));

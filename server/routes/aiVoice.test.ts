@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import { API } from '../../src/model/api.ts';
 import type { NodeFileStore } from '../../src/platform/files.node.ts';
 import { installTempStore } from '../../tests/support/mediaWorld.ts';
 import { createUser, issueToken } from '../accounts.ts';
@@ -77,7 +78,7 @@ function withHeader(wav: Uint8Array, { rate, dataSize }: { rate?: number; dataSi
 /** Uploads bytes as the app does (ticket, signed storage form, confirmation); gives the resource id. */
 async function upload(bytes: Uint8Array, as = token): Promise<number> {
   const ticket = await data<{ resourceId: number; url: string; params: Record<string, string> }>(
-    '/file/requestUploadDemoPost',
+    API.requestUpload,
     {
       fileName: 'recorded_audio.wav',
       fileSize: bytes.length,
@@ -90,7 +91,7 @@ async function upload(bytes: Uint8Array, as = token): Promise<number> {
   for (const [k, v] of Object.entries(ticket.params)) form.append(k, v);
   form.append('file', new Blob([bytes as BlobPart]), ticket.params.key);
   expect((await fetch(ticket.url, { method: 'POST', body: form })).status).toBe(204);
-  await data(`/file/checkFromResourceIdDemo?resourceId=${ticket.resourceId}`, undefined, as);
+  await data(`${API.checkResource}?resourceId=${ticket.resourceId}`, undefined, as);
   return ticket.resourceId;
 }
 
@@ -103,13 +104,8 @@ interface Template {
 }
 
 const templates = async (as = token) =>
-  (
-    await data<{ voiceTemplateList: Template[] }>(
-      '/aiVoice/getVoiceTemplateList',
-      { pageNumber: 1, pageCount: 20 },
-      as,
-    )
-  ).voiceTemplateList;
+  (await data<{ voiceTemplateList: Template[] }>(API.voiceTemplates, { pageNumber: 1, pageCount: 20 }, as))
+    .voiceTemplateList;
 
 const download = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
@@ -179,13 +175,10 @@ describe('voice templates', () => {
         expect(wav && wavSeconds(wav), t.templateName).toBeGreaterThan(1);
         expect(wav && medianPitchHz(monoSamples(wav), wav.sampleRate), t.templateName).toBeGreaterThan(60);
       }
-      const two = await data<{ voiceTemplateList: Template[]; total: number }>(
-        '/aiVoice/getVoiceTemplateList',
-        {
-          pageNumber: 2,
-          pageCount: 4,
-        },
-      );
+      const two = await data<{ voiceTemplateList: Template[]; total: number }>(API.voiceTemplates, {
+        pageNumber: 2,
+        pageCount: 4,
+      });
       expect(two.voiceTemplateList.map((t) => t.id)).toEqual(list.slice(4, 8).map((t) => t.id));
       expect(two.total).toBe(list.length);
     },
@@ -199,14 +192,14 @@ describe('text to speech', () => {
     async () => {
       const [voice] = await templates();
       const text = '今天天气很好，我们一起去公园散步吧。';
-      const { ids } = await data<{ ids: number[] }>('/aiVoice/submitVoiceGenerate', {
+      const { ids } = await data<{ ids: number[] }>(API.submitVoiceGenerate, {
         voiceTemplateId: voice?.id,
         contentList: [`  ${text} `],
       });
       expect(ids).toHaveLength(1);
       await standIn.ctx.jobs.idle();
       const { voiceGenerateList } = await data<{ voiceGenerateList: Record<string, unknown>[] }>(
-        '/aiVoice/getVoiceGenerateInfo',
+        API.voiceGenerateInfo,
         { ids },
       );
       const job = voiceGenerateList[0] as Record<string, unknown> & { resultVoice: Record<string, unknown> };
@@ -284,10 +277,10 @@ describe('text to speech', () => {
     ];
     const before = standIn.ctx.jobs.listJobs(1, {}, 1, 100).total;
     for (const [name, body, as, code, msg] of cases) {
-      expect(await api('/aiVoice/submitVoiceGenerate', body, as ?? token), name).toMatchObject({ code, msg });
+      expect(await api(API.submitVoiceGenerate, body, as ?? token), name).toMatchObject({ code, msg });
     }
     expect(standIn.ctx.jobs.listJobs(1, {}, 1, 100).total).toBe(before);
-    expect(await api('/aiVoice/getVoiceTemplateList', { pageNumber: 1, pageCount: 10 }, '')).toMatchObject({
+    expect(await api(API.voiceTemplates, { pageNumber: 1, pageCount: 10 }, '')).toMatchObject({
       code: 401,
       msg: '请先登录',
     });
@@ -296,28 +289,25 @@ describe('text to speech', () => {
   it('reports a failed job as Error with its message, and shows jobs only to their owner', async () => {
     const [voice] = await templates();
     await standIn.control('/__test/jobs', { failKind: 'voiceGenerate', failMsg: '合成失败' });
-    const { ids } = await data<{ ids: number[] }>('/aiVoice/submitVoiceGenerate', {
+    const { ids } = await data<{ ids: number[] }>(API.submitVoiceGenerate, {
       voiceTemplateId: voice?.id,
       contentList: ['失败的一句'],
     });
     await standIn.ctx.jobs.idle();
-    const info = await data<{ voiceGenerateList: Record<string, unknown>[] }>(
-      '/aiVoice/getVoiceGenerateInfo',
-      { ids },
-    );
+    const info = await data<{ voiceGenerateList: Record<string, unknown>[] }>(API.voiceGenerateInfo, { ids });
     expect(info.voiceGenerateList[0]).toMatchObject({
       generateStatus: 'Error',
       errorMessage: '合成失败',
       resultVoice: null,
     });
-    expect(await api('/aiVoice/getVoiceGenerateInfo', { ids }, otherToken)).toMatchObject({ code: 404 });
-    const mine = await data<{ voiceGenerateList: { id: number }[] }>('/aiVoice/getUserVoiceGenerateList', {
+    expect(await api(API.voiceGenerateInfo, { ids }, otherToken)).toMatchObject({ code: 404 });
+    const mine = await data<{ voiceGenerateList: { id: number }[] }>(API.voiceGenerateList, {
       pageNumber: 1,
       pageCount: 10,
     });
     expect(mine.voiceGenerateList.map((j) => j.id)).toContain(ids[0]);
     const theirs = await data<{ voiceGenerateList: unknown[] }>(
-      '/aiVoice/getUserVoiceGenerateList',
+      API.voiceGenerateList,
       { pageNumber: 1, pageCount: 10 },
       otherToken,
     );
@@ -327,16 +317,14 @@ describe('text to speech', () => {
 
 describe('voice from a recording', () => {
   it('gives a sentence to read', async () => {
-    expect((await data<{ text: string }>('/aiVoice/getNewRecordText', undefined)).text).toMatch(
-      /[\u4e00-\u9fff]{8,}/,
-    );
+    expect((await data<{ text: string }>(API.newRecordText, undefined)).text).toMatch(/[\u4e00-\u9fff]{8,}/);
   });
 
   it(
     'makes a private voice at the recording’s median pitch, said to be an approximation',
     async () => {
       const id = await upload(voiceWav(210, 4));
-      const made = await data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id });
+      const made = await data<Template>(API.createVoiceTemplate, { resourceId: id });
       expect(made).toMatchObject({ templateRole: 'UserPrivate' });
       expect(made.readyStatus).toContain('近似音色，并非克隆');
       expect(made.readyStatus).toMatch(/中位音高 (20\d|21\d) Hz/);
@@ -347,15 +335,9 @@ describe('voice from a recording', () => {
       expect((await templates())[0]?.id).toBe(made.id);
       expect((await templates(otherToken)).map((t) => t.id)).not.toContain(made.id);
       expect(
-        await api(
-          '/aiVoice/submitVoiceGenerate',
-          { voiceTemplateId: made.id, contentList: ['你好'] },
-          otherToken,
-        ),
+        await api(API.submitVoiceGenerate, { voiceTemplateId: made.id, contentList: ['你好'] }, otherToken),
       ).toMatchObject({ code: 404 });
-      expect(
-        await api('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }, otherToken),
-      ).toMatchObject({
+      expect(await api(API.createVoiceTemplate, { resourceId: id }, otherToken)).toMatchObject({
         code: 404,
       });
     },
@@ -386,10 +368,7 @@ describe('voice from a recording', () => {
     ]),
   ])('refuses a recording that is %s, and keeps no copy of it', async (_name, bytes, msg) => {
     const id = await upload(bytes);
-    const [list, made] = await Promise.all([
-      templates(),
-      api('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }),
-    ]);
+    const [list, made] = await Promise.all([templates(), api(API.createVoiceTemplate, { resourceId: id })]);
     expect(made).toMatchObject({ code: 400, msg });
     expect(list.length).toBeGreaterThan(0);
     expect(findResource(standIn.ctx, id)).toBeUndefined();
@@ -406,7 +385,7 @@ describe('voice from a recording', () => {
       const id = await upload(bytes);
       const [list, made] = await Promise.all([
         templates(),
-        data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId: id }),
+        data<Template>(API.createVoiceTemplate, { resourceId: id }),
       ]);
       expect(list.length).toBeGreaterThan(0);
       expect(made.readyStatus).toMatch(/中位音高 (18\d|19\d) Hz/);
@@ -420,7 +399,7 @@ describe('voice from a recording', () => {
     async () => {
       const ids = [await upload(voiceWav(180, 3.2)), await upload(voiceWav(230, 3.2))];
       const made = await Promise.all(
-        ids.map((resourceId) => data<Template>('/aiVoice/createVoiceTemplateWithRecord', { resourceId })),
+        ids.map((resourceId) => data<Template>(API.createVoiceTemplate, { resourceId })),
       );
       expect(new Set(made.map((t) => t.templateName)).size).toBe(2);
     },

@@ -2,6 +2,7 @@
 // made into an MP4 clip), the reading sentence and voices made from a recording. The stand-in
 // cannot clone a voice: a recorded voice is approximated by speaking at its median pitch.
 import * as fs from 'node:fs';
+import { API, type ResourceJson, type VoiceGenerateJson } from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField } from '../fields.ts';
@@ -48,7 +49,7 @@ export const RECORD_TEXTS = [
 ];
 
 /** A resource as the dubbing replies give it: the two ids and the size as texts. */
-function resultVoiceJson(ctx: StandInContext, row: ResourceRow): Record<string, unknown> {
+function resultVoiceJson(ctx: StandInContext, row: ResourceRow): ResourceJson {
   const json = resourceJson(ctx, row);
   return {
     ...json,
@@ -60,10 +61,7 @@ function resultVoiceJson(ctx: StandInContext, row: ResourceRow): Record<string, 
 
 const isoOrNull = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
-function generateJson(
-  ctx: StandInContext,
-  job: JobRecord<VoiceParams, VoiceResult>,
-): Record<string, unknown> {
+function generateJson(ctx: StandInContext, job: JobRecord<VoiceParams, VoiceResult>): VoiceGenerateJson {
   const result = job.result ? findResource(ctx, job.result.resourceId) : undefined;
   return {
     id: job.id,
@@ -185,7 +183,7 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
   });
 
   return {
-    '/aiVoice/getVoiceTemplateList': {
+    [API.voiceTemplates]: {
       auth: true,
       handle: ({ body, user }) => {
         const { page, size } = pageOf(body);
@@ -199,7 +197,7 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/aiVoice/submitVoiceGenerate': {
+    [API.submitVoiceGenerate]: {
       auth: true,
       handle: ({ body, user }) => {
         const templateId = intField(body, 'voiceTemplateId');
@@ -216,7 +214,7 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/aiVoice/getVoiceGenerateInfo': {
+    [API.voiceGenerateInfo]: {
       auth: true,
       handle: ({ body, user }) => {
         const jobs = idsOf(body.ids).map((id) => {
@@ -228,7 +226,7 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/aiVoice/getUserVoiceGenerateList': {
+    [API.voiceGenerateList]: {
       auth: true,
       handle: ({ body, user }) => {
         const { page, size } = pageOf(body);
@@ -247,12 +245,12 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/aiVoice/getNewRecordText': {
+    [API.newRecordText]: {
       auth: true,
       handle: () => ({ text: RECORD_TEXTS[Math.floor(Math.random() * RECORD_TEXTS.length)] }),
     },
 
-    '/aiVoice/createVoiceTemplateWithRecord': {
+    [API.createVoiceTemplate]: {
       auth: true,
       handle: async ({ body, user }) => {
         const id = intField(body, 'resourceId', 1);

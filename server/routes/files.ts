@@ -2,6 +2,7 @@
 // confirmation checks that the stored object has the announced size and MD5.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
+import { API } from '../../src/model/api.ts';
 import { isPlainFileName } from '../../src/utils/dio/safeFileName.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
@@ -22,7 +23,7 @@ async function md5OfFile(file: string): Promise<string> {
 export function fileRoutes(ctx: StandInContext): Routes {
   const { db } = ctx;
   return {
-    '/file/requestUploadDemoPost': {
+    [API.requestUpload]: {
       auth: true,
       handle: ({ body, user }) => {
         const fileName = textField(body, 'fileName');
@@ -61,7 +62,7 @@ export function fileRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/file/checkFromResourceIdDemo': {
+    [API.checkResource]: {
       auth: true,
       handle: async ({ query, user }) => {
         const id = intField(query, 'resourceId', 1);

@@ -1,4 +1,6 @@
 // The material library: classes by type and paged material lists.
+
+import { API } from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { intField, textField } from '../fields.ts';
 import { findResource, resourceJson } from '../resources.ts';
@@ -81,7 +83,7 @@ function materialJson(ctx: StandInContext, m: MaterialRow) {
 export function materialRoutes(ctx: StandInContext): Routes {
   const { db } = ctx;
   return {
-    '/material/getMaterialClassifyList': {
+    [API.materialClasses]: {
       handle: ({ body }) => {
         const type = textField(body, 'classifyType');
         const rows = db
@@ -90,7 +92,7 @@ export function materialRoutes(ctx: StandInContext): Routes {
         return { materialClassifyList: rows.map(classifyJson) };
       },
     },
-    '/material/getMaterialList': {
+    [API.materials]: {
       handle: ({ body }) => {
         const classifyId = intField(body, 'materialClassifyId');
         const pageNumber = intField(body, 'pageNumber', 1);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
+import { API } from '../../src/model/api.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { DioUtil } from '../../src/utils/dio/dioUtil.ts';
 import { LogUtil } from '../../src/utils/logUtil.ts';
@@ -59,10 +60,10 @@ async function finished(
   body: unknown,
   token = tokens.alice,
 ): Promise<Record<string, unknown>> {
-  const submitted = await call(si, '/mediaProcess/submitMediaProcess', body, token);
+  const submitted = await call(si, API.submitMediaProcess, body, token);
   expect(submitted).toMatchObject({ code: 0 });
   await si.ctx.jobs.idle();
-  const info = await call(si, '/mediaProcess/getMediaProcessInfo', { id: submitted.data?.id }, token);
+  const info = await call(si, API.mediaProcessInfo, { id: submitted.data?.id }, token);
   expect(info.code).toBe(0);
   return info.data as Record<string, unknown>;
 }
@@ -193,16 +194,14 @@ describe('media processing on the stand-in', () => {
     const list = (token: string) =>
       call(
         standIn,
-        '/mediaProcess/getUserMediaProcessList',
+        API.mediaProcessList,
         { processType: 'FaceTransplant', pageNumber: 1, pageCount: 10 },
         token,
       );
     const mine = await list(tokens.alice);
     expect((mine.data?.mediaProcessList as { id: number }[] | undefined)?.map((j) => j.id)).toContain(job.id);
     expect((await list(tokens.bob)).data?.mediaProcessList).toEqual([]);
-    expect(
-      await call(standIn, '/mediaProcess/getMediaProcessInfo', { id: job.id }, tokens.bob),
-    ).toMatchObject({
+    expect(await call(standIn, API.mediaProcessInfo, { id: job.id }, tokens.bob)).toMatchObject({
       code: 404,
     });
     // The output's address is the only way to it, and only its owner is told it.
@@ -262,7 +261,7 @@ describe('media processing on the stand-in', () => {
     ],
   ])('refuses %s before queueing a job', async (_name, body, msg) => {
     const before = standIn.ctx.jobs.listJobs(1, {}, 1, 1).total;
-    const reply = await call(standIn, '/mediaProcess/submitMediaProcess', body(), tokens.alice);
+    const reply = await call(standIn, API.submitMediaProcess, body(), tokens.alice);
     expect(reply.code).not.toBe(0);
     expect(reply.msg).toBe(msg);
     expect(standIn.ctx.jobs.listJobs(1, {}, 1, 1).total).toBe(before);

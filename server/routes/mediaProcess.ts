@@ -3,6 +3,7 @@
 // first bytes; the probes (a video must have a picture, a face must decode as a picture) run in
 // the job runner's queue, as the job's first step. Every read is the caller's own jobs only.
 import * as path from 'node:path';
+import { API, type MediaProcessJobJson } from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField, textField } from '../fields.ts';
@@ -138,7 +139,7 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
   };
   const time = (ms: number | null) => (ms === null ? undefined : new Date(ms).toISOString());
 
-  function jobJson(job: JobRecord<MediaParams, MediaResult>): Record<string, unknown> {
+  function jobJson(job: JobRecord<MediaParams, MediaResult>): MediaProcessJobJson {
     const p = job.params;
     return {
       id: job.id,
@@ -166,7 +167,7 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
   }
 
   return {
-    '/mediaProcess/submitMediaProcess': {
+    [API.submitMediaProcess]: {
       auth: true,
       handle: async ({ body, user }) => {
         const processType = processTypeField(body);
@@ -201,7 +202,7 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/mediaProcess/getMediaProcessInfo': {
+    [API.mediaProcessInfo]: {
       auth: true,
       handle: ({ body, user }) => {
         const job = ctx.jobs.getJob<MediaParams, MediaResult>(user.id, intField(body, 'id', 1));
@@ -210,7 +211,7 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
       },
     },
 
-    '/mediaProcess/getUserMediaProcessList': {
+    [API.mediaProcessList]: {
       auth: true,
       handle: ({ body, user }) => {
         const processType = processTypeField(body);

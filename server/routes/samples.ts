@@ -1,12 +1,14 @@
 // Sample media for a new user's gallery: the library's video clips, pictures and tracks, offered
 // once by the app on first use. Answered without a login: the app asks before anyone signs in.
+
+import { API } from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { objectUrl } from '../resources.ts';
 import type { Routes } from '../router.ts';
 
 export function sampleRoutes(ctx: StandInContext): Routes {
   return {
-    '/gallery/getSampleMediaList': {
+    [API.sampleMedia]: {
       handle: () => {
         const rows = ctx.db
           .prepare(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
 import { aimClientAt, freshInstall } from '../../tests/support/testClient.ts';
+import { API } from '../model/api.ts';
 import { User } from '../model/user.ts';
 import type { MemoryStorage } from '../platform/preferences.ts';
 import { DioUtil } from '../utils/dio/dioUtil.ts';
@@ -60,14 +61,14 @@ describe('UserManager', () => {
     const goLogin = vi.fn();
     um.goLogin = goLogin;
     await um.logout();
-    expect(post).toHaveBeenLastCalledWith('/user/logout');
+    expect(post).toHaveBeenLastCalledWith(API.logout);
     expect(goLogin).toHaveBeenCalledOnce();
     expect(storage.getItem('korvel.user_token')).toBeNull();
     expect(dio.options.headers['access-token']).toBeUndefined();
     expect(await um.isLogged()).toBe(false);
     expect(await um.getUser()).toBeUndefined();
     expect(post).toHaveBeenCalledTimes(3);
-    const old = await postJson(standIn.apiUrl, '/user/userInfo', undefined, { 'access-token': token });
+    const old = await postJson(standIn.apiUrl, API.userInfo, undefined, { 'access-token': token });
     expect(old.json.code).toBe(401);
   });
 
@@ -105,7 +106,7 @@ describe('UserManager', () => {
     const um = UserManager.instance;
     await um.setToken(await demoToken(standIn));
     aimClient();
-    await standIn.control('/__test/failNext', { path: '/user/userInfo', status: 500 });
+    await standIn.control('/__test/failNext', { path: API.userInfo, status: 500 });
     expect(await um.getUser()).toBeUndefined();
     expect((await um.getUser())?.username).toBe(standIn.settings.demoUsername);
   });

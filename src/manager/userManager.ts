@@ -2,6 +2,7 @@
 // survives restarts) and of the signed-in account, fetched once and cached until logout. Whoever
 // keeps a user's data beyond one page listens for the end of an account's session.
 
+import { API } from '../model/api.ts';
 import { isJsonMap } from '../model/json.ts';
 import { User } from '../model/user.ts';
 import { preferences } from '../platform/preferences.ts';
@@ -73,7 +74,7 @@ export class UserManager {
   /** The cached account, else "/user/userInfo"; undefined when the call fails. */
   async getUser(): Promise<User | undefined> {
     if (this.user) return this.user;
-    const reply = await DioUtil.instance.post('/user/userInfo');
+    const reply = await DioUtil.instance.post(API.userInfo);
     if (reply.code !== 0) return undefined;
     if (!isJsonMap(reply.data)) throw new TypeError('The account reply holds no object');
     this.user = User.fromJson(reply.data);
@@ -91,7 +92,7 @@ export class UserManager {
   async logout(): Promise<void> {
     if (this.accessToken !== undefined) {
       try {
-        await DioUtil.instance.post('/user/logout');
+        await DioUtil.instance.post(API.logout);
       } catch {
         // A refused address or a garbled reply leaves only the local logout; the client logged it.
       }

@@ -1,6 +1,8 @@
 // The browser's captcha: a slider puzzle from the captcha service. The person drags the piece into
 // the gap of the picture; the service checks the position and answers with a signed pass, which is
 // handed to the result listener. The configuration channel is the window's resize.
+
+import { API } from '../model/api.ts';
 import type {
   CaptchaClient,
   CaptchaConfig,
@@ -199,7 +201,7 @@ export class SliderCaptchaClient implements CaptchaClient {
       status.textContent = '';
       place(0);
       try {
-        const reply = await call(this.serviceUrl, '/captcha/load', {});
+        const reply = await call(this.serviceUrl, API.captchaLoad, {});
         if (reply.code !== 0) throw new Error(reply.msg ?? 'captcha load failed');
         challenge = reply.data as Challenge;
         image.src = challenge.image;
@@ -218,7 +220,7 @@ export class SliderCaptchaClient implements CaptchaClient {
       if (!challenge || busy) return;
       busy = true;
       try {
-        const reply = await call(this.serviceUrl, '/captcha/verify', {
+        const reply = await call(this.serviceUrl, API.captchaVerify, {
           lot_number: challenge.lot_number,
           x: Math.round(x),
         });

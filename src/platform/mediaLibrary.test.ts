@@ -2,6 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson, startTestStandIn, type TestStandIn } from '../../server/testStandIn.ts';
+import { API } from '../model/api.ts';
 import { createTempFileStore, type NodeFileStore } from './files.node.ts';
 import { createTestGallery } from './gallery.node.ts';
 import type { SampleMedia } from './mediaLibrary.ts';
@@ -139,7 +140,7 @@ describe('the stand-in samples', () => {
   afterAll(() => standIn.close());
 
   it('lists the library files without animated covers, and the library stores them', async () => {
-    const { json } = await postJson(standIn.apiUrl, '/gallery/getSampleMediaList');
+    const { json } = await postJson(standIn.apiUrl, API.sampleMedia);
     const list = (json.data as { sampleList: SampleMedia[] }).sampleList;
     expect(list.map((s) => s.name)).toEqual(['clip1.mp4', 'cover1.jpg', 'sticker1.png']);
     const g = createTestGallery(store, { now, samples: list });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { acceptNotice, signInByPhone, solveSlider, standInUrl, uniquePhone } from './accountSteps.ts';
 
 test('a new user accepts the notice, signs in by phone with the captcha, then signs out from the settings', async ({
@@ -27,7 +28,7 @@ test('a new user accepts the notice, signs in by phone with the captcha, then si
   await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('korvel.user_token'))).toBeNull();
   // The back end ended the login too: the old token is refused.
-  const info = await page.request.post(`${standInUrl(page)}/user/userInfo`, {
+  const info = await page.request.post(`${standInUrl(page)}${API.userInfo}`, {
     headers: { 'access-token': token },
   });
   expect(((await info.json()) as { code: number }).code).toBe(401);
@@ -47,7 +48,7 @@ test('the checks answer before the captcha; a missed slide brings a new picture'
   await expect(page.getByText('请输入手机号')).toBeVisible();
 
   await page.getByPlaceholder('输入手机号').fill(uniquePhone('136'));
-  const first = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
+  const first = page.waitForResponse((r) => r.url().endsWith(API.captchaLoad));
   await page.getByRole('button', { name: '获取验证码' }).click();
   await first;
   const captcha = page.getByRole('dialog', { name: '安全验证' });
@@ -60,7 +61,7 @@ test('the checks answer before the captcha; a missed slide brings a new picture'
   await page.setViewportSize({ width: 375, height: 812 });
   await expect.poll(async () => (await captcha.boundingBox())?.width ?? 0).toBeCloseTo(wide, 0);
   // Releasing the slider at its start misses the gap.
-  const second = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
+  const second = page.waitForResponse((r) => r.url().endsWith(API.captchaLoad));
   await knob.hover();
   await page.mouse.down();
   await page.mouse.up();

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { TEST_SECRET_FILE, TEST_SECRET_HEADER } from '../../server/testSecret.ts';
+import { API } from '../../src/model/api.ts';
 
 const appPortOf = (page: Page) => Number(new URL(page.url() || 'http://127.0.0.1:5199').port || 80);
 
@@ -76,7 +77,7 @@ export async function signInByPhone(page: Page, phone: string): Promise<void> {
   await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible();
   await page.getByPlaceholder('输入手机号').fill(phone);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
-  const loaded = page.waitForResponse((r) => r.url().endsWith('/captcha/load'));
+  const loaded = page.waitForResponse((r) => r.url().endsWith(API.captchaLoad));
   await page.getByRole('button', { name: '获取验证码' }).click();
   const lot = ((await (await loaded).json()) as { data: { lot_number: string } }).data.lot_number;
   await expect(page.getByRole('dialog', { name: '安全验证' }).locator('img').first()).toBeVisible();
@@ -94,7 +95,7 @@ const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199) + 10000}
 
 /** Signs the demo account in through the stand-in and starts the app at `address` with its token stored. */
 export async function startSignedIn(page: Page, address = '/'): Promise<void> {
-  const reply = await page.request.post(`${apiUrl}/user/login`, {
+  const reply = await page.request.post(`${apiUrl}${API.login}`, {
     data: { username: 'demo', password: 'korvel-demo' },
   });
   const token = ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { postAs, signInByPhone, startSignedIn, storedToken, uniquePhone } from './accountSteps.ts';
 
 // Two people on one phone: what the first account made or typed is gone from every page once the
@@ -21,7 +22,7 @@ test('after a logout and a phone login in the same page, no page shows the first
   const typed = `第一个账号正在输入 ${mark}`;
   await startSignedIn(page, '/');
   const token = await storedToken(page);
-  await postAs(page, token, '/aiGenerate/submitAiGenerate', {
+  await postAs(page, token, API.submitAiGenerate, {
     userPrompt: prompt,
     generateType: 'TextToVideo3D',
     generateCount: 1,
@@ -29,10 +30,10 @@ test('after a logout and a phone login in the same page, no page shows the first
   const { voiceTemplateList } = await postAs<{ voiceTemplateList: { id: number }[] }>(
     page,
     token,
-    '/aiVoice/getVoiceTemplateList',
+    API.voiceTemplates,
     { pageNumber: 1, pageCount: 20 },
   );
-  await postAs(page, token, '/aiVoice/submitVoiceGenerate', {
+  await postAs(page, token, API.submitVoiceGenerate, {
     voiceTemplateId: voiceTemplateList[0]?.id,
     contentList: [spoken],
   });
@@ -65,7 +66,7 @@ test('after a logout and a phone login in the same page, no page shows the first
   await expect(page.getByText(phone)).toBeVisible();
   await page.getByRole('button', { name: '首页' }).tap();
 
-  const listed = page.waitForResponse((r) => r.url().endsWith('/aiGenerate/getUserAiGenerateList'));
+  const listed = page.waitForResponse((r) => r.url().endsWith(API.aiGenerateList));
   await grid.getByRole('button', { name: '视频生成' }).tap();
   await expect(page.getByRole('textbox', { name: '提示词' })).toHaveValue('');
   await page.getByRole('button', { name: '任务列表' }).tap();
@@ -77,7 +78,7 @@ test('after a logout and a phone login in the same page, no page shows the first
 
   await grid.getByRole('button', { name: 'AI配音' }).tap();
   await expect(text).toHaveValue('');
-  const records = page.waitForResponse((r) => r.url().endsWith('/aiVoice/getUserVoiceGenerateList'));
+  const records = page.waitForResponse((r) => r.url().endsWith(API.voiceGenerateList));
   await page.getByRole('button', { name: '配音记录' }).tap();
   await records;
   await expect(page.getByText('暂无配音记录')).toBeVisible();

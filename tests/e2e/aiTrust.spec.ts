@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import {
   acceptNotice,
   postAs,
@@ -18,11 +19,11 @@ test('a voice tapped before the reopened page’s reload arrives stays picked an
 }) => {
   const submissions: { voiceTemplateId: number }[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/aiVoice/submitVoiceGenerate')) submissions.push(r.postDataJSON());
+    if (r.url().endsWith(API.submitVoiceGenerate)) submissions.push(r.postDataJSON());
   });
   let templates: { id: number; templateName: string }[] = [];
   page.on('response', async (r) => {
-    if (r.url().endsWith('/aiVoice/getVoiceTemplateList'))
+    if (r.url().endsWith(API.voiceTemplates))
       templates = ((await r.json()) as { data: { voiceTemplateList: typeof templates } }).data
         .voiceTemplateList;
   });
@@ -34,8 +35,8 @@ test('a voice tapped before the reopened page’s reload arrives stays picked an
   await page.getByRole('button', { name: '返回' }).tap();
 
   // The next opening shows the kept list at once and asks for it again, slowly.
-  await testControl(page, '/__test/delay', { path: '/aiVoice/getVoiceTemplateList', ms: 2500 });
-  const reloaded = page.waitForResponse((r) => r.url().endsWith('/aiVoice/getVoiceTemplateList'));
+  await testControl(page, '/__test/delay', { path: API.voiceTemplates, ms: 2500 });
+  const reloaded = page.waitForResponse((r) => r.url().endsWith(API.voiceTemplates));
   await grid.getByRole('button', { name: 'AI配音' }).tap();
   const uncle = voices.filter({ hasText: '沉稳大叔' });
   await uncle.tap();
@@ -59,7 +60,7 @@ test('the job just made opens at the top of a list of older jobs', async ({ page
   await startSignedIn(page, '/');
   const token = await storedToken(page);
   for (let i = 0; i < 10; i++)
-    await postAs(page, token, '/aiGenerate/submitAiGenerate', {
+    await postAs(page, token, API.submitAiGenerate, {
       userPrompt: `早先的任务 ${i} ${mark}`,
       generateType: 'TextToVideo3D',
       generateCount: 1,
@@ -80,13 +81,13 @@ test('the job just made opens at the top of a list of older jobs', async ({ page
   } finally {
     const { generateVideoList } = await postAs<{
       generateVideoList: { generateCode: string; userPrompt: string }[];
-    }>(page, token, '/aiGenerate/getUserAiGenerateList', {
+    }>(page, token, API.aiGenerateList, {
       generateMediaType: 'Video',
       pageNumber: 1,
       pageCount: 20,
     });
     for (const job of generateVideoList.filter((j) => j.userPrompt.endsWith(mark)))
-      await postAs(page, token, '/aiGenerate/deleteAiGenerate', { generateCode: job.generateCode });
+      await postAs(page, token, API.deleteAiGenerate, { generateCode: job.generateCode });
   }
 });
 
@@ -98,7 +99,7 @@ test('a failed job says it failed and why in both task lists, and the list stops
   await acceptNotice(page);
   await signInByPhone(page, uniquePhone('136'));
   const token = await storedToken(page);
-  const { profile } = await postAs<{ profile: { id: number } }>(page, token, '/user/userInfo');
+  const { profile } = await postAs<{ profile: { id: number } }>(page, token, API.userInfo);
   await testControl(page, '/__test/jobs', {
     failKind: 'generate:Video',
     failOwner: profile.id,
@@ -106,7 +107,7 @@ test('a failed job says it failed and why in both task lists, and the list stops
   });
   let listAsks = 0;
   page.on('request', (r) => {
-    if (r.url().endsWith('/aiGenerate/getUserAiGenerateList')) listAsks++;
+    if (r.url().endsWith(API.aiGenerateList)) listAsks++;
   });
   await page.locator('.k-home-features').getByRole('button', { name: '视频生成' }).tap();
   await page.getByRole('textbox', { name: '提示词' }).fill('一座会失败的灯塔');
@@ -181,8 +182,8 @@ test('one tap on 开始处理 makes one job, which stays reachable from the pane
   let submissions = 0;
   let uploads = 0;
   page.on('request', (r) => {
-    if (r.url().endsWith('/mediaProcess/submitMediaProcess')) submissions++;
-    if (r.url().endsWith('/file/requestUploadDemoPost')) uploads++;
+    if (r.url().endsWith(API.submitMediaProcess)) submissions++;
+    if (r.url().endsWith(API.requestUpload)) uploads++;
   });
 
   const openPanel = async () => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 
 // The app's own client modules, loaded in the page from the dev server, against the stand-in:
 // real cross-origin calls with the custom headers, a real upload from the page's file store.
@@ -15,12 +16,12 @@ test('the page signs in the demo account, reads the account and uploads a file',
     const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dio/dioUtil.ts');
     const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
     const dio = DioUtil.instance;
-    const login = await dio.post('/user/login', { data: { username: 'demo', password: 'korvel-demo' } });
+    const login = await dio.post(API.login, { data: { username: 'demo', password: 'korvel-demo' } });
     const token = (login.data as { accessToken: string }).accessToken;
     const options = dio.options;
     options.headers['access-token'] = token;
     dio.options = options;
-    const info = await dio.post('/user/userInfo');
+    const info = await dio.post(API.userInfo);
     const store = fileStore.get();
     await store.write('/documents/notes.txt', '剪辑备注'.repeat(1000));
     const resourceId = await dio.submitFilesToServer('/documents/notes.txt');
@@ -40,9 +41,9 @@ test('the page lists the video materials and downloads one into its file store',
     const { DioUtil } = (await import(paths.dio)) as typeof import('../../src/utils/dio/dioUtil.ts');
     const { fileStore } = (await import(paths.files)) as typeof import('../../src/platform/files.ts');
     const dio = DioUtil.instance;
-    const classes = await dio.post('/material/getMaterialClassifyList', { data: { classifyType: 'Video' } });
+    const classes = await dio.post(API.materialClasses, { data: { classifyType: 'Video' } });
     const first = (classes.data as { materialClassifyList: { id: number }[] }).materialClassifyList[0];
-    const list = await dio.post('/material/getMaterialList', {
+    const list = await dio.post(API.materials, {
       data: { materialClassifyId: first?.id, pageNumber: 1, pageCount: 10 },
     });
     const { materialList, materialCount } = list.data as {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { acceptNotice, signInByPhone, standInUrl, uniquePhone } from './accountSteps.ts';
 import { fakeMicrophoneArgs, launchWith } from './launch.ts';
 
@@ -32,7 +33,7 @@ test('a recording becomes a private voice of its maker that another user cannot 
     () => JSON.parse(localStorage.getItem('korvel.user_token') ?? '""') as string,
   );
   const list = async (as: string) => {
-    const res = await page.request.post(`${standInUrl(page)}/aiVoice/getVoiceTemplateList`, {
+    const res = await page.request.post(`${standInUrl(page)}${API.voiceTemplates}`, {
       data: { pageNumber: 1, pageCount: 20 },
       headers: { 'access-token': as },
     });
@@ -41,12 +42,12 @@ test('a recording becomes a private voice of its maker that another user cannot 
   };
   const mine = (await list(token)).filter((t) => t.templateRole === 'UserPrivate');
   expect(mine).toHaveLength(1);
-  const other = await page.request.post(`${standInUrl(page)}/user/login`, {
+  const other = await page.request.post(`${standInUrl(page)}${API.login}`, {
     data: { username: 'demo', password: 'korvel-demo' },
   });
   const otherToken = ((await other.json()) as { data: { accessToken: string } }).data.accessToken;
   expect((await list(otherToken)).map((t) => t.id)).not.toContain(mine[0]?.id);
-  const use = await page.request.post(`${standInUrl(page)}/aiVoice/submitVoiceGenerate`, {
+  const use = await page.request.post(`${standInUrl(page)}${API.submitVoiceGenerate}`, {
     data: { voiceTemplateId: mine[0]?.id, contentList: ['你好'] },
     headers: { 'access-token': otherToken },
   });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { touch } from './timelineTouch.ts';
 
 // The dubbing media picker on the app's gallery (the stand-in's samples): numbered picks and the
@@ -9,7 +10,7 @@ const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199) + 10000}
 test('picks are numbered in order, and a long-pressed pick dragged behind the others moves there', async ({
   page,
 }) => {
-  const reply = await page.request.post(`${apiUrl}/user/login`, {
+  const reply = await page.request.post(`${apiUrl}${API.login}`, {
     data: { username: 'demo', password: 'korvel-demo' },
   });
   const token = ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;

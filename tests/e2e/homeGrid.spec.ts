@@ -2,6 +2,7 @@
 // header away and then the grid, down to its last row above the bottom bar; a pull at the top
 // refreshes; the class pages beside the shown one stay out of its margins.
 import { type CDPSession, expect, type Page, type Request, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { startSignedIn } from './accountSteps.ts';
 import { touch } from './timelineTouch.ts';
 
@@ -9,8 +10,7 @@ const classPage = (page: Page, name: string) => page.getByRole('tabpanel', { nam
 
 /** Whether the request asks for the first page of a material list (a refresh or a first load). */
 const asksFirstPage = (r: Request) =>
-  r.url().endsWith('/material/getMaterialList') &&
-  (r.postDataJSON() as { pageNumber: number }).pageNumber === 1;
+  r.url().endsWith(API.materials) && (r.postDataJSON() as { pageNumber: number }).pageNumber === 1;
 
 /** A finger drag from `from` by `dy` pixels, in small steps, then lifted. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, dy: number) {

@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { createTempFileStore } from '../../src/platform/files.node.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
@@ -28,7 +29,7 @@ test('the face swap page picks a video and a face and follows one job to the tas
   const bytes = (path: string) => Buffer.from(made[path] as string, 'base64');
   const submissions: unknown[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/mediaProcess/submitMediaProcess')) submissions.push(r.postDataJSON());
+    if (r.url().endsWith(API.submitMediaProcess)) submissions.push(r.postDataJSON());
   });
   await startSignedIn(page, '/?page=/aiFaceSwapPage');
   await expect(page.getByRole('heading', { name: 'AI换脸' })).toBeVisible();
@@ -46,7 +47,7 @@ test('the face swap page picks a video and a face and follows one job to the tas
   await expect(page.getByRole('button', { name: '人脸' }).locator('img')).toBeVisible();
   // The first submission is refused: the page says so and offers to try again.
   await testControl(page, '/__test/failNext', {
-    path: '/mediaProcess/submitMediaProcess',
+    path: API.submitMediaProcess,
     code: 1,
     msg: '服务繁忙',
   });
@@ -123,7 +124,7 @@ test('高清 in the editor sends the clip to 1080P, follows it and saves the res
   await area.getByRole('button', { name: '2K' }).click();
   await expect(area.getByRole('button', { name: '2K', pressed: true })).toBeVisible();
   await area.getByRole('button', { name: '1080P' }).click();
-  const submitted = page.waitForRequest((r) => r.url().endsWith('/mediaProcess/submitMediaProcess'));
+  const submitted = page.waitForRequest((r) => r.url().endsWith(API.submitMediaProcess));
   await area.getByRole('button', { name: '开始处理' }).click();
 
   await expect(page.getByRole('progressbar')).toBeVisible();

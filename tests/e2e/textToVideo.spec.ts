@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { API } from '../../src/model/api.ts';
 import { startSignedIn } from './accountSteps.ts';
 
 // Text-to-video against the stand-in: from the home page's feature grid to a finished clip in the
@@ -10,7 +11,7 @@ test('视频生成 from the home grid: a 3D-style prompt becomes a finished clip
   const prompt = `星空下的灯塔 ${Date.now()}`;
   const submissions: unknown[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/aiGenerate/submitAiGenerate')) submissions.push(r.postDataJSON());
+    if (r.url().endsWith(API.submitAiGenerate)) submissions.push(r.postDataJSON());
   });
   await startSignedIn(page, '/');
   const grid = page.locator('.k-home-features');

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../model/api.ts';
 import { VoiceGenerate } from '../../model/voiceGenerate.ts';
 import { CommonResponse, DioUtil } from '../../utils/dio/dioUtil.ts';
 import { CloneListCubit } from './clone_list/cubit.ts';
@@ -37,7 +38,7 @@ beforeEach(() => {
     const page = (opts?.data?.pageNumber as number) ?? 0;
     asked.push({ path, page });
     const ids = Array.from({ length: 10 }, (_, i) => (page - 1) * 10 + i + 1);
-    if (path === '/aiVoice/getVoiceTemplateList')
+    if (path === API.voiceTemplates)
       return new CommonResponse(0, 'ok', { voiceTemplateList: ids.map(template) });
     return new CommonResponse(0, 'ok', { voiceGenerateList: ids.map(job) });
   });

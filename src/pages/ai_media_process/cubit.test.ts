@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
+import { API } from '../../model/api.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import { AppRoute, NavigatorState } from '../../ui/navigator.tsx';
 import { CommonResponse, DioUtil } from '../../utils/dio/dioUtil.ts';
@@ -32,7 +33,7 @@ let submitReply: CommonResponse;
 const status = (processStatus?: string, processProgress?: string) =>
   new CommonResponse(0, 'ok', { processStatus, processProgress });
 
-const statusCalls = () => posted.filter((p) => p.path === '/mediaProcess/getMediaProcessInfo').length;
+const statusCalls = () => posted.filter((p) => p.path === API.mediaProcessInfo).length;
 
 function handOver(processType = 'SuperResolution', resolution = 1080) {
   cubit.setAiMediaProcessInfo({
@@ -71,7 +72,7 @@ beforeEach(() => {
   vi.spyOn(DioUtil.instance, 'submitFilesToServer').mockImplementation(async (path) => uploads[path] ?? 0);
   vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (path, opts) => {
     posted.push({ path, body: JSON.stringify(opts?.data) });
-    if (path === '/mediaProcess/submitMediaProcess') return submitReply;
+    if (path === API.submitMediaProcess) return submitReply;
     return (statusReplies.length > 1 ? statusReplies.shift() : statusReplies[0]) as CommonResponse;
   });
 });
@@ -107,7 +108,7 @@ describe('submission and poll', () => {
     handOver();
     await cubit.submitMediaProcess(page, cubit.state.videoFilePath);
     expect(posted[0]).toEqual({
-      path: '/mediaProcess/submitMediaProcess',
+      path: API.submitMediaProcess,
       body:
         '{"processType":"SuperResolution","inputResourceId":12,"inputCoverResourceId":11,"inputMediaType":"Video",' +
         '"inputMediaResourceId":12,"inputMediaCoverResourceId":11,"faceImageResourceId":11,"targetScale":"1.5",' +
@@ -264,9 +265,6 @@ describe('failures before the poll', () => {
     expect(statusLine(cubit.state)).toBe('上传失败');
     cubit.retry(page);
     await vi.advanceTimersByTimeAsync(0);
-    expect(posted.map((p) => p.path)).toEqual([
-      '/mediaProcess/submitMediaProcess',
-      '/mediaProcess/getMediaProcessInfo',
-    ]);
+    expect(posted.map((p) => p.path)).toEqual([API.submitMediaProcess, API.mediaProcessInfo]);
   });
 });

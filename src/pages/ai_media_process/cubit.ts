@@ -1,6 +1,8 @@
 // The app-wide holder of one media-processing job: a caller hands the job over, the processing
 // page uploads the two files, submits the job and follows it every 3 s until it ends, then
 // opens the task list on the job's process type. Every failure ends in a state the page shows.
+
+import { API } from '../../model/api.ts';
 import { isJsonMap } from '../../model/json.ts';
 import type { MediaProcessJob } from '../../model/mediaProcessJob.ts';
 import { Cubit } from '../../ui/cubit.ts';
@@ -83,7 +85,7 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
     if (videoId === 0) return this._fail('upload');
 
     const s = this.state;
-    const reply = await DioUtil.instance.post('/mediaProcess/submitMediaProcess', {
+    const reply = await DioUtil.instance.post(API.submitMediaProcess, {
       data: submissionBody({
         processType: s.processType,
         videoId,
@@ -121,7 +123,7 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
    */
   async getMediaProcessInfo(id: number, page: PageHandle): Promise<boolean> {
     const run = this._run;
-    const reply = await DioUtil.instance.post('/mediaProcess/getMediaProcessInfo', { data: { id } });
+    const reply = await DioUtil.instance.post(API.mediaProcessInfo, { data: { id } });
     if (run !== this._run || this.isClosed) return false;
     if (reply.code !== 0 || !isJsonMap(reply.data)) {
       console.log(`获取任务信息失败: ${reply.msg}`);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoToken, startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { freshInstall } from '../../../tests/support/testClient.ts';
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import { filePicker, ScriptedFilePicker } from '../../platform/filePicker.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { AppRoute, mainNavigatorKey, NavigatorState } from '../../ui/navigator.tsx';
@@ -60,7 +61,7 @@ describe('HomeCubit', () => {
     );
 
     await standIn.control('/__test/failNext', {
-      path: '/material/getMaterialClassifyList',
+      path: API.materialClasses,
       code: 500,
     });
     const refused = new HomeCubit();

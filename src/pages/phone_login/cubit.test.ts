@@ -4,6 +4,7 @@ import { answering } from '../../../tests/support/plainServer.ts';
 import { freshInstall } from '../../../tests/support/testClient.ts';
 import { closeAppCubits, registerAppCubit } from '../../app/appCubits.ts';
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import { ScriptedCaptcha } from '../../platform/captcha.node.ts';
 import { captcha } from '../../platform/captcha.ts';
 import type { MemoryStorage } from '../../platform/preferences.ts';
@@ -133,7 +134,7 @@ describe('PhoneCubit code request and countdown', () => {
 
   it('shows nothing and starts no countdown when the code request fails', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await control('/__test/failNext', { path: '/sms/appSendSms', code: 42, msg: 'busy' });
+    await control('/__test/failNext', { path: API.sendSms, code: 42, msg: 'busy' });
     const cubit = newCubit('13700000011');
     await requestCode(cubit);
     expect(toasts).toEqual([]);
@@ -142,7 +143,7 @@ describe('PhoneCubit code request and countdown', () => {
   });
 
   it('starts no second captcha while a code request is in flight', async () => {
-    await control('/__test/delay', { path: '/sms/appSendSms', ms: 300 });
+    await control('/__test/delay', { path: API.sendSms, ms: 300 });
     const cubit = newCubit('13700000012');
     cubit.getVerifyCode();
     await platform.clients.at(-1)?.pending;
@@ -187,7 +188,7 @@ describe('PhoneCubit logins', () => {
     expect(order).toEqual(['success token=true']);
     expect(toasts.at(-1)).toBe('登录成功');
     expect(homeLogins).toBe(1);
-    const info = await DioUtil.instance.post('/user/userInfo');
+    const info = await DioUtil.instance.post(API.userInfo);
     expect((info.data as { username: string }).username).toBe(phone);
     vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
@@ -213,11 +214,11 @@ describe('PhoneCubit logins', () => {
         toast: '账号或密码错误',
       },
       {
-        setUp: () => control('/__test/failNext', { path: '/user/appPhoneLogin', code: 0, msg: 'no token' }),
+        setUp: () => control('/__test/failNext', { path: API.phoneLogin, code: 0, msg: 'no token' }),
         toast: 'no token',
       },
       {
-        setUp: () => control('/__test/failNext', { path: '/user/appPhoneLogin', status: 500 }),
+        setUp: () => control('/__test/failNext', { path: API.phoneLogin, status: 500 }),
         toast: 'error',
       },
     ];

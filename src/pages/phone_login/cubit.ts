@@ -2,6 +2,7 @@
 // behind the captcha with its countdown, and both logins.
 import { appCubit } from '../../app/appCubits.ts';
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import { isJsonMap } from '../../model/json.ts';
 import type { CaptchaResultEvent } from '../../platform/captcha.ts';
 import { Cubit } from '../../ui/cubit.ts';
@@ -67,7 +68,7 @@ export class PhoneCubit extends Cubit<PhoneState> {
     const result = event.result;
     this._sending = true;
     try {
-      const reply = await DioUtil.instance.post('/sms/appSendSms', {
+      const reply = await DioUtil.instance.post(API.sendSms, {
         data: {
           phone: this.state.phoneController.text,
           lot_number: result.lot_number,
@@ -112,14 +113,14 @@ export class PhoneCubit extends Cubit<PhoneState> {
       return;
     }
     if (this.state.verifyCodeLogin) return this.codePhoneLogin();
-    const reply = await DioUtil.instance.postOrFailure('/user/login', {
+    const reply = await DioUtil.instance.postOrFailure(API.login, {
       data: { username: this.state.phoneController.text, password: this.state.codeController.text },
     });
     return this._afterLogin(reply);
   }
 
   async codePhoneLogin(): Promise<void> {
-    const reply = await DioUtil.instance.postOrFailure('/user/appPhoneLogin', {
+    const reply = await DioUtil.instance.postOrFailure(API.phoneLogin, {
       data: {
         phone: this.state.phoneController.text,
         code: this.state.verifyCodeController.text,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import type { NavigatorState } from '../../ui/navigator.tsx';
 import { CommonResponse, DioUtil } from '../../utils/dio/dioUtil.ts';
 import { NavigateUtil } from '../../utils/navigateUtil.ts';
@@ -49,7 +50,7 @@ describe('VideoGenerationCubit', () => {
     await cubit.generateVideo(navigator);
     expect(sent).toEqual([
       {
-        path: '/aiGenerate/submitAiGenerate',
+        path: API.submitAiGenerate,
         data: { userPrompt: '  ', generateType: 'TextToVideo3D', generateCount: 1 },
         token: 'tok-1',
       },

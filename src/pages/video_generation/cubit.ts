@@ -1,6 +1,7 @@
 // The video generation page's own state holder: the prompt, the style and the submission of a
 // text-to-video job, which opens the task list when the back end has taken it.
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import { Cubit } from '../../ui/cubit.ts';
 import type { NavigatorState } from '../../ui/navigator.tsx';
 import { DioUtil } from '../../utils/dio/dioUtil.ts';
@@ -35,7 +36,7 @@ export class VideoGenerationCubit extends Cubit<VideoGenerationState> {
     this.emit(this.state.clone({ submitting: true }));
     try {
       DioUtil.instance.updateHeaders({ 'access-token': UserManager.instance.accessToken ?? '' });
-      const reply = await DioUtil.instance.post('/aiGenerate/submitAiGenerate', {
+      const reply = await DioUtil.instance.post(API.submitAiGenerate, {
         data: { userPrompt, generateType: this.state.generateType, generateCount: 1 },
       });
       if (reply.code !== 0 || reply.data === undefined || reply.data === null) {

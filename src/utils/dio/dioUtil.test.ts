@@ -3,6 +3,7 @@ import { demoToken, startTestStandIn, type TestStandIn } from '../../../server/t
 import { answering, plainServer } from '../../../tests/support/plainServer.ts';
 import { freshClientAt, freshInstall } from '../../../tests/support/testClient.ts';
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import { LogUtil } from '../logUtil.ts';
 import { DioUtil } from './dioUtil.ts';
 
@@ -25,47 +26,47 @@ describe('DioUtil against the stand-in', () => {
   it('signs in the demo account, sets the token through options and reads the account', async () => {
     const dio = freshClient();
     expect(dio.options.headers['access-token']).toBeUndefined();
-    const login = await dio.post('/user/login', {
+    const login = await dio.post(API.login, {
       data: { username: standIn.settings.demoUsername, password: standIn.settings.demoPassword },
     });
     expect(login.code).toBe(0);
     const token = (login.data as { accessToken: string }).accessToken;
-    expect((await dio.post('/user/userInfo')).code).toBe(401);
+    expect((await dio.post(API.userInfo)).code).toBe(401);
     const options = dio.options;
     options.headers['access-token'] = token;
     dio.options = options;
-    const info = await dio.post('/user/userInfo');
+    const info = await dio.post(API.userInfo);
     expect(info.code).toBe(0);
     expect((info.data as { username: string }).username).toBe(standIn.settings.demoUsername);
   });
 
   it('sends the stored token from creation and replaces it through updateHeaders', async () => {
     await UserManager.instance.setToken(await demoToken(standIn));
-    expect((await freshClient().post('/user/userInfo')).code).toBe(0);
+    expect((await freshClient().post(API.userInfo)).code).toBe(0);
     DioUtil.instance.updateHeaders({ 'access-token': 'not-a-token' });
-    expect((await DioUtil.instance.post('/user/userInfo')).code).toBe(401);
+    expect((await DioUtil.instance.post(API.userInfo)).code).toBe(401);
   });
 
   it('turns 404 and 500 replies into code 500 "error", whatever the body says', async () => {
     const dio = freshClient();
     const missing = await dio.post('/no/such/path', { data: {} });
     expect([missing.code, missing.msg, missing.data]).toEqual([500, 'error', undefined]);
-    await standIn.control('/__test/failNext', { path: '/user/login', status: 500 });
-    const failed = await dio.post('/user/login', { data: { username: 'demo', password: 'x' } });
+    await standIn.control('/__test/failNext', { path: API.login, status: 500 });
+    const failed = await dio.post(API.login, { data: { username: 'demo', password: 'x' } });
     expect([failed.code, failed.msg]).toEqual([500, 'error']);
   });
 
   it('keeps the server code and message of a refused call', async () => {
-    await standIn.control('/__test/failNext', { path: '/user/userInfo', code: 7, msg: '维护中' });
-    const reply = await freshClient().post('/user/userInfo');
+    await standIn.control('/__test/failNext', { path: API.userInfo, code: 7, msg: '维护中' });
+    const reply = await freshClient().post(API.userInfo);
     expect([reply.code, reply.msg]).toEqual([7, '维护中']);
   });
 
   it('gives code 500 when the reply does not come within the time-out', async () => {
     const dio = freshClient();
     dio.options = { ...dio.options, connectTimeout: 200 };
-    await standIn.control('/__test/delay', { path: '/user/userInfo', ms: 1500 });
-    const reply = await dio.post('/user/userInfo');
+    await standIn.control('/__test/delay', { path: API.userInfo, ms: 1500 });
+    const reply = await dio.post(API.userInfo);
     expect([reply.code, reply.msg]).toEqual([500, 'error']);
   });
 
@@ -73,12 +74,12 @@ describe('DioUtil against the stand-in', () => {
     const lines: string[] = [];
     LogUtil.setSink((line) => lines.push(line));
     const dio = freshClient();
-    const login = await dio.post('/user/login', {
+    const login = await dio.post(API.login, {
       data: { username: 'demo', password: standIn.settings.demoPassword },
     });
     const token = (login.data as { accessToken: string }).accessToken;
     dio.updateHeaders({ 'access-token': token });
-    await dio.post('/sms/appSendSms', {
+    await dio.post(API.sendSms, {
       data: {
         phone: '13900000001',
         lot_number: 'l',
@@ -87,7 +88,7 @@ describe('DioUtil against the stand-in', () => {
         gen_time: '1',
       },
     });
-    const ticket = await dio.post('/file/requestUploadDemoPost', {
+    const ticket = await dio.post(API.requestUpload, {
       data: { fileName: 'take.wav', fileSize: 44, fileMimeType: 'audio/wav', fileMd5: '0'.repeat(32) },
     });
     const { params } = ticket.data as { params: { policy: string; signature: string } };
@@ -116,11 +117,11 @@ describe('DioUtil against a plain server', () => {
   it('refuses a plain http back end or download in a production build, but for this machine', async () => {
     const dio = freshClient('http://api.korvelai.com');
     dio.secureOnly = true;
-    await expect(dio.post('/user/userInfo')).rejects.toThrow(/https/);
+    await expect(dio.post(API.userInfo)).rejects.toThrow(/https/);
     const server = await answering('{"code":0}');
     try {
       dio.options = { ...dio.options, baseUrl: server.url };
-      expect((await dio.post('/user/userInfo')).code).toBe(0);
+      expect((await dio.post(API.userInfo)).code).toBe(0);
     } finally {
       await server.close();
     }
@@ -130,7 +131,7 @@ describe('DioUtil against a plain server', () => {
     const server = await answering('{"code":0}');
     try {
       const dio = freshClient(server.url);
-      const reply = await dio.post('/user/userInfo');
+      const reply = await dio.post(API.userInfo);
       expect([reply.code, reply.data]).toEqual([0, undefined]);
       const h = server.seen[0]?.headers;
       expect(h?.['qv-app-version']).toBe('1.0.1.0');
@@ -138,7 +139,7 @@ describe('DioUtil against a plain server', () => {
       expect(h?.['access-token']).toBeUndefined();
       expect(h?.['content-length'] ?? '0').toBe('0');
       dio.updateHeaders({ 'access-token': '' });
-      await dio.post('/user/userInfo');
+      await dio.post(API.userInfo);
       expect(server.seen[1]?.headers['access-token']).toBe('');
     } finally {
       await server.close();

@@ -8,6 +8,7 @@ import { demoToken, postJson, startTestStandIn, type TestStandIn } from '../../.
 import { makeSignedForm } from '../../../server/uploadPolicy.ts';
 import { plainServer } from '../../../tests/support/plainServer.ts';
 import { UserManager } from '../../manager/userManager.ts';
+import { API } from '../../model/api.ts';
 import { createTempFileStore, type NodeFileStore } from '../../platform/files.node.ts';
 import { fileStore } from '../../platform/files.ts';
 import { MemoryStorage, preferences, StoragePreferences } from '../../platform/preferences.ts';
@@ -38,7 +39,7 @@ function client(): DioUtil {
 async function ticket(fileName: string, fileSize: number, fileMd5: string) {
   const { json } = await postJson(
     standIn.apiUrl,
-    '/file/requestUploadDemoPost',
+    API.requestUpload,
     { fileName, fileSize, fileMimeType: 'application/json', fileMd5 },
     { 'access-token': token },
   );
@@ -109,7 +110,7 @@ describe('upload', () => {
 
   it('gives 0 for a refused ticket and for a ticket reply without its fields', async () => {
     await standIn.control('/__test/failNext', {
-      path: '/file/requestUploadDemoPost',
+      path: API.requestUpload,
       code: 9,
       msg: '配额不足',
     });
@@ -218,7 +219,7 @@ describe('upload', () => {
     const other = issueToken(standIn.ctx.db, createUser(standIn.ctx.db, { username: 'ticket-owner' }).id);
     const theirs = await postJson(
       standIn.apiUrl,
-      '/file/requestUploadDemoPost',
+      API.requestUpload,
       {
         fileName: 'theirs.json',
         fileSize: payload.length,
@@ -243,7 +244,7 @@ describe('upload', () => {
     };
     const other = issueToken(standIn.ctx.db, createUser(standIn.ctx.db, { username: 'onlooker' }).id);
     const ask = (as: string) =>
-      postJson(standIn.apiUrl, `/file/checkFromResourceIdDemo?resourceId=${resourceId}`, undefined, {
+      postJson(standIn.apiUrl, `${API.checkResource}?resourceId=${resourceId}`, undefined, {
         'access-token': as,
       }).then((r) => r.json);
     expect(await ask(other)).toMatchObject({ code: 404 });
@@ -261,7 +262,7 @@ describe('upload', () => {
       params: Record<string, string>;
     };
     expect(await postScript(dio, { url, params })).toBe(true);
-    const check = await dio.post(`/file/checkFromResourceIdDemo?resourceId=${resourceId}`);
+    const check = await dio.post(`${API.checkResource}?resourceId=${resourceId}`);
     expect(check.code).not.toBe(0);
     expect(await dio.waitForUploadConfirmation(resourceId)).toBe(false);
   });
@@ -274,13 +275,13 @@ describe('upload', () => {
         (
           await postJson(
             standIn.apiUrl,
-            '/file/requestUploadDemoPost',
+            API.requestUpload,
             { fileName: 'a.json', fileSize: 10, fileMimeType, fileMd5: md5(payload) },
             { 'access-token': token },
           )
         ).json,
       ).toEqual({ code: 400, msg: '参数错误: fileMimeType' });
-    const anonymous = await postJson(standIn.apiUrl, '/file/requestUploadDemoPost', {
+    const anonymous = await postJson(standIn.apiUrl, API.requestUpload, {
       fileName: 'a.json',
       fileSize: 1,
       fileMimeType: 'application/json',
@@ -301,7 +302,7 @@ describe('confirmation and storage replies', () => {
     const third = confirming([false, false, true]);
     expect(await waitForConfirmation(third, 7, 1)).toBe(true);
     expect(third.post).toHaveBeenCalledTimes(3);
-    expect(third.post).toHaveBeenCalledWith('/file/checkFromResourceIdDemo?resourceId=7');
+    expect(third.post).toHaveBeenCalledWith(`${API.checkResource}?resourceId=7`);
     const never = confirming([]);
     expect(await waitForConfirmation(never, 7, 1)).toBe(false);
     expect(never.post).toHaveBeenCalledTimes(CONFIRMATION_TRIES);

@@ -1,6 +1,7 @@
 // Uploading a local file: a ticket from the back end, the signed form to the object storage, then
 // polling the back end until it confirms the file. Progress goes to the console only.
 import { assertAllowedAddress } from '../../config.ts';
+import { API } from '../../model/api.ts';
 import { isJsonMap } from '../../model/json.ts';
 import { baseName, fileStore } from '../../platform/files.ts';
 import type { DioUtil } from './dioUtil.ts';
@@ -78,7 +79,7 @@ export async function submitFile(api: UploadClient, path: string): Promise<numbe
   console.log(`文件 MD5: ${fileMd5}`);
   console.log(`文件类型: ${fileMimeType}`);
 
-  const reply = await api.post('/file/requestUploadDemoPost', {
+  const reply = await api.post(API.requestUpload, {
     data: { fileName, fileSize: file.size, fileMimeType, fileMd5 },
   });
   if (reply.code !== 0 || reply.data === undefined) {
@@ -184,7 +185,7 @@ export async function waitForConfirmation(
   intervalMs: number,
 ): Promise<boolean> {
   for (let n = 1; n <= CONFIRMATION_TRIES; n++) {
-    const reply = await api.post(`/file/checkFromResourceIdDemo?resourceId=${resourceId}`);
+    const reply = await api.post(`${API.checkResource}?resourceId=${resourceId}`);
     if (reply.code !== 0 || reply.data === undefined) {
       console.log(`请求失败: ${reply.msg ?? '未知错误'}`);
     } else {

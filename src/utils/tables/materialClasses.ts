@@ -1,4 +1,6 @@
 // The back end's material classes of one type ("Video", "Sticker" or "Voice"), in reply order.
+
+import { API } from '../../model/api.ts';
 import { isJsonMap } from '../../model/json.ts';
 import { MaterialClassify } from '../../model/materialClassify.ts';
 import { DioUtil } from '../dio/dioUtil.ts';
@@ -9,7 +11,7 @@ export type MaterialClassifyType = 'Video' | 'Sticker' | 'Voice';
 export async function getMaterialClassifyList(
   type: MaterialClassifyType,
 ): Promise<MaterialClassify[] | null> {
-  const reply = await DioUtil.instance.post('/material/getMaterialClassifyList', {
+  const reply = await DioUtil.instance.post(API.materialClasses, {
     data: { classifyType: type },
   });
   if (reply.code !== 0) return null;

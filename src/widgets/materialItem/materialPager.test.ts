@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../server/testStandIn.ts';
 import { freshClientAt } from '../../../tests/support/testClient.ts';
+import { API } from '../../model/api.ts';
 import { MaterialModel } from '../../model/material.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { coverUrlOf, sourceUrlOf } from './cover.ts';
@@ -60,7 +61,7 @@ describe('material paging against the stand-in', () => {
     expect(names(list).slice(20)).toEqual(['big21', 'big22', 'big23', 'big24', 'big25']);
     expect(list.state.loadingMore).toBe(false);
     // Without more, a load asks nothing.
-    await control('/__test/failNext', { path: '/material/getMaterialList', status: 500 });
+    await control('/__test/failNext', { path: API.materials, status: 500 });
     await list.loadMore();
     expect(list.state.items).toHaveLength(25);
     await control('/__test/reset', {});
@@ -90,10 +91,10 @@ describe('material paging against the stand-in', () => {
     const list = materialList(classes.big!);
     await list.loadMore();
     for (const failure of [{ status: 502 }, { code: 500, msg: 'busy' }]) {
-      await control('/__test/failNext', { path: '/material/getMaterialList', ...failure });
+      await control('/__test/failNext', { path: API.materials, ...failure });
       await list.refresh();
       expect(list.state.items).toHaveLength(10);
-      await control('/__test/failNext', { path: '/material/getMaterialList', ...failure });
+      await control('/__test/failNext', { path: API.materials, ...failure });
       await list.loadMore();
       expect(list.state.items).toHaveLength(10);
       expect(list.state.loadingMore).toBe(false);
@@ -106,7 +107,7 @@ describe('material paging against the stand-in', () => {
   it('drops a page that arrives after a refresh started', async () => {
     const list = materialList(classes.big!);
     await list.loadMore();
-    await control('/__test/delay', { path: '/material/getMaterialList', ms: 400 });
+    await control('/__test/delay', { path: API.materials, ms: 400 });
     const load = list.loadMore();
     expect(list.state.loadingMore).toBe(true);
     // A second load while one runs asks nothing.
@@ -122,7 +123,7 @@ describe('material paging against the stand-in', () => {
     const list = materialList(classes.big!);
     await list.loadMore();
     await list.loadMore();
-    await control('/__test/delay', { path: '/material/getMaterialList', ms: 300, times: 2 });
+    await control('/__test/delay', { path: API.materials, ms: 300, times: 2 });
     const refresh = list.refresh();
     await Promise.all([refresh, list.loadMore()]);
     expect(names(list)).toEqual(Array.from({ length: 10 }, (_, i) => `big${i + 1}`));

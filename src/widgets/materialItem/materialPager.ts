@@ -1,6 +1,8 @@
 // The paged material list of one class: pages of 10 from "/material/getMaterialList", more while
 // the class's "materialCount" exceeds the materials held. A refusal changes nothing; a malformed
 // reply fails the request, which the list's caller logs.
+
+import { API } from '../../model/api.ts';
 import { isJsonMap } from '../../model/json.ts';
 import { MaterialModel } from '../../model/material.ts';
 import { DioUtil } from '../../utils/dio/dioUtil.ts';
@@ -15,7 +17,7 @@ export async function fetchMaterialPage(
   pageNumber: number,
   pageCount: number,
 ): Promise<Page<MaterialModel> | null> {
-  const reply = await DioUtil.instance.post('/material/getMaterialList', {
+  const reply = await DioUtil.instance.post(API.materials, {
     data: { materialClassifyId: classifyId, pageNumber, pageCount },
   });
   if (reply.code !== 0) return null;

@@ -1,5 +1,7 @@
 // The clone list's app-wide state holder: pages of 10 templates appended one pull at a time, kept
 // only while its page is open.
+
+import { API } from '../../../model/api.ts';
 import { VoiceTemplate } from '../../../model/template.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import { PagedList } from '../../../utils/jobs/pagedList.ts';
@@ -12,13 +14,7 @@ export class CloneListCubit extends Cubit<CloneListState> {
   private readonly pages = new PagedList<VoiceTemplate>({
     pageSize: CLONE_PAGE_SIZE,
     fetchPage: (page, size) =>
-      fetchRecordPage(
-        '/aiVoice/getVoiceTemplateList',
-        'voiceTemplateList',
-        VoiceTemplate.fromJson,
-        page,
-        size,
-      ),
+      fetchRecordPage(API.voiceTemplates, 'voiceTemplateList', VoiceTemplate.fromJson, page, size),
     onChange: (list) => {
       if (list.items !== this.state.voiceTemplates) this.emit(this.state.clone(list.items));
     },

@@ -1,5 +1,7 @@
 // The dubbing records' app-wide state holder: pages of 10 jobs appended one pull at a time, kept
 // only while its page is open.
+
+import { API } from '../../../model/api.ts';
 import { VoiceGenerate } from '../../../model/voiceGenerate.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import { PagedList } from '../../../utils/jobs/pagedList.ts';
@@ -28,13 +30,7 @@ export class DubbingListCubit extends Cubit<DubbingListState> {
   private readonly pages = new PagedList<VoiceGenerate>({
     pageSize: DUBBING_PAGE_SIZE,
     fetchPage: (page, size) =>
-      fetchRecordPage(
-        '/aiVoice/getUserVoiceGenerateList',
-        'voiceGenerateList',
-        VoiceGenerate.fromJson,
-        page,
-        size,
-      ),
+      fetchRecordPage(API.voiceGenerateList, 'voiceGenerateList', VoiceGenerate.fromJson, page, size),
     onChange: (list) => {
       if (list.items !== this.state.dubbingList) this.emit(this.state.clone(list.items));
     },

@@ -3,6 +3,7 @@
 // is written at the stop), the upload, and the voice template made from it. Any failure after the
 // stop is told in a toast and clears the overlay, so the user can record again.
 import { appCubit } from '../../../app/appCubits.ts';
+import { API } from '../../../model/api.ts';
 import { isJsonMap } from '../../../model/json.ts';
 import { audioRecorder, MicrophoneRefusedError, type PcmRecording } from '../../../platform/audioRecorder.ts';
 import { fileStore, joinPath } from '../../../platform/files.ts';
@@ -33,7 +34,7 @@ export class RecordCubit extends Cubit<RecordState> {
 
   private async _initRecorder(): Promise<void> {
     try {
-      const reply = await DioUtil.instance.post('/aiVoice/getNewRecordText');
+      const reply = await DioUtil.instance.post(API.newRecordText);
       const text = isJsonMap(reply.data) ? reply.data.text : undefined;
       if (reply.code === 0 && typeof text === 'string') {
         console.log(` 获取到的录音文本: ${text}`);
@@ -95,7 +96,7 @@ export class RecordCubit extends Cubit<RecordState> {
     try {
       const resourceId = await DioUtil.instance.submitFilesToServer(path);
       if (resourceId === 0) return this.failed('录音上传失败，请重试');
-      const reply = await DioUtil.instance.post('/aiVoice/createVoiceTemplateWithRecord', {
+      const reply = await DioUtil.instance.post(API.createVoiceTemplate, {
         data: { resourceId },
       });
       if (reply.code !== 0 || reply.data === undefined || reply.data === null) {

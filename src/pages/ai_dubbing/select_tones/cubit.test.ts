@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler } from '../../../../tests/support/manualScheduler.ts';
+import { API } from '../../../model/api.ts';
 import { createTempFileStore, type NodeFileStore } from '../../../platform/files.node.ts';
 import { fileStore } from '../../../platform/files.ts';
 import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
@@ -57,8 +58,8 @@ beforeEach(async () => {
     toasts.push(t ?? '');
   });
   vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (path) => {
-    if (path === '/aiVoice/submitVoiceGenerate') return new CommonResponse(0, 'ok', { ids: [1, 2, 3] });
-    if (path === '/aiVoice/getVoiceGenerateInfo') {
+    if (path === API.submitVoiceGenerate) return new CommonResponse(0, 'ok', { ids: [1, 2, 3] });
+    if (path === API.voiceGenerateInfo) {
       const list = statusReplies[Math.min(statusCalls, statusReplies.length - 1)] ?? [];
       statusCalls++;
       return new CommonResponse(0, 'ok', { voiceGenerateList: list });

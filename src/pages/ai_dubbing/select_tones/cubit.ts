@@ -3,6 +3,7 @@
 // every job has ended, each finished result is downloaded into the cache under a name made from
 // its job's code and opened in an editor of its own; texts whose job failed are named in a toast.
 import { assertAllowedAddress } from '../../../config.ts';
+import { API } from '../../../model/api.ts';
 import { isJsonMap, type JsonMap } from '../../../model/json.ts';
 import { VoiceTemplate } from '../../../model/template.ts';
 import { fileStore } from '../../../platform/files.ts';
@@ -103,7 +104,7 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
   async getTemplateVoiceList(count: number): Promise<void> {
     try {
       refreshAccessHeader();
-      const reply = await DioUtil.instance.post('/aiVoice/getVoiceTemplateList', {
+      const reply = await DioUtil.instance.post(API.voiceTemplates, {
         data: { pageNumber: 1, pageCount: count },
       });
       if (reply.code === 0 && reply.data !== undefined && reply.data !== null)
@@ -142,7 +143,7 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
     }
     this.emit(this.state.copyWith({ isLoading: true }));
     try {
-      const reply = await DioUtil.instance.post('/aiVoice/submitVoiceGenerate', {
+      const reply = await DioUtil.instance.post(API.submitVoiceGenerate, {
         data: { voiceTemplateId, contentList },
       });
       if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
@@ -165,7 +166,7 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
   /** One status request: the jobs once every one has ended, else another attempt. */
   private async statusStep(ids: number[]) {
     try {
-      const reply = await DioUtil.instance.post('/aiVoice/getVoiceGenerateInfo', { data: { ids } });
+      const reply = await DioUtil.instance.post(API.voiceGenerateInfo, { data: { ids } });
       if (reply.code !== 0 || reply.data === undefined || reply.data === null) return POLL_AGAIN;
       const list = isJsonMap(reply.data) ? reply.data.voiceGenerateList : undefined;
       if (!Array.isArray(list)) throw new TypeError('voiceGenerateList is not a list');

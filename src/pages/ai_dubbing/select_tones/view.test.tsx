@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAppCubits, registerAppCubit } from '../../../app/appCubits.ts';
+import { API } from '../../../model/api.ts';
 import { mainNavigatorKey, Navigator } from '../../../ui/navigator.tsx';
 import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { SelectTonesCubit } from './cubit.ts';
@@ -25,7 +26,7 @@ beforeEach(() => {
   submitted = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (path, opts) => {
-    if (path === '/aiVoice/getVoiceTemplateList')
+    if (path === API.voiceTemplates)
       return new CommonResponse(0, 'ok', { voiceTemplateList: [1, 2, 3].map(template) });
     submitted.push(opts?.data);
     return new CommonResponse(400, 'refused');

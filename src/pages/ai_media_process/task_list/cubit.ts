@@ -1,11 +1,13 @@
 // The app-wide holder of the media task list: the process type to list, the pages fetched and
 // merged, and the save of a finished job's output into the gallery.
-import { UserManager } from '../../../manager/userManager.ts';
+
+import { API } from '../../../model/api.ts';
 import { asJsonMap, isJsonMap } from '../../../model/json.ts';
 import { MediaProcessInfo } from '../../../model/mediaProcessInfo.ts';
 import { fileStore } from '../../../platform/files.ts';
 import { gallery } from '../../../platform/gallery.ts';
 import { Cubit } from '../../../ui/cubit.ts';
+import { refreshAccessHeader } from '../../../utils/dio/accessHeader.ts';
 import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { type Page, PagedList, type PagedListState } from '../../../utils/jobs/pagedList.ts';
 import { AiMediaProcessListState } from './state.ts';
@@ -53,8 +55,8 @@ export class AiMediaProcessListCubit extends Cubit<AiMediaProcessListState> {
   /** Fetches one page of jobs of the listed type; null when the back end refused. A malformed job fails the fetch. */
   async getUserMediaProcessList(pageNumber: number): Promise<Page<MediaProcessInfo> | null> {
     const processType = this.state.processType;
-    DioUtil.instance.updateHeaders({ 'access-token': UserManager.instance.accessToken ?? '' });
-    const reply = await DioUtil.instance.post('/mediaProcess/getUserMediaProcessList', {
+    refreshAccessHeader();
+    const reply = await DioUtil.instance.post(API.mediaProcessList, {
       data: { processType, pageNumber, pageCount: PAGE_COUNT },
     });
     if (reply.code !== 0 || reply.data === undefined) {

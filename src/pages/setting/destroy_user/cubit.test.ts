@@ -8,6 +8,7 @@ import {
 import { answering } from '../../../../tests/support/plainServer.ts';
 import { freshInstall } from '../../../../tests/support/testClient.ts';
 import { UserManager } from '../../../manager/userManager.ts';
+import { API } from '../../../model/api.ts';
 import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
@@ -20,12 +21,12 @@ let goLogin: ReturnType<typeof vi.fn<() => void>>;
 
 /** Signs a phone in on the stand-in and makes it the app's login. */
 async function signIn(phone: string): Promise<string> {
-  const sent = await postJson(standIn.apiUrl, '/sms/appSendSms', {
+  const sent = await postJson(standIn.apiUrl, API.sendSms, {
     phone,
     ...(await solveCaptcha(standIn)),
   });
   const code = (await standIn.control('/__test/smsCode', { phone })).json.data as { code: string };
-  const login = await postJson(standIn.apiUrl, '/user/appPhoneLogin', {
+  const login = await postJson(standIn.apiUrl, API.phoneLogin, {
     phone,
     code: code.code,
     proof: (sent.json.data as { proof: string }).proof,
@@ -62,7 +63,7 @@ describe('account deletion', () => {
     await cubit.destroyUser();
     expect(toasts).toEqual(['账号注销失败: 手机号与当前账号不符']);
     expect(goLogin).not.toHaveBeenCalled();
-    const info = await postJson(standIn.apiUrl, '/user/userInfo', undefined, { 'access-token': other });
+    const info = await postJson(standIn.apiUrl, API.userInfo, undefined, { 'access-token': other });
     expect(info.json.code).toBe(0);
     expect(UserManager.instance.accessToken).toBeDefined();
     cubit.close();
@@ -78,13 +79,13 @@ describe('account deletion', () => {
     expect(toasts).toEqual(['账号注销成功']);
     expect(goLogin).toHaveBeenCalledOnce();
     expect(UserManager.instance.accessToken).toBeUndefined();
-    const info = await postJson(standIn.apiUrl, '/user/userInfo', undefined, { 'access-token': token });
+    const info = await postJson(standIn.apiUrl, API.userInfo, undefined, { 'access-token': token });
     expect(info.json.code).toBe(401);
   });
 
   it('shows "error" for a transport failure', async () => {
     await adoptLogin(await signIn('13600000004'));
-    await standIn.control('/__test/failNext', { path: '/destroy/applyDestroyAppUser', status: 502 });
+    await standIn.control('/__test/failNext', { path: API.destroyAccount, status: 502 });
     const cubit = new DestroyUserCubit();
     await cubit.destroyUser();
     expect(toasts).toEqual(['账号注销失败: error']);
@@ -115,7 +116,7 @@ describe('MineCubit', () => {
     expect(mine.state.user?.username).toBe('13600000005');
 
     UserManager.resetInstance();
-    await standIn.control('/__test/failNext', { path: '/user/userInfo', code: 401 });
+    await standIn.control('/__test/failNext', { path: API.userInfo, code: 401 });
     const failed = new MineCubit();
     await failed.loaded;
     expect(failed.state.user).toBeUndefined();

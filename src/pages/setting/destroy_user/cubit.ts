@@ -1,5 +1,6 @@
 // The account deletion page's state holder: the phone field and the deletion request.
 import { UserManager } from '../../../manager/userManager.ts';
+import { API } from '../../../model/api.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import { TextEditingController } from '../../../ui/textController.ts';
 import { DioUtil } from '../../../utils/dio/dioUtil.ts';
@@ -15,7 +16,7 @@ export class DestroyUserCubit extends Cubit<DestroyUserState> {
 
   /** Asks the back end to delete the signed-in account; success signs out. */
   async destroyUser(): Promise<void> {
-    const reply = await DioUtil.instance.postOrFailure('/destroy/applyDestroyAppUser', {
+    const reply = await DioUtil.instance.postOrFailure(API.destroyAccount, {
       data: { phone: this.phoneController.text },
     });
     if (reply.code !== 0) {

@@ -1,6 +1,7 @@
 // The app-wide holder of the generated-video task list: fetches and merges the user's jobs, keeps
 // re-fetching page 1 every 3 s while a listed job is unfinished, and selects and deletes jobs.
 import { UserManager } from '../../../manager/userManager.ts';
+import { API } from '../../../model/api.ts';
 import { asJsonMap, isJsonMap } from '../../../model/json.ts';
 import { TaskItem } from '../../../model/taskItem.ts';
 import { Cubit } from '../../../ui/cubit.ts';
@@ -70,7 +71,7 @@ export class TaskListCubit extends Cubit<TaskListState> {
   /** One fetch; true when no listed job is unfinished (or the reply was refused: no re-fetch). */
   private async _fetchAndMerge(pageNumber: number, stillWanted: () => boolean): Promise<boolean> {
     DioUtil.instance.updateHeaders({ 'access-token': UserManager.instance.accessToken ?? '' });
-    const reply = await DioUtil.instance.post('/aiGenerate/getUserAiGenerateList', {
+    const reply = await DioUtil.instance.post(API.aiGenerateList, {
       data: { generateMediaType: 'Video', pageNumber, pageCount: PAGE_COUNT },
     });
     if (!stillWanted() || this.isClosed) return true;
@@ -124,7 +125,7 @@ export class TaskListCubit extends Cubit<TaskListState> {
     let failed = false;
     for (const task of selected) {
       try {
-        const reply = await DioUtil.instance.post('/aiGenerate/deleteAiGenerate', {
+        const reply = await DioUtil.instance.post(API.deleteAiGenerate, {
           data: { generateCode: task.generateCode },
         });
         if (reply.code === 0) deleted.add(task.generateCode);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualScheduler, settle } from '../../../../tests/support/manualScheduler.ts';
+import { API } from '../../../model/api.ts';
 import { TaskItem, wholeProgress } from '../../../model/taskItem.ts';
 import { CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
@@ -139,7 +140,7 @@ describe('TaskListCubit', () => {
     vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (path, opts) => {
       const data = (opts?.data ?? {}) as Record<string, unknown>;
       asked.push({ path, data });
-      if (path === '/aiGenerate/deleteAiGenerate') {
+      if (path === API.deleteAiGenerate) {
         return new CommonResponse(deleteRefuses.has(data.generateCode as string) ? 500 : 0, 'x', {});
       }
       const page = data.pageNumber as number;
@@ -151,8 +152,7 @@ describe('TaskListCubit', () => {
     vi.restoreAllMocks();
   });
 
-  const listAsks = () =>
-    asked.filter((a) => a.path === '/aiGenerate/getUserAiGenerateList').map((a) => a.data.pageNumber);
+  const listAsks = () => asked.filter((a) => a.path === API.aiGenerateList).map((a) => a.data.pageNumber);
 
   it('re-fetches page 1 every 3 s while a job is unfinished, one at a time, and stops once all are complete', async () => {
     pages[1] = [job('A1', 'InProgress')];
@@ -237,9 +237,11 @@ describe('TaskListCubit', () => {
     expect(cubit.state.allSelected).toBe(true);
     deleteRefuses.add('B2');
     await cubit.deleteSelectedTasks();
-    expect(
-      asked.filter((a) => a.path === '/aiGenerate/deleteAiGenerate').map((a) => a.data.generateCode),
-    ).toEqual(['A1', 'B2', 'C3']);
+    expect(asked.filter((a) => a.path === API.deleteAiGenerate).map((a) => a.data.generateCode)).toEqual([
+      'A1',
+      'B2',
+      'C3',
+    ]);
     expect(toasts.at(-1)).toBe(PARTLY_DELETED);
     expect(cubit.state.isSelecting).toBe(true);
     expect(cubit.state.tasks.map((t) => [t.generateCode, t.isSelected])).toEqual([

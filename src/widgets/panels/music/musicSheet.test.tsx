@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, stubLibraryMedia, type TestStandIn } from '../../../../server/testStandIn.ts';
 import { freshInstall } from '../../../../tests/support/testClient.ts';
+import { API } from '../../../model/api.ts';
 import { MaterialModel } from '../../../model/material.ts';
 import { systemBack } from '../../../platform/systemBack.ts';
 import { AppRoute, mainNavigatorKey, Navigator } from '../../../ui/navigator.tsx';
@@ -53,11 +54,11 @@ afterEach(() => {
 });
 
 async function popTracks(): Promise<MaterialModel[]> {
-  const classes = await DioUtil.instance.post('/material/getMaterialClassifyList', {
+  const classes = await DioUtil.instance.post(API.materialClasses, {
     data: { classifyType: 'Voice' },
   });
   const pop = (classes.data as { materialClassifyList: { id: number }[] }).materialClassifyList[0]!;
-  const page = await DioUtil.instance.post('/material/getMaterialList', {
+  const page = await DioUtil.instance.post(API.materials, {
     data: { materialClassifyId: pop.id, pageNumber: 1, pageCount: 20 },
   });
   return (page.data as { materialList: Record<string, unknown>[] }).materialList.map((m) =>
@@ -87,7 +88,7 @@ function openPanel() {
   });
   const pagesAsked = (classId: number) =>
     post.mock.calls
-      .filter(([path, o]) => path === '/material/getMaterialList' && o?.data?.materialClassifyId === classId)
+      .filter(([path, o]) => path === API.materials && o?.data?.materialClassifyId === classId)
       .map(([, o]) => o?.data?.pageNumber);
   return { lists, onSelect, onClose, pagesAsked };
 }
@@ -176,7 +177,7 @@ describe('the music panel', () => {
   it('pages a class of 11 as two pages and a class of 10 as one', async () => {
     const { pagesAsked } = openPanel();
     await openLibrary();
-    const classes = await DioUtil.instance.post('/material/getMaterialClassifyList', {
+    const classes = await DioUtil.instance.post(API.materialClasses, {
       data: { classifyType: 'Voice' },
     });
     const ids = Object.fromEntries(

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, stubLibraryMedia, type TestStandIn } from '../../../../server/testStandIn.ts';
 import { freshClientAt } from '../../../../tests/support/testClient.ts';
+import { API } from '../../../model/api.ts';
 import { CommonResponse } from '../../../utils/dio/commonResponse.ts';
 import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
@@ -29,9 +30,7 @@ function openSheet() {
   const onSelect = vi.fn<(url: string, name: string) => void>();
   render(<StickerSheet onSelect={onSelect} onClose={() => {}} />);
   const pagesAsked = () =>
-    post.mock.calls
-      .filter(([path]) => path === '/material/getMaterialList')
-      .map(([, o]) => o?.data?.pageNumber);
+    post.mock.calls.filter(([path]) => path === API.materials).map(([, o]) => o?.data?.pageNumber);
   return { onSelect, pagesAsked };
 }
 
@@ -81,7 +80,7 @@ describe('a sticker page whose reply is code 0 but unusable', () => {
     ],
   ])('with %s ends its request and keeps the grid as it was', async (_, reply) => {
     freshClientAt(standIn.apiUrl);
-    const classes = await DioUtil.instance.post('/material/getMaterialClassifyList', {
+    const classes = await DioUtil.instance.post(API.materialClasses, {
       data: { classifyType: 'Sticker' },
     });
     const id = (classes.data as { materialClassifyList: { id: number }[] }).materialClassifyList[0]!.id;
