@@ -115,3 +115,64 @@ test('分割 with the playhead at the end after a drag says it cannot split ther
   await expect(clips(page)).toHaveCount(1);
   await expect(bar(page)).toHaveAttribute('data-bar', 'edit');
 });
+
+test('the main row picks its thumbnails as laid down for the row, and the + 添加音频 bar ends where the project does', async ({
+  page,
+}) => {
+  await openEditor(page);
+  // 90 frames over 4 cells of 50 pixels: every 22.5th source frame, then the last.
+  const cells = page.getByTestId('main-row').getByTestId('clip').locator('[data-frame]');
+  await expect
+    .poll(() => cells.evaluateAll((all) => all.map((c) => Number(c.getAttribute('data-frame')))))
+    .toEqual([0, 22, 45, 89]);
+  const [clipBox, barBox] = [
+    await clips(page).boundingBox(),
+    await page.getByTestId('add-audio-bar').boundingBox(),
+  ];
+  expect(barBox?.x).toBeCloseTo(clipBox?.x ?? -1, 0);
+  expect(barBox?.width).toBeCloseTo(clipBox?.width ?? -1, 0);
+});
+
+test('a page that opened nothing shows no + 添加音频 stub, and the page asks for no missing icon', async ({
+  page,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  const urls = await storeFixtures({
+    'still.png': ['-f', 'lavfi', '-i', 'color=c=red:size=64x48', '-frames:v', '1'],
+  });
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?editor=${encodeURIComponent(urls['still.png'] ?? '')}`);
+  await expect(page.getByText('未能打开任何视频')).toBeVisible({ timeout: 60_000 });
+  expect((await page.getByTestId('add-audio-bar').boundingBox())?.width ?? 0).toBe(0);
+  // The browser asks for the page's icon once it has loaded; it is there.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(1000);
+  expect(failed).toEqual([]);
+  const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
+  expect((await page.request.get(icon ?? '/favicon.ico')).status()).toBe(200);
+});
+
+test('one tap on a sticker highlights that tile alone, also where others share its picture', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await tapBarItem(page, '贴纸');
+  const panel = page.getByTestId('panel');
+  await panel.getByRole('tab', { name: '趣味' }).tap();
+  await panel.getByRole('button', { name: '贴纸4', exact: true }).tap();
+  const pressed = panel.locator('[aria-pressed="true"]');
+  await expect(pressed).toHaveCount(1);
+  await expect(pressed).toHaveAccessibleName('贴纸4');
+  // 贴纸1 has the same picture: tapped, it takes the highlight alone.
+  const first = panel.getByRole('button', { name: '贴纸1', exact: true });
+  await expect(first.locator('img')).toHaveAttribute(
+    'src',
+    (await pressed.locator('img').getAttribute('src')) ?? '',
+  );
+  await first.tap();
+  await expect(pressed).toHaveCount(1);
+  await expect(pressed).toHaveAccessibleName('贴纸1');
+});

@@ -216,14 +216,11 @@ function AddAudioRow({
       <div ref={layer} className="k-layer">
         <div
           className="k-add-audio-bar"
-          style={{
-            left: headX,
-            width: frameCount * notifier.getPixelsPerFrame(),
-            fontSize: sp(13),
-            paddingLeft: w(10),
-          }}
+          data-testid="add-audio-bar"
+          style={{ left: headX, width: frameCount * notifier.getPixelsPerFrame(), fontSize: sp(13) }}
         >
-          + 添加音频
+          {/* The padding lies inside the project's length, so the bar ends where the project does. */}
+          <span style={{ marginLeft: w(10) }}>+ 添加音频</span>
         </div>
       </div>
     </button>

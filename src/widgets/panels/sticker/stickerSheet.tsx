@@ -36,15 +36,18 @@ export interface StickerItemWidgetProps {
   onSelect: StickerSelected;
 }
 
-/** One class: its grid, its pages and its own selection, kept while the panel is open. */
+/**
+ * One class: its grid, its pages and its own selection, kept while the panel is open. The selection
+ * is the tapped material (by its id), so tiles that share its picture are not highlighted with it.
+ */
 export function StickerItemWidget({ classify, onSelect }: StickerItemWidgetProps) {
-  const [selected, setSelected] = useState('');
+  const [selected, setSelected] = useState<number | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const { materials, hasMore, refresh, loadMore } = usePagedMaterials(classify.id, scroller);
   const tap = (material: MaterialModel) => {
     const address = stickerAddressOf(material);
     if (address === '') return;
-    setSelected(address);
+    setSelected(material.id);
     onSelect(address, material.materialName);
   };
   return (
@@ -64,12 +67,12 @@ export function StickerItemWidget({ classify, onSelect }: StickerItemWidgetProps
           const material = materials[i];
           if (!material) return null;
           const cover = coverUrlOf(material);
-          const mine = stickerAddressOf(material);
+          const mine = material.id === selected;
           return (
             <button
               type="button"
               aria-label={material.materialName}
-              aria-pressed={mine !== '' && mine === selected}
+              aria-pressed={mine}
               onClick={() => tap(material)}
               style={{
                 width: '100%',
@@ -79,7 +82,7 @@ export function StickerItemWidget({ classify, onSelect }: StickerItemWidgetProps
                 borderRadius: r(6),
                 overflow: 'hidden',
                 boxSizing: 'border-box',
-                border: `2px solid ${mine !== '' && mine === selected ? '#fff' : 'transparent'}`,
+                border: `2px solid ${mine ? '#fff' : 'transparent'}`,
               }}
             >
               {cover !== '' && (
