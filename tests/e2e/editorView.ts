@@ -1,5 +1,5 @@
 // Reading the editor as a user sees it: the clips of the main row and the draft file a close writes.
-import { expect, type Page } from '@playwright/test';
+import { type CDPSession, expect, type Page } from '@playwright/test';
 
 /**
  * Waits until the main row shows one strip per length (in frames), end to end, with widths in the
@@ -24,6 +24,22 @@ export async function expectMainClips(
     const before = boxes[i - 1];
     if (before) expect(box.left).toBeCloseTo(before.left + before.width, 0);
   });
+}
+
+/**
+ * Opens the editor on `address` for a visitor who agreed to the policy, waits until its clips of
+ * `frames` are shown and the import is done, and gives a session for touch input.
+ */
+export async function openEditorOn(
+  page: Page,
+  address: string,
+  frames: readonly number[],
+): Promise<CDPSession> {
+  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
+  await page.goto(`/?editor=${encodeURIComponent(address)}`);
+  await expectMainClips(page, frames);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
+  return page.context().newCDPSession(page);
 }
 
 export interface DraftFile {

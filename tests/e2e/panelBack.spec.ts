@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { h264, storeFixtures } from './editorFixtures.ts';
-import { expectMainClips } from './editorView.ts';
+import { expectMainClips, openEditorOn } from './editorView.ts';
 
 // The browser's back with each kind of editor panel open: it closes the panel and the editor stays;
 // only the next back leaves the editor.
@@ -55,11 +55,7 @@ test('back closes the open panel of each kind first, and leaves the editor only 
   page,
 }) => {
   test.setTimeout(180_000);
-  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
-  await page.goto(`/?editor=${encodeURIComponent(clip)}`);
-  await expectMainClips(page, [60]);
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await openEditorOn(page, clip, [60]);
   const editor = page.getByTestId('editor');
 
   for (const [name, open] of PANELS) {

@@ -4,7 +4,7 @@ import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 import { h264, patternWithTone, storeFixtures } from './editorFixtures.ts';
-import { expectMainClips } from './editorView.ts';
+import { expectMainClips, openEditorOn } from './editorView.ts';
 
 // The editor's bottom bars and panels on a 3 s test-pattern clip of 320 x 240 with a tone.
 
@@ -15,13 +15,7 @@ test.beforeAll(async () => {
   clip = urls['pattern.mp4'] ?? '';
 });
 
-async function openEditor(page: Page): Promise<CDPSession> {
-  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
-  await page.goto(`/?editor=${encodeURIComponent(clip)}`);
-  await expectMainClips(page, [90]);
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
-  return page.context().newCDPSession(page);
-}
+const openEditor = (page: Page): Promise<CDPSession> => openEditorOn(page, clip, [90]);
 
 const area = (page: Page) => page.getByTestId('bottom-area');
 const item = (page: Page, label: string) => area(page).getByRole('button', { name: label, exact: true });

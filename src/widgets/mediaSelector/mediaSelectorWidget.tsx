@@ -19,7 +19,9 @@ export const TAB_TITLES = ['视频', '照片', '音乐'] as const;
 const TAB_KINDS: GalleryMediaKind[] = ['video', 'image', 'audio'];
 export const PERMISSION_FAILED_TOAST = '授权失败';
 export const NOTHING_IMPORTED_TOAST = '没有可导入的媒体文件';
+/** A swipe switches tabs when it moves this far sideways, and at least twice as far as up or down. */
 const SWIPE_PX = 60;
+const SWIPE_SLOPE = 0.5;
 
 export interface MediaSelectorWidgetProps {
   onSelected: (assets: GalleryAsset[]) => void;
@@ -33,7 +35,7 @@ export function MediaSelectorWidget({ onSelected }: MediaSelectorWidgetProps) {
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<string, Uint8Array>>(new Map());
   /** Bumped after an import so the shown tab starts again from its first page. */
   const [libraryVersion, setLibraryVersion] = useState(0);
-  const swipeStart = useRef<number | null>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -120,14 +122,20 @@ export function MediaSelectorWidget({ onSelected }: MediaSelectorWidgetProps) {
             role="tabpanel"
             aria-label={TAB_TITLES[tab]}
             onTouchStart={(e) => {
-              swipeStart.current = e.touches[0]?.clientX ?? null;
+              const touch = e.touches[0];
+              swipeStart.current =
+                touch && e.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
             }}
             onTouchEnd={(e) => {
               const from = swipeStart.current;
-              const to = e.changedTouches[0]?.clientX;
+              const to = e.changedTouches[0];
               swipeStart.current = null;
-              if (from === null || to === undefined || Math.abs(to - from) < SWIPE_PX) return;
-              setTab((t) => Math.max(0, Math.min(TAB_KINDS.length - 1, t + (to < from ? 1 : -1))));
+              if (!from || !to) return;
+              // A mostly vertical move is the grid's scroll, whatever its sideways part.
+              const dx = to.clientX - from.x;
+              const dy = to.clientY - from.y;
+              if (Math.abs(dx) < SWIPE_PX || Math.abs(dy) > Math.abs(dx) * SWIPE_SLOPE) return;
+              setTab((t) => Math.max(0, Math.min(TAB_KINDS.length - 1, t + (dx < 0 ? 1 : -1))));
             }}
           >
             <MediaItemWidget

@@ -13,7 +13,6 @@ import {
 } from '../../../../tests/support/exportProjects.ts';
 import { makeClip, makeTone } from '../../../../tests/support/media.ts';
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
-import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import { DirectoryAssetBundle } from '../../../platform/assets.node.ts';
 import { assetBundle } from '../../../platform/assets.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
