@@ -26,22 +26,6 @@ export async function expectMainClips(
   });
 }
 
-/**
- * Opens the editor on `address` for a visitor who agreed to the policy, waits until its clips of
- * `frames` are shown and the import is done, and gives a session for touch input.
- */
-export async function openEditorOn(
-  page: Page,
-  address: string,
-  frames: readonly number[],
-): Promise<CDPSession> {
-  await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
-  await page.goto(`/?editor=${encodeURIComponent(address)}`);
-  await expectMainClips(page, frames);
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
-  return page.context().newCDPSession(page);
-}
-
 export interface DraftFile {
   tracks: { clips: Record<string, unknown>[]; type: number }[];
 }
@@ -68,6 +52,13 @@ export async function openEditorOn(page: Page, clip: string, frames: number): Pr
   await page.addInitScript(() => localStorage.setItem('korvel.agreePolicy', 'true'));
   await page.goto(`/?editor=${encodeURIComponent(clip)}`);
   await expectMainClips(page, [frames]);
+}
+
+/** As `openEditorOn`, then waits until the import is done; gives a session for touch input. */
+export async function openEditorForTouch(page: Page, clip: string, frames: number): Promise<CDPSession> {
+  await openEditorOn(page, clip, frames);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 60_000 });
+  return page.context().newCDPSession(page);
 }
 
 /** Taps an item of the bottom bar by touch. */

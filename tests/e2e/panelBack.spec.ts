@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { h264, storeFixtures } from './editorFixtures.ts';
-import { expectMainClips, openEditorOn } from './editorView.ts';
+import { expectMainClips, openEditorForTouch } from './editorView.ts';
 
 // The browser's back with each kind of editor panel open: it closes the panel and the editor stays;
 // only the next back leaves the editor.
@@ -55,7 +55,7 @@ test('back closes the open panel of each kind first, and leaves the editor only 
   page,
 }) => {
   test.setTimeout(180_000);
-  const cdp = await openEditorOn(page, clip, [60]);
+  const cdp = await openEditorForTouch(page, clip, 60);
   const editor = page.getByTestId('editor');
 
   for (const [name, open] of PANELS) {

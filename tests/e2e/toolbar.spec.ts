@@ -4,7 +4,7 @@ import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { GetMediaInfo } from '../../src/utils/media/getMediaInfo.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 import { h264, patternWithTone, storeFixtures } from './editorFixtures.ts';
-import { expectMainClips, openEditorOn } from './editorView.ts';
+import { expectMainClips, openEditorForTouch } from './editorView.ts';
 
 // The editor's bottom bars and panels on a 3 s test-pattern clip of 320 x 240 with a tone.
 
@@ -15,7 +15,7 @@ test.beforeAll(async () => {
   clip = urls['pattern.mp4'] ?? '';
 });
 
-const openEditor = (page: Page): Promise<CDPSession> => openEditorOn(page, clip, [90]);
+const openEditor = (page: Page): Promise<CDPSession> => openEditorForTouch(page, clip, 90);
 
 const area = (page: Page) => page.getByTestId('bottom-area');
 const item = (page: Page, label: string) => area(page).getByRole('button', { name: label, exact: true });

@@ -3,7 +3,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { soundSamples, toneLevel } from '../support/exportProjects.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 import { patternWithTone, storeFixtures } from './editorFixtures.ts';
-import { openEditorOn } from './editorView.ts';
+import { openEditorForTouch } from './editorView.ts';
 
 // The volume set in the panel and the source-sound switch, heard in the exported file: the clip's
 // 440 Hz tone (peak 1/8) is measured in the export made by the browser.
@@ -58,7 +58,7 @@ test('the export sounds the clip and the music row at the volumes set in the pan
   page,
 }) => {
   test.setTimeout(300_000);
-  const cdp = await openEditorOn(page, clip, [90]);
+  const cdp = await openEditorForTouch(page, clip, 90);
 
   // A tap selects the clip; its volume is set to about 30.
   const box = await page.getByTestId('main-row').getByTestId('clip').boundingBox();
