@@ -19,6 +19,8 @@ export interface AiPageFrameProps {
   bodyStyle?: CSSProperties;
   /** What the left control does; closing the page when absent. */
   onLeading?: () => void;
+  /** The left control is shown but takes no taps (work that must not be left is running). */
+  leadingDisabled?: boolean;
 }
 
 export function AiPageFrame({
@@ -29,6 +31,7 @@ export function AiPageFrame({
   bodyBelowBar = true,
   bodyStyle,
   onLeading,
+  leadingDisabled = false,
 }: AiPageFrameProps) {
   const navigator = useNavigator();
   return (
@@ -74,8 +77,10 @@ export function AiPageFrame({
           <button
             type="button"
             aria-label={leading === 'close' ? '关闭' : '返回'}
+            disabled={leadingDisabled}
             onClick={() => (onLeading ? onLeading() : navigator.pop())}
             style={{
+              opacity: leadingDisabled ? 0.4 : 1,
               width: w(48),
               height: h(56),
               border: 0,

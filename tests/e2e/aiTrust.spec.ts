@@ -221,3 +221,21 @@ test('one tap on 开始处理 makes one job, which stays reachable from the pane
   await page.getByRole('button', { name: '返回' }).last().tap();
   expect(submissions).toBe(1);
 });
+
+test('a lost connection is told in words on the voice list and on a submission, never as “error”', async ({
+  page,
+}) => {
+  await startSignedIn(page, '/');
+  await page.route('**/aiVoice/getVoiceTemplateList', (route) => route.abort('internetdisconnected'));
+  await page.locator('.k-home-features').getByRole('button', { name: 'AI配音' }).tap();
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+
+  await page.route('**/aiGenerate/submitAiGenerate', (route) => route.abort('internetdisconnected'));
+  await page.locator('.k-home-features').getByRole('button', { name: '视频生成' }).tap();
+  await page.getByRole('textbox', { name: '提示词' }).fill('断网时的提交');
+  await page.getByRole('button', { name: '生成视频' }).tap();
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  await expect(page.getByText('error', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '视频生成' })).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API } from '../../src/model/api.ts';
-import { acceptNotice, signInByPhone, standInUrl, uniquePhone } from './accountSteps.ts';
+import { acceptNotice, signInByPhone, standInUrl, testControl, uniquePhone } from './accountSteps.ts';
 import { fakeMicrophoneArgs, launchWith } from './launch.ts';
 
 // A voice recorded from Chromium's fake microphone becomes the user's own voice template.
@@ -23,8 +23,14 @@ test('a recording becomes a private voice of its maker that another user cannot 
   await expect(page.getByText('录音中...')).toBeVisible();
   // Long enough for the stand-in's 3 s minimum.
   await page.waitForTimeout(4500);
+  await testControl(page, '/__test/delay', { path: '/aiVoice/createVoiceTemplateWithRecord', ms: 1500 });
   await page.getByRole('button', { name: '停止录音' }).tap();
+  // While the take uploads and becomes a voice the page cannot be left by its ×.
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: '关闭' })).toBeDisabled();
   await expect(page.getByRole('heading', { name: '声音录制' })).toBeHidden({ timeout: 120_000 });
+  // Only the recorder closed: the voice page it was opened from is back.
+  await expect(page.getByRole('heading', { name: '配音', exact: true })).toBeVisible();
   const voices = page.getByRole('listbox', { name: '音色' }).getByRole('option');
   await expect(voices.first()).toHaveText(/我的音色1/);
   await expect(voices).toHaveCount(7);

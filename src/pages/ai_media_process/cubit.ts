@@ -101,7 +101,7 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
     const id = reply.code === 0 && isJsonMap(reply.data) ? reply.data.id : undefined;
     if (typeof id !== 'number' || !Number.isInteger(id)) {
       console.log(` 视频修复失败: ${reply.msg}`);
-      return this._fail('submit', reply.code === 0 ? undefined : reply.msg);
+      return this._fail('submit', reply.code === 0 ? undefined : reply.failureText(''));
     }
     console.log(` 视频修复成功: ${reply.msg}`);
     this.emit(this.state.clone({ jobId: id }));
@@ -127,7 +127,7 @@ export class AiMediaProcessCubit extends Cubit<AiMediaProcessState> {
     if (run !== this._run || this.isClosed) return false;
     if (reply.code !== 0 || !isJsonMap(reply.data)) {
       console.log(`获取任务信息失败: ${reply.msg}`);
-      this._fail('query', reply.msg);
+      this._fail('query', reply.failureText(''));
       return false;
     }
     const { processStatus = 'Pending', processProgress = '0', processErrorMessage } = reply.data;

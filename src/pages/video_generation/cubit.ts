@@ -40,7 +40,7 @@ export class VideoGenerationCubit extends Cubit<VideoGenerationState> {
         data: { userPrompt, generateType: this.state.generateType, generateCount: 1 },
       });
       if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
-        ToastUtil.show(reply.msg);
+        ToastUtil.show(reply.failureText('提交失败'));
         return;
       }
       // The job is taken either way; the list opens only while this page is still there.

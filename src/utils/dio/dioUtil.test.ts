@@ -5,6 +5,7 @@ import { freshClientAt, freshInstall } from '../../../tests/support/testClient.t
 import { UserManager } from '../../manager/userManager.ts';
 import { API } from '../../model/api.ts';
 import { LogUtil } from '../logUtil.ts';
+import { CommonResponse, NETWORK_FAILURE_TEXT } from './commonResponse.ts';
 import { DioUtil } from './dioUtil.ts';
 
 let standIn: TestStandIn;
@@ -54,12 +55,19 @@ describe('DioUtil against the stand-in', () => {
     await standIn.control('/__test/failNext', { path: API.login, status: 500 });
     const failed = await dio.post(API.login, { data: { username: 'demo', password: 'x' } });
     expect([failed.code, failed.msg]).toEqual([500, 'error']);
+    // The user is told in words, never the raw "error".
+    expect([missing.failureText('提交失败'), failed.failureText('提交失败')]).toEqual([
+      NETWORK_FAILURE_TEXT,
+      NETWORK_FAILURE_TEXT,
+    ]);
   });
 
   it('keeps the server code and message of a refused call', async () => {
     await standIn.control('/__test/failNext', { path: API.userInfo, code: 7, msg: '维护中' });
     const reply = await freshClient().post(API.userInfo);
     expect([reply.code, reply.msg]).toEqual([7, '维护中']);
+    expect(reply.failureText('获取失败')).toBe('维护中');
+    expect(new CommonResponse(7, ' ').failureText('获取失败')).toBe('获取失败');
   });
 
   it('gives code 500 when the reply does not come within the time-out', async () => {
@@ -68,6 +76,7 @@ describe('DioUtil against the stand-in', () => {
     await standIn.control('/__test/delay', { path: API.userInfo, ms: 1500 });
     const reply = await dio.post(API.userInfo);
     expect([reply.code, reply.msg]).toEqual([500, 'error']);
+    expect(reply.failureText('获取失败')).toBe(NETWORK_FAILURE_TEXT);
   });
 
   it("never logs a secret: the login reply's token, the password, captcha results, an upload's policy and signature", async () => {

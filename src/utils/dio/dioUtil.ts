@@ -136,7 +136,7 @@ export class DioUtil {
       }
       this.logError(e, opts.data);
       this.logError(e, opts.data);
-      return new CommonResponse(500, 'error');
+      return CommonResponse.transportFailure();
     }
     try {
       return CommonResponse.fromJson(JSON.parse(text));

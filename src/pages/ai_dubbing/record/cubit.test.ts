@@ -6,7 +6,7 @@ import { FedAudioRecorder, type FedRecording } from '../../../platform/audioReco
 import { audioRecorder } from '../../../platform/audioRecorder.ts';
 import { createTempFileStore, type NodeFileStore } from '../../../platform/files.node.ts';
 import { fileStore } from '../../../platform/files.ts';
-import type { NavigatorState } from '../../../ui/navigator.tsx';
+import type { AppRoute, NavigatorState } from '../../../ui/navigator.tsx';
 import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
@@ -36,7 +36,9 @@ function voice(hz: number, seconds: number): Float32Array[] {
   return blocks;
 }
 
-const navigator = () => ({ pop: vi.fn() }) as unknown as NavigatorState & { pop: ReturnType<typeof vi.fn> };
+const recorderRoute = {} as AppRoute;
+const navigator = () =>
+  ({ popRoute: vi.fn() }) as unknown as NavigatorState & { popRoute: ReturnType<typeof vi.fn> };
 
 async function take(cubit: RecordCubit, seconds: number): Promise<ReturnType<typeof navigator>> {
   await cubit.startRecording();
@@ -44,7 +46,7 @@ async function take(cubit: RecordCubit, seconds: number): Promise<ReturnType<typ
   const recording = recorder.recordings.at(-1) as FedRecording;
   for (const block of voice(200, seconds)) recording.feed(block);
   const nav = navigator();
-  const stopping = cubit.stopRecording(nav);
+  const stopping = cubit.stopRecording({ navigator: nav, route: recorderRoute });
   await stopping;
   return nav;
 }
@@ -87,7 +89,7 @@ describe('voice-clone recorder', () => {
     expect(cubit.state.recordText).toMatch(/[\u4e00-\u9fff]/);
     await store.write('/documents/recorded_audio.wav', new Uint8Array([1, 2, 3]));
     const nav = await take(cubit, 4);
-    expect(nav.pop).toHaveBeenCalledOnce();
+    expect(nav.popRoute).toHaveBeenCalledExactlyOnceWith(recorderRoute);
     expect(toasts).toEqual([]);
     expect(cubit.state.isRecording).toBe(false);
     // The sample is gone once the voice is made.
@@ -101,7 +103,7 @@ describe('voice-clone recorder', () => {
   it('tells a refused take in a toast, clears the overlay and lets the user record again', async () => {
     const cubit = new RecordCubit();
     const nav = await take(cubit, 1);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.popRoute).not.toHaveBeenCalled();
     expect(toasts).toEqual(['录音太短，至少需要 3 秒']);
     expect(cubit.state).toMatchObject({ isRecording: false, isUploading: false });
     // The take keeps its reserved header bytes, now a real header for 1 s at 48000 Hz.

@@ -8,7 +8,7 @@ import { isJsonMap } from '../../../model/json.ts';
 import { audioRecorder, MicrophoneRefusedError, type PcmRecording } from '../../../platform/audioRecorder.ts';
 import { fileStore, joinPath } from '../../../platform/files.ts';
 import { Cubit } from '../../../ui/cubit.ts';
-import type { NavigatorState } from '../../../ui/navigator.tsx';
+import type { AppRoute, NavigatorState } from '../../../ui/navigator.tsx';
 import { DioUtil } from '../../../utils/dio/dioUtil.ts';
 import { fixWavHeader } from '../../../utils/media/wavHeader.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
@@ -19,6 +19,12 @@ export const RECORD_SAMPLE_RATE = 48000;
 export const RECORD_FILE_NAME = 'recorded_audio.wav';
 /** What the upload overlay shows from the stop on. */
 export const UPLOAD_STARTED = 0.02;
+
+/** The recorder's page in its navigator. */
+export interface RecorderPage {
+  navigator: NavigatorState;
+  route: AppRoute;
+}
 
 export class RecordCubit extends Cubit<RecordState> {
   /** The path of the recording file, set at each start. */
@@ -71,8 +77,8 @@ export class RecordCubit extends Cubit<RecordState> {
     }
   }
 
-  /** Ends the take, uploads it and makes the voice; on success the page closes. */
-  async stopRecording(navigator: NavigatorState): Promise<void> {
+  /** Ends the take, uploads it and makes the voice; on success the recorder's own page closes. */
+  async stopRecording(page: RecorderPage): Promise<void> {
     const recording = this.recording;
     if (!recording) return;
     this.recording = undefined;
@@ -101,7 +107,7 @@ export class RecordCubit extends Cubit<RecordState> {
       });
       if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
         console.log(` 创建模板失败: ${reply.msg}`);
-        return this.failed(reply.msg ?? '创建音色失败');
+        return this.failed(reply.failureText('创建音色失败'));
       }
       console.log(` 创建模板成功: ${reply.msg}`);
       // The voice sample has served its purpose.
@@ -109,7 +115,8 @@ export class RecordCubit extends Cubit<RecordState> {
         .get()
         .delete(path)
         .catch(() => {});
-      navigator.pop();
+      // Only the recorder's page, wherever the user is: never a page opened over it meanwhile.
+      page.navigator.popRoute(page.route);
       void appCubit<SelectTonesCubit>('SelectTonesCubit').getTemplateVoiceList(10);
     } catch (e) {
       console.log(` 创建模板失败: ${String(e)}`);

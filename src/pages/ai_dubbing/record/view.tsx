@@ -1,7 +1,7 @@
 // The voice-clone recorder: a sentence to read, the record button, and the upload overlay over the
 // body (the top bar stays usable).
 import { useCubitState } from '../../../ui/hooks.ts';
-import { useNavigator } from '../../../ui/navigator.tsx';
+import { useNavigator, useRoute } from '../../../ui/navigator.tsx';
 import { h, r, sp, w } from '../../../ui/scale.ts';
 import { usePageCubit } from '../../../ui/usePageCubit.ts';
 import { assetUrl } from '../../../utils/assetUrl.ts';
@@ -11,6 +11,7 @@ import { RecordCubit } from './cubit.ts';
 
 export function RecordPage() {
   const navigator = useNavigator();
+  const route = useRoute();
   const cubit = usePageCubit(() => new RecordCubit());
   const state = useCubitState(cubit);
   const percent = Math.floor(state.uploadProgress * 100);
@@ -18,6 +19,7 @@ export function RecordPage() {
     <AiPageFrame
       title="声音录制"
       leading="close"
+      leadingDisabled={state.isUploading}
       action={
         <BarTextButton
           text="克隆音"
@@ -58,7 +60,7 @@ export function RecordPage() {
             type="button"
             aria-label={state.isRecording ? '停止录音' : '开始录音'}
             onClick={() =>
-              state.isRecording ? void cubit.stopRecording(navigator) : void cubit.startRecording()
+              state.isRecording ? void cubit.stopRecording({ navigator, route }) : void cubit.startRecording()
             }
             style={{
               width: w(70),

@@ -111,7 +111,7 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
         this.fetchVoiceTemplates(reply.data);
       else {
         console.log(` 获取音色列表失败: ${reply.msg}`);
-        ToastUtil.show(reply.msg ?? '获取音色列表失败');
+        ToastUtil.show(reply.failureText('获取音色列表失败'));
       }
     } catch (e) {
       console.log(` 获取音色列表时发生错误: ${String(e)}`);
@@ -153,7 +153,7 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
         console.log(` 语音生成成功，ID 列表: ${JSON.stringify(ids)}`);
         await this._pollVoiceGenerateStatus(ids as number[]);
       } else {
-        ToastUtil.show(reply.msg ?? '提交失败');
+        ToastUtil.show(reply.failureText('提交失败'));
       }
     } catch (e) {
       console.log(` 语音生成时发生错误: ${String(e)}`);

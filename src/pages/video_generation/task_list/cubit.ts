@@ -76,7 +76,7 @@ export class TaskListCubit extends Cubit<TaskListState> {
     });
     if (!stillWanted() || this.isClosed) return true;
     if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
-      ToastUtil.show(reply.msg);
+      ToastUtil.show(reply.failureText('获取任务列表失败'));
       return true;
     }
     const list = isJsonMap(reply.data) ? reply.data.generateVideoList : undefined;
