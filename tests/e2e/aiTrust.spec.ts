@@ -226,12 +226,14 @@ test('a lost connection is told in words on the voice list and on a submission, 
   page,
 }) => {
   await startSignedIn(page, '/');
-  await page.route('**/aiVoice/getVoiceTemplateList', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API.voiceTemplates}`, (route) => route.abort('internetdisconnected'));
   await page.locator('.k-home-features').getByRole('button', { name: 'AI配音' }).tap();
-  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+  const told = page.getByText('网络异常，请稍后重试');
+  await expect(told).toBeVisible();
   await page.getByRole('button', { name: '返回' }).tap();
+  await expect(told).toBeHidden();
 
-  await page.route('**/aiGenerate/submitAiGenerate', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API.submitAiGenerate}`, (route) => route.abort('internetdisconnected'));
   await page.locator('.k-home-features').getByRole('button', { name: '视频生成' }).tap();
   await page.getByRole('textbox', { name: '提示词' }).fill('断网时的提交');
   await page.getByRole('button', { name: '生成视频' }).tap();

@@ -23,7 +23,7 @@ test('a recording becomes a private voice of its maker that another user cannot 
   await expect(page.getByText('录音中...')).toBeVisible();
   // Long enough for the stand-in's 3 s minimum.
   await page.waitForTimeout(4500);
-  await testControl(page, '/__test/delay', { path: '/aiVoice/createVoiceTemplateWithRecord', ms: 1500 });
+  await testControl(page, '/__test/delay', { path: API.createVoiceTemplate, ms: 1500 });
   await page.getByRole('button', { name: '停止录音' }).tap();
   // While the take uploads and becomes a voice the page cannot be left by its ×.
   await expect(page.getByRole('progressbar')).toBeVisible();
