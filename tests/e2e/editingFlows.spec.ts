@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { patternWithTone, storeFixtures } from './editorFixtures.ts';
-import { openEditorOn, tapBarItem } from './editorView.ts';
+import { addFilter, openEditorOn, tapBarItem } from './editorView.ts';
 import { panEditorTimeline } from './timelineTouch.ts';
 
 // The edit bar's tools act on what the user sees highlighted, by touch on the editor page: a
@@ -175,4 +175,109 @@ test('one tap on a sticker highlights that tile alone, also where others share i
   await first.tap();
   await expect(pressed).toHaveCount(1);
   await expect(pressed).toHaveAccessibleName('贴纸1');
+});
+
+test('a text bar and a filter bar are trimmed through their handles on the editor page', async ({ page }) => {
+  await openEditor(page);
+  await tapBarItem(page, '文字');
+  await page.getByTestId('panel').getByRole('button', { name: '确定' }).tap();
+  const textBar = page.getByTestId('text-row').getByTestId('text-bar');
+  const cdp = await page.context().newCDPSession(page);
+  const ppf = 52 / 30;
+  /** A long press on the handle, then a slow drag by `dx`, released. */
+  const trim = async (handle: ReturnType<Page['getByTestId']>, dx: number) => {
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+    await page.waitForTimeout(650);
+    for (let i = 1; i <= 10; i++) {
+      const point = { x: from.x + (dx * i) / 10, y: from.y };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
+      await page.waitForTimeout(20);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const before = await textBar.boundingBox();
+  await expect(page.getByTestId('time-text')).toHaveText('00:00 / 00:10');
+  // The left handle 30 frames on: the text starts at frame 30.
+  await trim(page.getByTestId('text-row').getByTestId('item-handle-left'), 30 * ppf);
+  await expect.poll(async () => (await textBar.boundingBox())?.x).toBeCloseTo((before?.x ?? 0) + 30 * ppf, 0);
+  expect((await textBar.boundingBox())?.width).toBeCloseTo((before?.width ?? 0) - 30 * ppf, 0);
+  // Its right end is off screen: the timeline is panned to it, and the right handle 30 frames back.
+  await panEditorTimeline(page, 430);
+  await trim(page.getByTestId('text-row').getByTestId('item-handle-right'), -30 * ppf);
+  await expect(page.getByTestId('time-text')).toHaveText(/ 00:09$/);
+  expect((await textBar.boundingBox())?.width).toBeCloseTo((before?.width ?? 0) - 60 * ppf, 0);
+
+  // A filter from the playhead (between whole frames after the pan), its left handle 20 frames back:
+  // the release moves its start by the trim rounded down to a whole frame.
+  await addFilter(page, '黑白');
+  const filterBar = page.getByTestId('filter-row').getByTestId('filter-bar');
+  const at = await filterBar.boundingBox();
+  await trim(page.getByTestId('filter-row').getByTestId('item-handle-left'), -20 * ppf);
+  await expect
+    .poll(async () => Math.abs(((await filterBar.boundingBox())?.x ?? 0) - ((at?.x ?? 0) - 20 * ppf)))
+    .toBeLessThan(ppf + 0.5);
+  const grown = ((await filterBar.boundingBox())?.width ?? 0) - (at?.width ?? 0);
+  expect(Math.abs(grown - 20 * ppf)).toBeLessThan(ppf + 0.5);
+});
+
+test('a trimmed picture-in-picture clip is paused at its end while the main clip plays on', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const made = await storeFixtures({ 'inset.mp4': patternWithTone('160x120', 2) });
+  const inset = await (await page.request.get(made['inset.mp4'] as string)).body();
+  // Every media element the page plays, to read whether each is playing.
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { played: HTMLMediaElement[] }).played = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+  await openEditor(page);
+  await tapBarItem(page, '画中画');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机导入' }).tap();
+  await (await chooser).setFiles({ name: 'inset.mp4', mimeType: 'video/mp4', buffer: inset });
+  await page.getByRole('tabpanel', { name: '视频' }).getByRole('button', { name: '选择 inset' }).tap();
+  await page.getByRole('button', { name: '添加 (1)' }).tap();
+  const handle = page.getByTestId('pip-row').getByTestId('item-handle-right');
+  await expect(handle).toBeVisible({ timeout: 60_000 });
+  // The new clip is selected: its right handle, held and dragged 30 frames back, ends it at frame 30.
+  const box = await handle.boundingBox();
+  if (!box) throw new Error('no handle');
+  const cdp = await page.context().newCDPSession(page);
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  await page.waitForTimeout(650);
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: from.x - ((30 * 52) / 30 / 10) * i, y: from.y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id: 1 }] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const pipBox = page.getByTestId('pip-row').getByTestId('pip-clip');
+  await expect.poll(async () => Math.round((await pipBox.boundingBox())?.width ?? 0)).toBe(52);
+
+  await page.getByRole('button', { name: '播放' }).tap();
+  await expect(page.getByTestId('time-text')).toHaveText(/^00:01 /, { timeout: 30_000 });
+  await page.waitForTimeout(300);
+  const playing = () =>
+    page.evaluate(() =>
+      (window as unknown as { played: HTMLMediaElement[] }).played.map((m) => ({
+        seconds: Math.round(m.duration),
+        playing: !m.paused,
+      })),
+    );
+  // Past the inset's end (frame 30) and before its media's end (2 s): only the main clip plays.
+  expect((await playing()).sort((a, b) => a.seconds - b.seconds)).toEqual([
+    { seconds: 2, playing: false },
+    { seconds: 3, playing: true },
+  ]);
+  await page.getByRole('button', { name: '暂停' }).tap();
 });
