@@ -55,7 +55,7 @@ describe('the export graph and arguments', () => {
     expect(c.graph).toBe(
       'color=c=#102030:size=1280x720:d=1.0:r=30[bg0];' +
         '[0:v]trim=start=0.0:end=0.9833333333333333,scale=1280.0:720.0:force_original_aspect_ratio=decrease,setpts=PTS-STARTPTS[conv0];' +
-        '[bg0][conv0]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0[outv0];' +
+        '[bg0][conv0]overlay=x=(W-w)/2+0.0:y=(H-h)/2+0.0,trim=end_frame=30[outv0];' +
         'aevalsrc=0:d=1.0[cona0];' +
         '[outv0][cona0]concat=n=1:v=1:a=1[outv][outa]',
     );
@@ -101,7 +101,7 @@ describe('the export graph and arguments', () => {
     expect(c.graph).toContain(
       '[0:v]trim=start=0.48333333333333334:end=1.4833333333333334,scale=203.0:360.0:force_original_aspect_ratio=decrease',
     );
-    expect(c.graph).toContain('[bg0][conv0]overlay=x=(W-w)/2+80.0:y=(H-h)/2+-36.0[outv0]');
+    expect(c.graph).toContain('[bg0][conv0]overlay=x=(W-w)/2+80.0:y=(H-h)/2+-36.0,trim=end_frame=30[outv0]');
     expect(c.graph).toContain('[0:a]atrim=start=0.5:end=1.5,asetpts=PTS-STARTPTS[cona0]');
   });
 

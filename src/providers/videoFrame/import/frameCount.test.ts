@@ -69,7 +69,7 @@ beforeAll(async () => {
 afterAll(() => world.cleanup());
 
 /** The pictures of an 80 × 60 export of the clips imported end to end. */
-async function exported(paths: readonly string[]): Promise<Picture[]> {
+async function exported(paths: readonly string[], rangeParts = 1): Promise<Picture[]> {
   const notifier = await imported(paths);
   await followUpSettled(notifier);
   notifier.previewWidth = 80;
@@ -82,7 +82,7 @@ async function exported(paths: readonly string[]): Promise<Picture[]> {
     saveVideo: async () => true,
     now: () => Date.now() + Math.floor(Math.random() * 1e6),
     print: () => {},
-    rangeParts: 1,
+    rangeParts,
   });
   expect(await run.outcome).toBe('saved');
   return decodeFrames(run.outputPath, 80, 60);
@@ -122,9 +122,16 @@ describe('the import counts every source frame', () => {
     expect(pictures.map((picture) => readFrameCode(picture))).toEqual([31, 32, 33, 1, 2].flatMap(range));
   }, 120_000);
 
-  it('exports the 60 fps clips as the sum of their imported lengths', async () => {
-    const sixty = SOURCES.filter((s) => s.rate === '60');
-    const pictures = await exported(sixty.map((s) => s.path));
-    expect(pictures).toHaveLength(sixty.reduce((sum, s) => sum + s.expected, 0));
-  }, 120_000);
+  it.each([1, 4])(
+    'exports the 25 and 60 fps clips as the sum of their imported lengths, in %i ranges',
+    async (rangeParts) => {
+      const others = SOURCES.filter((s) => s.rate !== '30');
+      const pictures = await exported(
+        others.map((s) => s.path),
+        rangeParts,
+      );
+      expect(pictures).toHaveLength(others.reduce((sum, s) => sum + s.expected, 0));
+    },
+    120_000,
+  );
 });

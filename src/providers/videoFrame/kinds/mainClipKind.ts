@@ -128,7 +128,8 @@ export const mainClipKind: ItemKindModule<VideoTrackModel> = {
         `color=c=${build.colour}:size=${W}x720:d=${d}:r=30[${bg}]`,
         `${clipPicture(build, input, frames, clip.scale)},setpts=PTS-STARTPTS` +
           `${clipFilters(build, { first: at, end: at + length }, at)}[${conv}]`,
-        `[${bg}][${conv}]overlay=${where}[${outv}]`,
+        // A source frame that outlasts the canvas would give the overlay one more frame.
+        `[${bg}][${conv}]overlay=${where},trim=end_frame=${length}[${outv}]`,
       );
     }
     const s = doubleText(frameTime(frames.first));
