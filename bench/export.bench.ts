@@ -18,7 +18,6 @@
 // 1.8 GiB and 2.4 to 2.5 GiB. Each range run of a 1280 x 720 export takes about 200 MiB, nearly
 // all of it the encoder's; the encoder does 7 frames a second per run (`npm run bench encoders`).
 import { spawnSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
 import { DirectoryAssetBundle } from '../src/platform/assets.node.ts';
@@ -34,17 +33,13 @@ import { benchProject, MEDIA, mediaArgs, quietExportDeps } from './exportProject
 import { childProcesses, processMemory, treesMemory, withPeak } from './memoryPeak.ts';
 import type { BenchRow } from './registry.ts';
 
-const LENGTHS = (process.env.BENCH_EXPORT_SECONDS ?? '10,60').split(',').map(Number);
+const LENGTHS = (process.env.BENCH_EXPORT_SECONDS ?? '10,30,60').split(',').map(Number);
 
-/**
- * The ways timed: as the app exports (ranges sized by the run slots and the memory budget), in
- * ranges on every run slot but the sound's whatever the memory, and (on request) in one run.
- */
-const WAYS: readonly { name: string; parts?: number }[] = [
-  { name: 'in ranges' },
-  { name: 'in ranges on every run slot', parts: Math.max(1, availableParallelism() - 2) },
-  ...(process.env.BENCH_EXPORT_SINGLE ? [{ name: 'one run', parts: 1 }] : []),
-];
+/** The ways timed in Chromium, as the app exports: the platform encoder first, and its fallback. */
+const WAYS: readonly { name: string; way: 'encoder' | 'core' }[] = [
+  { name: 'platform encoder', way: 'encoder' as const },
+  { name: 'core encoder (fallback)', way: 'core' as const },
+].filter(({ way }) => !process.env.BENCH_EXPORT_ONLY || process.env.BENCH_EXPORT_ONLY === way);
 
 interface Measured {
   seconds: number;
@@ -53,10 +48,16 @@ interface Measured {
   riseMiB: number;
 }
 
-async function oursInNode(seconds: number, rangeParts: number | undefined): Promise<Measured> {
+interface Chromium {
+  measured: Map<string, Measured & { joinSeconds: number }>;
+  psnr: Map<number, number>;
+  stages: Record<string, number>;
+}
+
+async function oursInNode(seconds: number): Promise<Measured> {
   const started = performance.now();
   const { peakMiB, riseMiB } = await withPeak(processMemory, async () => {
-    const run = await startExport(benchProject(seconds), { ...quietExportDeps, rangeParts });
+    const run = await startExport(benchProject(seconds), quietExportDeps);
     const outcome = await run.outcome;
     if (outcome !== 'saved') throw new Error(`export of ${seconds} s ended ${outcome}`);
     await fileStore.get().delete(run.outputPath);
@@ -95,36 +96,46 @@ async function native(store: NodeFileStore, seconds: number): Promise<Measured |
   return { seconds: elapsed, peakMiB, riseMiB: peakMiB };
 }
 
-async function oursInChromium(store: NodeFileStore): Promise<Map<string, Measured>> {
+async function oursInChromium(store: NodeFileStore): Promise<Chromium> {
   const files: Record<string, string> = {};
   for (const path of Object.values(MEDIA))
     files[path] = Buffer.from(await store.read(path)).toString('base64');
   const { page, close } = await openBenchPage('export');
   const roots = childProcesses(/chrom/i);
-  const measured = new Map<string, Measured>();
+  const measured: Chromium['measured'] = new Map();
+  const psnr = new Map<number, number>();
   try {
     type Bench = {
       setup(files: Record<string, string>): Promise<void>;
-      run(seconds: number, rangeParts?: number): Promise<{ seconds: number; outcome: string }>;
+      run(seconds: number, way: string): Promise<{ seconds: number; outcome: string; joinSeconds: number }>;
+      psnr(seconds: number): Promise<number>;
+      stages(seconds: number): Promise<Record<string, number>>;
     };
+    const call = <T>(f: (bench: Bench, arg: [number, string]) => Promise<T>, arg: [number, string]) =>
+      page.evaluate(`(${f.toString()})(window.bench, ${JSON.stringify(arg)})`) as Promise<T>;
     await page.evaluate((f) => (window as unknown as { bench: Bench }).bench.setup(f), files);
     for (const seconds of LENGTHS) {
-      for (const way of WAYS) {
+      for (const { name, way } of WAYS) {
         const { result, peakMiB, riseMiB } = await withPeak(treesMemory(roots), () =>
-          page.evaluate(
-            ([s, parts]) => (window as unknown as { bench: Bench }).bench.run(s, parts ?? undefined),
-            [seconds, way.parts ?? null] as const,
-          ),
+          call((b, [s, w]) => b.run(s, w), [seconds, way]),
         );
         if (result.outcome !== 'saved')
           throw new Error(`Chromium export of ${seconds} s ended ${result.outcome}`);
-        measured.set(`${seconds} ${way.name}`, { seconds: result.seconds, peakMiB, riseMiB });
+        measured.set(`${seconds} ${name}`, {
+          seconds: result.seconds,
+          peakMiB,
+          riseMiB,
+          joinSeconds: result.joinSeconds,
+        });
       }
+      if (WAYS.length === 2) psnr.set(seconds, await call((b, [s]) => b.psnr(s), [seconds, '']));
     }
+    const longest = Math.max(...LENGTHS);
+    const stages = await call((b, [s]) => b.stages(s), [longest, '']);
+    return { measured, psnr, stages };
   } finally {
     await close();
   }
-  return measured;
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -140,44 +151,70 @@ export async function run(): Promise<BenchRow[]> {
     for (const seconds of LENGTHS) {
       const label = `export of a ${seconds} s 720p project`;
       const nat = await native(store, seconds);
-      for (const way of WAYS) {
-        const node = await oursInNode(seconds, way.parts);
-        const browser = inChromium.get(`${seconds} ${way.name}`);
+      for (const { name } of WAYS) {
+        const browser = inChromium.measured.get(`${seconds} ${name}`);
         rows.push(
           {
-            name: `${label}, ${way.name}: Chromium`,
+            name: `${label}, ${name}: Chromium`,
             value: browser?.seconds ?? Number.NaN,
             unit: 's',
             native: nat?.seconds,
           },
-          { name: `${label}, ${way.name}: Node`, value: node.seconds, unit: 's', native: nat?.seconds },
           {
-            name: `${label}, ${way.name}: Chromium peak memory (whole browser)`,
-            value: browser?.peakMiB ?? Number.NaN,
-            unit: 'MiB',
-            native: nat?.peakMiB,
-          },
-          {
-            name: `${label}, ${way.name}: Chromium memory rise during the export`,
+            name: `${label}, ${name}: Chromium memory rise during the export`,
             value: browser?.riseMiB ?? Number.NaN,
             unit: 'MiB',
             native: nat?.riseMiB,
           },
           {
-            name: `${label}, ${way.name}: Node peak memory (process)`,
-            value: node.peakMiB,
+            name: `${label}, ${name}: Chromium peak memory (whole browser)`,
+            value: browser?.peakMiB ?? Number.NaN,
             unit: 'MiB',
             native: nat?.peakMiB,
           },
-          {
-            name: `${label}, ${way.name}: Node memory rise during the export`,
-            value: node.riseMiB,
-            unit: 'MiB',
-            native: nat?.riseMiB,
-          },
         );
       }
+      const node = process.env.BENCH_EXPORT_ONLY
+        ? { seconds: Number.NaN, riseMiB: Number.NaN }
+        : await oursInNode(seconds);
+      const encoded = inChromium.measured.get(`${seconds} platform encoder`);
+      rows.push(
+        { name: `${label}, core encoder: Node`, value: node.seconds, unit: 's', native: nat?.seconds },
+        {
+          name: `${label}, core encoder: Node memory rise during the export`,
+          value: node.riseMiB,
+          unit: 'MiB',
+          native: nat?.riseMiB,
+        },
+        {
+          name: `${label}: PSNR of the platform encoder's picture against the fallback's`,
+          value: inChromium.psnr.get(seconds) ?? Number.NaN,
+          unit: 'dB',
+        },
+        {
+          name: `${label}, platform encoder: the join run (copy mux)`,
+          value: (seconds * 30) / (encoded?.joinSeconds ?? Number.NaN),
+          unit: 'frames/s',
+        },
+      );
     }
+    const longest = Math.max(...LENGTHS);
+    const stage = inChromium.stages;
+    const runs = stage.runsAtOnce ?? Number.NaN;
+    rows.push(
+      ...(
+        [
+          ['decoding and filtering, raw frames into nothing', stage.decodeFilter],
+          ['decoding and filtering, raw frames handed over to the page', stage.handOver],
+          ['encoding, one encoder stream', stage.encodeOne],
+          [`encoding, ${runs} encoder streams at once`, stage.encodeParallel],
+        ] as const
+      ).map(([what, value]) => ({
+        name: `export of a ${longest} s 720p project, platform encoder stage on ${runs} runs: ${what}`,
+        value: value ?? Number.NaN,
+        unit: 'frames/s',
+      })),
+    );
   } finally {
     await cleanup();
   }

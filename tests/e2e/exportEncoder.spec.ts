@@ -11,6 +11,8 @@ type Result = {
   facts: { codecs: string[]; width: number; height: number; frames: number; frameRate: string };
   fallbacks: string[];
   progress: number[];
+  /** The largest distance of a frame's time from n / 30 s, in frames. */
+  worstTimeError: number;
   seen: {
     count: number;
     main: string[];
@@ -60,6 +62,7 @@ for (const way of ['app', 'onePiece', 'bordered']) {
       frameRate: '30/1',
     });
     expectNumbered(result);
+    expect(result.worstTimeError).toBeLessThan(1e-6);
     // Progress counts encoded frames, rising to the whole project.
     expect(result.progress.at(-1)).toBe(1);
     expect(result.progress.every((v, i, all) => i === 0 || v >= (all[i - 1] as number))).toBe(true);

@@ -14,6 +14,10 @@ export interface CoreH264Options {
   failInStream?: number;
   /** Every stream encodes one frame fewer than it was given. */
   loseLastFrame?: boolean;
+  /** Each frame takes this long to encode, one after another, so frames queue up. */
+  frameMs?: number;
+  /** No frame is encoded before this has resolved. */
+  held?: Promise<void>;
 }
 
 let streams = 0;
@@ -43,23 +47,42 @@ function coreStream(
   const frames: Uint8Array[] = [];
   const keys: number[] = [];
   let closed = false;
+  let sent = 0;
+  let done = 0;
+  let encoding = Promise.resolve();
+  let waiters: Array<() => void> = [];
+  const wake = () => {
+    const woken = waiters;
+    waiters = [];
+    for (const resolve of woken) resolve();
+  };
   return {
     get queued() {
-      return 0;
+      return sent - done;
     },
     get encoded() {
-      return options.loseLastFrame ? Math.max(0, frames.length - 1) : frames.length;
+      return options.loseLastFrame ? Math.max(0, done - 1) : done;
     },
     encode(frame, index, keyFrame) {
       if (closed) throw new Error('closed');
       if (failAfter !== undefined && frames.length >= failAfter) throw new Error('encoder failed');
       frames[index] = new Uint8Array(frame);
       if (keyFrame) keys.push(index);
+      sent++;
+      encoding = encoding
+        .then(() => options.held)
+        .then(() => (options.frameMs ? new Promise((r) => setTimeout(r, options.frameMs)) : undefined))
+        .then(() => {
+          done++;
+          wake();
+        });
     },
-    async whenQueuedAtMost() {
+    async whenQueuedAtMost(limit) {
+      while (!closed && sent - done > limit) await new Promise<void>((r) => waiters.push(r));
       if (closed) throw new Error('closed');
     },
     async finish() {
+      await encoding;
       const store = fileStore.get();
       const id = streams++;
       const raw = `/tmp/core-h264-${id}.yuv`;
@@ -85,6 +108,7 @@ function coreStream(
     },
     close() {
       closed = true;
+      wake();
     },
   };
 }

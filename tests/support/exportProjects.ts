@@ -120,6 +120,19 @@ export async function streamFacts(path: string): Promise<StreamFacts> {
   };
 }
 
+/**
+ * How far each video frame's presentation time lies from its place on the 30 fps grid, in frames
+ * (from the timestamps themselves, in the stream's time base): 0 for every frame of a file whose
+ * frames are shown exactly every thirtieth of a second.
+ */
+export async function frameTimeErrors(path: string): Promise<number[]> {
+  const entries = (what: string) =>
+    probe(['-v', 'error', '-select_streams', 'v:0', '-show_entries', what, '-of', 'csv=p=0', path]);
+  const [num, den] = ((await entries('stream=time_base')).match(/\d+/g) ?? []).map(Number);
+  const stamps = ((await entries('frame=pts')).match(/-?\d+/g) ?? []).map(Number);
+  return stamps.map((pts, n) => Math.abs((pts * 30 * (num ?? 0)) / (den ?? 1) - n));
+}
+
 /** Every frame of the video shrunk to 128x72, as RGB bytes; pixel (x, y) of frame f. */
 export async function framePixels(path: string): Promise<(f: number, x: number, y: number) => number[]> {
   const raw = `${path}.rgb`;

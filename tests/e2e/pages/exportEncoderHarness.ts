@@ -10,7 +10,7 @@ import {
   startExport,
 } from '../../../src/providers/videoFrame/export/runExport.ts';
 import { LogUtil } from '../../../src/utils/logUtil.ts';
-import { soundSamples, streamFacts } from '../../support/exportProjects.ts';
+import { frameTimeErrors, soundSamples, streamFacts } from '../../support/exportProjects.ts';
 import { decodeFrames } from '../../support/frameCode.ts';
 import {
   BORDERS,
@@ -60,6 +60,7 @@ async function exportProject(which: 'numbered' | 'pipFromStart', way: keyof type
   const pictures = await decodeFrames(run.outputPath, 160, 120);
   const sound = await soundSamples(run.outputPath);
   const facts = await streamFacts(run.outputPath);
+  const timeErrors = await frameTimeErrors(run.outputPath);
   await fileStore.get().delete(run.outputPath);
   return {
     outcome,
@@ -67,6 +68,7 @@ async function exportProject(which: 'numbered' | 'pipFromStart', way: keyof type
     facts,
     fallbacks: log.filter((line) => line.includes('回滚为默认编码器')),
     progress: frames,
+    worstTimeError: Math.max(...timeErrors),
     seen: readBack(pictures),
     sound: SOUND_CHANGES.map((change) => soundChangeRatio(sound, change)),
   };

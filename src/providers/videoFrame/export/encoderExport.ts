@@ -1,12 +1,14 @@
 // The export's picture encoded by the platform's H.264 encoder. The project is cut into pieces of
 // whole GOPs; each piece's run makes the picture of its window alone (the same graph the range
 // export encodes) and writes it as raw I420 frames, which the bridge hands over frame by frame as
-// the run writes them. Each piece has an encoder stream of its own, fed while its queue is short;
-// a piece's run starts only while the frames not yet encoded over all pieces stay within a bound,
-// so memory stays flat whatever the project's length. The sound is the core's, made once in a run
-// of its own; a join run copies the pieces' streams end to end and muxes the sound in, re-encoding
-// nothing. Any failure stops every run and encoder and deletes the partial files before the
-// operation fails; a cancel stops them all.
+// the run writes them. Each piece has an encoder stream of its own, fed while its queue is short.
+// A run cannot be paused, so the raw frames waiting for the encoders are bounded by cutting: when
+// more than the bound wait, the piece whose frame came last is stopped where it is, ends there,
+// and the rest of it becomes a new piece that starts once the encoders have caught up. So memory
+// stays flat whatever the project's length and whatever the encoders' pace. The sound is the
+// core's, made once in a run of its own; a join run copies the pieces' streams end to end and muxes
+// the sound in, re-encoding nothing. Any failure stops every run and encoder and deletes the
+// partial files before the operation fails; a cancel stops them all.
 import { type CancelableOperation, cancelableCompleter } from '../../../ffmpeg/cancelableOperation.ts';
 import type { FFmpegResult } from '../../../ffmpeg/ffmpegUtil.ts';
 import { fileStore, joinPath } from '../../../platform/files.ts';
@@ -32,15 +34,21 @@ export function rawFrameBytes(command: ExportCommand): number {
   return (command.width * OUTPUT_HEIGHT * 3) / 2;
 }
 
-/** A piece's length in frames: two GOPs (see docs/ARCHITECTURE.md for the measurements). */
-export const PIECE_FRAMES = 2 * GOP_FRAMES;
+/**
+ * A piece's length in frames at most: 30 GOPs. A piece's encoded stream stays on the page until
+ * the piece ends (30 s at 2 Mbit/s: 7.5 MB), and each piece's run opens its inputs anew.
+ */
+export const PIECE_FRAMES = 30 * GOP_FRAMES;
 
 /** Frames given to an encoder stream and not yet encoded, at most; the rest wait as raw frames. */
 const ENCODER_QUEUE = 8;
 
-/** The pieces of an export of `frameCount` frames: whole GOPs, `PIECE_FRAMES` long where they fit. */
-export function encoderPieces(frameCount: number): FrameRange[] {
-  return splitIntoRanges(frameCount, Math.ceil(frameCount / PIECE_FRAMES));
+/**
+ * The pieces of an export of `frameCount` frames run `runsAtOnce` at a time: whole GOPs, one
+ * piece per run at least, and none longer than `PIECE_FRAMES` where whole GOPs allow.
+ */
+export function encoderPieces(frameCount: number, runsAtOnce: number): FrameRange[] {
+  return splitIntoRanges(frameCount, Math.max(runsAtOnce, Math.ceil(frameCount / PIECE_FRAMES)));
 }
 
 /** Why the platform encoder path gave up; the export falls back to the core's encoder. */
@@ -54,7 +62,10 @@ export function encodedJoinArgs(
 ): string[] {
   // The pieces' elementary streams, read as one: each starts with a key frame and its parameter sets.
   const streams = ['-framerate', '30', '-f', 'h264', '-i', `concat:${piecePaths.join('|')}`];
-  return muxArgs(streams, audioPath, outputPath);
+  // The demuxer's own timestamps drift from the 30 fps grid; frame N is stamped N / 30 s again
+  // (the streams have no B-frames, so decode and presentation order are one).
+  const onGrid = ['-bsf:v', 'setts=ts=N/(30*TB):duration=1/(30*TB)'];
+  return muxArgs(streams, audioPath, outputPath, onGrid);
 }
 
 export interface EncoderExportOptions {
@@ -62,7 +73,7 @@ export interface EncoderExportOptions {
   encoder: H264Encoder;
   /** Piece runs at once, at most (the run slots but the sound's). */
   runsAtOnce: number;
-  /** Frames of started pieces not yet encoded, at most; a single piece longer than this still runs. */
+  /** Raw frames waiting for the encoders, at most. */
   framesInFlight: number;
   /** Frames encoded so far over all pieces. */
   onFrames(frames: number): void;
@@ -77,6 +88,8 @@ interface Piece {
   received: number;
   /** The hand-over of waiting frames, while one is going on. */
   pumping: Promise<void> | null;
+  /** Stops the piece's run where it is (the rest of the piece is another piece by then). */
+  cut: (() => void) | null;
 }
 
 /**
@@ -94,20 +107,22 @@ export function exportWithEncoder(
   const settings = encoderSettings(command);
   const frameBytes = rawFrameBytes(command);
   const audioPath = joinPath(runDir, 'sound.m4a');
-  const all: Piece[] = pieces.map((range, k) => ({
+  let named = 0;
+  const pieceOf = (range: FrameRange): Piece => ({
     range,
-    path: joinPath(runDir, `piece${k}.h264`),
+    path: joinPath(runDir, `piece${named++}.h264`),
     waiting: [],
     received: 0,
     pumping: null,
-  }));
-  const partials = [...all.map((piece) => piece.path), audioPath];
+    cut: null,
+  });
+  /** Every piece in the order of its frames, and those not started yet. */
+  const all: Piece[] = pieces.map(pieceOf);
+  const pending: Piece[] = [...all];
+  const partials = () => [...all.map((piece) => piece.path), audioPath];
   const running = new Set<CancelableOperation<FFmpegResult>>();
   let over = false;
-  let next = 0;
   let active = 0;
-  let outstanding = 0;
-  let finished = 0;
   let soundDone = false;
   let encodedBefore = 0;
 
@@ -122,19 +137,23 @@ export function exportWithEncoder(
   const fail = async (error: unknown) => {
     if (over) return;
     stopAll();
-    await Promise.all(partials.map((path) => store.delete(path).catch(() => {})));
+    await Promise.all(partials().map((path) => store.delete(path).catch(() => {})));
     completer.fail(error);
   };
 
   const start = (args: readonly string[], files: Parameters<FFmpegRunner>[1]['files']) => {
     const op = options.ffmpeg(args, { files });
     running.add(op);
-    return op.value.finally(() => running.delete(op));
+    return { op, value: op.value.finally(() => running.delete(op)) };
   };
 
+  const waitingFrames = () => all.reduce((n, piece) => n + piece.waiting.length, 0);
+
+  /** Reports the frames encoded; pieces may start as the frames waiting shrink. */
   const report = () => {
     const encoding = all.reduce((n, piece) => n + (piece.stream?.encoded ?? 0), 0);
     options.onFrames(encodedBefore + encoding);
+    startPieces();
   };
 
   /** Hands the piece's waiting frames to its encoder, keeping the encoder's queue short. */
@@ -154,24 +173,28 @@ export function exportWithEncoder(
     }
   };
 
+  /** Ends `piece` at the frames it has handed over; the rest of it waits to run as a piece of its own. */
+  const cutAt = (piece: Piece) => {
+    const at = piece.range.start + piece.received;
+    const rest = pieceOf({ start: at, end: piece.range.end });
+    piece.range = { start: piece.range.start, end: at };
+    all.splice(all.indexOf(piece) + 1, 0, rest);
+    pending.unshift(rest);
+    piece.cut?.();
+  };
+
   const join = async () => {
-    const result = await start(
-      encodedJoinArgs(
-        all.map((piece) => piece.path),
-        audioPath,
-        command.outputPath,
-      ),
-      { inputs: [...all.map((piece) => piece.path), audioPath] },
-    );
+    const paths = all.map((piece) => piece.path);
+    const result = await start(encodedJoinArgs(paths, audioPath, command.outputPath), {
+      inputs: [...paths, audioPath],
+    }).value;
     if (over) return;
     over = true;
     completer.complete(result);
   };
 
-  const pieceDone = () => {
-    finished++;
-    if (finished === all.length && soundDone && !over) join().catch(fail);
-    else startPieces();
+  const joinWhenDone = () => {
+    if (!over && soundDone && pending.length === 0 && active === 0) join().catch(fail);
   };
 
   const openStream = async (): Promise<H264Stream | null> => {
@@ -183,18 +206,17 @@ export function exportWithEncoder(
   };
 
   const runPiece = async (piece: Piece, first: H264Stream | null) => {
-    const frames = piece.range.end - piece.range.start;
     const opened = first ?? (await openStream());
     if (!opened || over) return;
     piece.stream = opened;
     const picture = windowPictureGraph(project, command, piece.range);
-    const rawPath = joinPath(runDir, `piece${all.indexOf(piece)}.yuv`);
-    await start(rangeArgs(command, picture, piece.range, rawPath, 'raw'), {
+    const rawPath = `${piece.path}.yuv`;
+    const run = start(rangeArgs(command, picture, piece.range, rawPath, 'raw'), {
       piped: {
         path: rawPath,
         chunkBytes: frameBytes,
         onChunk: (chunk) => {
-          if (over) return;
+          if (over || !piece.cut) return;
           if (chunk.byteLength !== frameBytes) {
             void fail(new EncoderPathError(`a piece's run wrote ${chunk.byteLength} bytes of a frame`));
             return;
@@ -202,17 +224,29 @@ export function exportWithEncoder(
           piece.received++;
           piece.waiting.push(chunk);
           piece.pumping ??= drain(piece, opened);
+          const more = piece.range.start + piece.received < piece.range.end;
+          if (more && waitingFrames() > options.framesInFlight) cutAt(piece);
         },
       },
     });
+    // A cancelled run never settles: a cut ends the wait instead.
+    await new Promise<void>((resolve, reject) => {
+      piece.cut = () => {
+        piece.cut = null;
+        run.op.cancel();
+        resolve();
+      };
+      run.value.then(() => resolve(), reject);
+    });
+    piece.cut = null;
     while (piece.pumping) await piece.pumping;
     if (over) return;
+    const frames = piece.range.end - piece.range.start;
     if (piece.received !== frames) {
       throw new EncoderPathError(
         `piece ${piece.range.start}..${piece.range.end} gave ${piece.received} frames`,
       );
     }
-    if (over) return;
     const stream = await opened.finish();
     if (over) return;
     if (opened.encoded !== frames) {
@@ -221,21 +255,19 @@ export function exportWithEncoder(
     await store.write(piece.path, stream);
     piece.stream = undefined;
     encodedBefore += frames;
-    outstanding -= frames;
     active--;
     report();
-    pieceDone();
+    joinWhenDone();
   };
 
+  /** Starts pending pieces while runs are free and the frames waiting are at most half the bound. */
   const startPieces = (first: H264Stream | null = null) => {
-    while (!over && next < all.length && active < options.runsAtOnce) {
-      const piece = all[next] as Piece;
-      const frames = piece.range.end - piece.range.start;
-      if (outstanding > 0 && outstanding + frames > options.framesInFlight) return;
-      next++;
+    while (!over && pending.length > 0 && active < options.runsAtOnce) {
+      if (active > 0 && waitingFrames() > options.framesInFlight / 2) return;
+      const piece = pending.shift() as Piece;
       active++;
-      outstanding += frames;
-      runPiece(piece, next === 1 ? first : null).catch(fail);
+      runPiece(piece, active === 1 && first ? first : null).catch(fail);
+      first = null;
     }
   };
 
@@ -244,9 +276,9 @@ export function exportWithEncoder(
     .then((first) => {
       if (!first) return;
       const sound = soundGraph(project, command);
-      start(soundArgs(command, sound, audioPath), {}).then(() => {
+      start(soundArgs(command, sound, audioPath), {}).value.then(() => {
         soundDone = true;
-        if (finished === all.length && !over) join().catch(fail);
+        joinWhenDone();
       }, fail);
       startPieces(first);
     })

@@ -3,7 +3,7 @@
 // platform encoder path runs it, with pieces of one frame among them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coreH264Encoder } from '../../../../tests/support/coreH264Encoder.ts';
-import { bridgeExportDeps, soundSamples } from '../../../../tests/support/exportProjects.ts';
+import { bridgeExportDeps, frameTimeErrors, soundSamples } from '../../../../tests/support/exportProjects.ts';
 import { decodeFrames } from '../../../../tests/support/frameCode.ts';
 import {
   BORDERS,
@@ -52,6 +52,7 @@ async function exported(project: ExportProject, way: Way) {
   return {
     pictures: await decodeFrames(run.outputPath, 160, 120),
     sound: await soundSamples(run.outputPath),
+    timeErrors: await frameTimeErrors(run.outputPath),
   };
 }
 
@@ -87,6 +88,20 @@ describe('a frame-exact export', () => {
       expect(seen.picture).toEqual(NUMBERED_EXPECTED.picture);
     },
   );
+
+  // Ranges of whole GOPs, as the app cuts them, and the encoder's pieces at any border.
+  it.each([
+    'one run',
+    'ranges',
+    'encoder streams, one piece',
+    'encoder streams, pieces with borders inside the items',
+  ])('in %s each frame is shown at its own time: frame n at n / 30 s', (name) => {
+    const timeErrors = results.get(name)?.timeErrors ?? [];
+    expect([timeErrors.length, Math.max(...timeErrors)]).toEqual([
+      78,
+      expect.toSatisfy((e: number) => e < 1e-6),
+    ]);
+  });
 
   it('every way gives the same frames as the one run', () => {
     const single = readBack(results.get('one run')?.pictures ?? []);

@@ -63,7 +63,7 @@ export interface EncoderBudget {
 /** Frames' worth of memory each encoder stream holds: its queue and its references. */
 const STREAM_FRAMES = 12;
 /** The share of the budget for raw frames waiting between the runs and the encoders. */
-const FRAMES_IN_FLIGHT_SHARE = 0.4;
+const FRAMES_IN_FLIGHT_SHARE = 0.25;
 
 /** The platform encoder's pieces for `command` on `slots` run slots within `budget`. */
 export function encoderBudgetFor(

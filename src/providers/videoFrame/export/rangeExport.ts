@@ -54,8 +54,26 @@ export function rangeList(rangePaths: readonly string[]): string {
  * The run that muxes the picture `pictureInput` opens (its input options and "-i") with the
  * sound at `audioPath` into `outputPath`, copying both: nothing is encoded again.
  */
-export function muxArgs(pictureInput: readonly string[], audioPath: string, outputPath: string): string[] {
-  return ['-y', ...pictureInput, '-i', audioPath, '-map', '0:v', '-map', '1:a', '-c', 'copy', outputPath];
+export function muxArgs(
+  pictureInput: readonly string[],
+  audioPath: string,
+  outputPath: string,
+  outputOptions: readonly string[] = [],
+): string[] {
+  return [
+    '-y',
+    ...pictureInput,
+    '-i',
+    audioPath,
+    '-map',
+    '0:v',
+    '-map',
+    '1:a',
+    '-c',
+    'copy',
+    ...outputOptions,
+    outputPath,
+  ];
 }
 
 /** The run that copies the ranges end to end and muxes in the sound, re-encoding nothing. */

@@ -206,7 +206,8 @@ export async function startExport(project: ExportProject, deps: ExportDeps): Pro
   const runWithEncoder = async () => {
     const budget = await encoderBudget(command);
     if (ended) return;
-    const pieces = deps.rangeBorders || deps.rangeParts ? await rangesOf() : encoderPieces(frameCount);
+    const pieces =
+      deps.rangeBorders || deps.rangeParts ? await rangesOf() : encoderPieces(frameCount, budget.runsAtOnce);
     runOperation(
       () =>
         exportWithEncoder(project, command, pieces, runDir, {
