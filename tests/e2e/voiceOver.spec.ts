@@ -35,3 +35,19 @@ test('录音, about a second, 录音中: one audio row holding a mono 16-bit 441
   expect(ms).toBeGreaterThan(300);
   expect(ms).toBeLessThan(held);
 });
+
+test('录音 and 录音中 tapped at once: a take shorter than a frame adds no row and leaves no file', async ({
+  page,
+}) => {
+  await openAudioBar(page, clip);
+  const area = page.getByTestId('bottom-area');
+  await area.getByRole('button', { name: '录音', exact: true }).tap();
+  await area.getByRole('button', { name: '录音中', exact: true }).tap();
+  // A take of about a second after it: once its row shows, the quick one has long been handled.
+  await area.getByRole('button', { name: '录音', exact: true }).tap();
+  await page.waitForTimeout(1000);
+  await area.getByRole('button', { name: '录音中', exact: true }).tap();
+  await expect(page.getByTestId('audio-clip')).toHaveCount(1, { timeout: 30_000 });
+  expect(await recordings(page)).toHaveLength(1);
+  await expect(page.getByText('录音添加失败')).toHaveCount(0);
+});

@@ -4,7 +4,7 @@
 // Only the microphone permission is asked for: the documents folder is the app's own.
 import { audioRecorder, MicrophoneRefusedError, type PcmRecording } from '../../platform/audioRecorder.ts';
 import { fileStore, joinPath } from '../../platform/files.ts';
-import { fixWavHeader } from './wavHeader.ts';
+import { fixWavHeader, WAV_HEADER_BYTES } from './wavHeader.ts';
 
 export const VOICE_OVER_SAMPLE_RATE = 44100;
 export const NO_RECORD_PERMISSION_TEXT = '没有录音权限';
@@ -50,6 +50,13 @@ export class SimpleRecorder {
     await recording.stop();
     await fixWavHeader(recording.path, recording.sampleRate);
     return recording.path;
+  }
+
+  /** Seconds of sound in the recording at `path` (mono 16-bit at the recorder's rate); 0 when it is missing. */
+  static async seconds(path: string): Promise<number> {
+    const entry = await fileStore.get().stat(path);
+    const bytes = Math.max(0, (entry?.size ?? 0) - WAV_HEADER_BYTES);
+    return bytes / 2 / VOICE_OVER_SAMPLE_RATE;
   }
 
   /** Closes the microphone; a recording still running is finished and kept as a file. */

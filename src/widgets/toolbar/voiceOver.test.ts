@@ -3,6 +3,7 @@ import { makeTone } from '../../../tests/support/media.ts';
 import { type MediaWorld, mediaWorld } from '../../../tests/support/mediaWorld.ts';
 import { FedAudioRecorder } from '../../platform/audioRecorder.node.ts';
 import { audioRecorder } from '../../platform/audioRecorder.ts';
+import { fileStore } from '../../platform/files.ts';
 import { followUpSettled } from '../../providers/videoFrame/followUpWork.ts';
 import { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { toggleVoiceOver } from '../../providers/videoFrame/voiceOver.ts';
@@ -40,6 +41,21 @@ describe('the voice-over toggle', () => {
     const rows = model.audioTracks.map((row) => row.map((clip) => [clip.start, clip.durationMS]));
     expect(rows).toEqual([[[30, 500]]]);
     expect(model.audioTracks[0]?.[0]?.path).toMatch(/^\/documents\/recorded_\d+\.wav$/);
+  });
+
+  // One frame is 1470 samples at 44100 Hz.
+  it.each([
+    [0, false],
+    [1469, false],
+    [1470, true],
+  ])('a take of %i samples adds a row: %s; a dropped take leaves no file', async (samples, added) => {
+    const model = new VideoFrameNotifier();
+    await toggleVoiceOver(model, () => {});
+    platform.current.feed(new Float32Array(samples).fill(0.25));
+    await toggleVoiceOver(model, () => {});
+    await followUpSettled(model);
+    expect(model.audioTracks.length).toBe(added ? 1 : 0);
+    expect(await fileStore.get().exists(model.recorder.path ?? '')).toBe(added);
   });
 
   it('a start that fails turns the toggle off with the reason, and a later stop adds nothing', async () => {
