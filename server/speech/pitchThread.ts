@@ -1,11 +1,14 @@
 // Pitch measurements in one worker thread of the process, in the order they are asked. The worker
 // is started on first use and lets the process end while it has nothing to do.
+import { createRequire } from 'node:module';
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 // The server runs its TypeScript through a loader that a worker thread does not inherit.
 const WORKER_SOURCE = `
 const { workerData } = require('node:worker_threads');
-import('tsx/esm/api').then((api) => api.tsImport(workerData.url, workerData.url));
+import(workerData.loader).then((api) => api.tsImport(workerData.url, workerData.url));
 `;
 
 let worker: Worker | undefined;
@@ -15,7 +18,11 @@ const pending = new Map<number, { resolve: (hz: number | undefined) => void; rej
 function pitchWorker(): Worker {
   if (worker) return worker;
   const url = new URL('./pitchWorker.ts', import.meta.url).href;
-  const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { url } });
+  // The loader's module build, by its place in the package (the package's own name resolves to the
+  // CommonJS build here).
+  const tsxRoot = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+  const loader = pathToFileURL(path.join(tsxRoot, 'dist', 'esm', 'api', 'index.mjs')).href;
+  const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { url, loader } });
   w.on('message', (m: { id: number; hz?: number }) => {
     const call = pending.get(m.id);
     pending.delete(m.id);

@@ -1,6 +1,7 @@
 // Storage form posts written by hand on a socket: the signed fields, then a file of any length that
 // is produced as fast as the server reads it (never held in memory), so tests and benchmarks can
 // see how much of a body the server took before it answered.
+import { createHash } from 'node:crypto';
 import * as http from 'node:http';
 
 export const FORM_BOUNDARY = 'formboundary7MA4YWxk';
@@ -19,15 +20,24 @@ export const formTail = `\r\n--${FORM_BOUNDARY}--\r\n`;
 /** The bytes of a streamed file: `fileBytes` long, made of this chunk over and over. */
 export const FILE_CHUNK = Buffer.alloc(256 * 1024, 7);
 
+/** The MD5 of the file `streamForm` sends: `fileHead`, then FILE_CHUNK repeated up to `fileBytes`. */
+export function streamedFileMd5(fileBytes: number, fileHead: Uint8Array = new Uint8Array(0)): string {
+  const hash = createHash('md5').update(fileHead);
+  for (let left = fileBytes - fileHead.length; left > 0; left -= FILE_CHUNK.length)
+    hash.update(FILE_CHUNK.subarray(0, Math.min(left, FILE_CHUNK.length)));
+  return hash.digest('hex');
+}
+
 /**
- * Posts a form whose file has `fileBytes` bytes (FILE_CHUNK repeated), writing only as fast as the
- * server reads and stopping once it answers; resolves with the reply's status, its body and how
- * many file bytes had been handed to the socket by then.
+ * Posts a form whose file has `fileBytes` bytes (`fileHead`, then FILE_CHUNK repeated), writing
+ * only as fast as the server reads and stopping once it answers; resolves with the reply's status,
+ * its body and how many file bytes had been handed to the socket by then.
  */
 export function streamForm(
   url: string,
   fields: Record<string, string>,
   fileBytes: number,
+  fileHead: Uint8Array = new Uint8Array(0),
 ): Promise<{ status: number; body: string; sent: number }> {
   return new Promise((resolve, reject) => {
     const head = Buffer.from(formHead(fields));
@@ -55,7 +65,8 @@ export function streamForm(
     req.on('error', (e) => {
       if (!answered) reject(e);
     });
-    let left = fileBytes;
+    let left = fileBytes - fileHead.length;
+    sent = fileHead.length;
     const pump = () => {
       while (!answered && left > 0) {
         const piece = FILE_CHUNK.subarray(0, Math.min(FILE_CHUNK.length, left));
@@ -66,6 +77,7 @@ export function streamForm(
       if (!answered) req.end(tail);
     };
     req.write(head);
+    req.write(fileHead);
     pump();
   });
 }
