@@ -183,6 +183,39 @@ describe('text-to-speech poll', () => {
     },
   );
 
+  it('lists the stock voices after twenty clones of the user’s own, asking each page once', async () => {
+    const template = (id: number, role: string) => ({
+      id,
+      templateCode: `t${id}`,
+      templateName: role === 'UserPrivate' ? `我的音色${id}` : `音色${id}`,
+      templateType: 'TextToSpeech',
+      templateRole: role,
+      templateStatus: 'Enable',
+      createAtStamp: 1,
+      updateAtStamp: 1,
+    });
+    // The stand-in's order: the user's own voices first, then the stock ones.
+    const all = [
+      ...Array.from({ length: 21 }, (_, i) => template(100 + i, 'UserPrivate')),
+      ...Array.from({ length: 6 }, (_, i) => template(1 + i, 'System')),
+    ];
+    const asked: unknown[] = [];
+    vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (_path, opts) => {
+      const { pageNumber, pageCount } = opts?.data as { pageNumber: number; pageCount: number };
+      asked.push(pageNumber);
+      const rows = all.slice((pageNumber - 1) * pageCount, pageNumber * pageCount);
+      return new CommonResponse(0, 'ok', { voiceTemplateList: rows, total: all.length });
+    });
+    const c = cubit();
+    const emitted: number[] = [];
+    c.listen((state) => emitted.push(state.voiceTemplates.length));
+    await c.getTemplateVoiceList(20);
+    expect(asked).toEqual([1, 2]);
+    expect(c.state.voiceTemplates.map((t) => t.id)).toEqual(all.map((t) => t.id));
+    // One new row, not a row per page: a pick is not moved twice.
+    expect(emitted).toEqual([27]);
+  });
+
   it('shows the refusal of a submission and of the template list as a toast', async () => {
     vi.spyOn(DioUtil.instance, 'post').mockResolvedValue(new CommonResponse(400, '文本过长'));
     const c = cubit();

@@ -10,7 +10,8 @@ import { fileStore } from '../../../platform/files.ts';
 import { Cubit } from '../../../ui/cubit.ts';
 import { PageTransitionType } from '../../../ui/navigator.tsx';
 import { refreshAccessHeader } from '../../../utils/dio/accessHeader.ts';
-import { DioUtil } from '../../../utils/dio/dioUtil.ts';
+import { type CommonResponse, DioUtil } from '../../../utils/dio/dioUtil.ts';
+import { PagedList } from '../../../utils/jobs/pagedList.ts';
 import { POLL_AGAIN, type Poll, pollDone, startPoll } from '../../../utils/jobs/poller.ts';
 import { type Scheduler, timerScheduler } from '../../../utils/jobs/scheduler.ts';
 import { ToastUtil } from '../../../utils/toastUtil.ts';
@@ -66,6 +67,21 @@ function finishedJob(item: unknown): FinishedJob {
   };
 }
 
+/** The most template pages one load asks for. */
+export const MAX_TEMPLATE_PAGES = 10;
+
+/** The templates of a list reply's data; absent or null is none, anything malformed throws. */
+function templatesOf(data: unknown): VoiceTemplate[] {
+  const map = isJsonMap(data) ? data : {};
+  const list = map.voiceTemplateList;
+  if (list !== undefined && list !== null && !Array.isArray(list))
+    throw new TypeError('voiceTemplateList is not a list');
+  return (list ?? []).map((item: unknown) => {
+    if (!isJsonMap(item)) throw new TypeError('a voice template is not an object');
+    return VoiceTemplate.fromJson(item);
+  });
+}
+
 /** The cache file name of a result: the job's code (else its id), reduced to safe characters. */
 export function resultFileName(job: Pick<FinishedJob, 'code' | 'id'>): string {
   const safe = job.code.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64);
@@ -100,35 +116,47 @@ export class SelectTonesCubit extends Cubit<SelectTonesState> {
     this.download = deps.download ?? ((url, name) => DioUtil.instance.downloadFile(url, name));
   }
 
-  /** Loads page 1 with `count` templates and replaces the row. */
+  /**
+   * Loads the templates `count` a page and replaces the row once they are in. The user's own
+   * voices come first, so every page is asked (up to MAX_TEMPLATE_PAGES): after many clones the
+   * stock voices are still listed.
+   */
   async getTemplateVoiceList(count: number): Promise<void> {
+    let refusal: CommonResponse | undefined;
+    const pages = new PagedList<VoiceTemplate>({
+      pageSize: count,
+      onChange: () => {},
+      fetchPage: async (pageNumber, pageCount) => {
+        const reply = await DioUtil.instance.post(API.voiceTemplates, { data: { pageNumber, pageCount } });
+        if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
+          refusal = reply;
+          return null;
+        }
+        const total = isJsonMap(reply.data) ? reply.data.total : undefined;
+        const items = templatesOf(reply.data);
+        return typeof total === 'number' ? { items, total } : { items };
+      },
+    });
     try {
       refreshAccessHeader();
-      const reply = await DioUtil.instance.post(API.voiceTemplates, {
-        data: { pageNumber: 1, pageCount: count },
-      });
-      if (reply.code === 0 && reply.data !== undefined && reply.data !== null)
-        this.fetchVoiceTemplates(reply.data);
-      else {
-        console.log(` 获取音色列表失败: ${reply.msg}`);
-        ToastUtil.show(reply.failureText('获取音色列表失败'));
-      }
+      await pages.refresh();
+      for (let asked = 1; asked < MAX_TEMPLATE_PAGES && pages.state.hasMore && !refusal; asked++)
+        await pages.loadMore();
     } catch (e) {
       console.log(` 获取音色列表时发生错误: ${String(e)}`);
       ToastUtil.show('获取音色列表失败');
+      return;
     }
+    if (pages.state.page === 0) {
+      console.log(` 获取音色列表失败: ${refusal?.msg}`);
+      ToastUtil.show(refusal?.failureText('获取音色列表失败') ?? '获取音色列表失败');
+      return;
+    }
+    this.emit(this.state.copyWith({ voiceTemplates: [...pages.state.items] }));
   }
 
   fetchVoiceTemplates(data: unknown): void {
-    const map = isJsonMap(data) ? data : {};
-    const list = map.voiceTemplateList;
-    if (list !== undefined && list !== null && !Array.isArray(list))
-      throw new TypeError('voiceTemplateList is not a list');
-    const templates = (list ?? []).map((item: unknown) => {
-      if (!isJsonMap(item)) throw new TypeError('a voice template is not an object');
-      return VoiceTemplate.fromJson(item);
-    });
-    this.emit(this.state.copyWith({ voiceTemplates: templates }));
+    this.emit(this.state.copyWith({ voiceTemplates: templatesOf(data) }));
   }
 
   updatePrompt(text: string): void {
