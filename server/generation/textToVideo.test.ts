@@ -38,6 +38,34 @@ async function peakLevel(clip: string): Promise<number> {
   return peak / 32768;
 }
 
+/** The box of the near-white pixels (the prompt's glyphs) of a picture, as its width and height. */
+async function whiteTextBox(picture: string): Promise<{ width: number; height: number }> {
+  await FFmpegUtil.instance.ffmpeg([
+    '-y',
+    '-i',
+    picture,
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgb24',
+    `${picture}.rgb`,
+  ]).value;
+  const rgb = await store.read(`${picture}.rgb`);
+  let [left, right, top, bottom] = [CLIP_WIDTH, -1, CLIP_HEIGHT, -1];
+  for (let y = 0; y < CLIP_HEIGHT; y++)
+    for (let x = 0; x < CLIP_WIDTH; x++) {
+      const at = (y * CLIP_WIDTH + x) * 3;
+      if (Math.min(rgb[at] as number, rgb[at + 1] as number, rgb[at + 2] as number) < 235) continue;
+      [left, right, top, bottom] = [
+        Math.min(left, x),
+        Math.max(right, x),
+        Math.min(top, y),
+        Math.max(bottom, y),
+      ];
+    }
+  return { width: Math.max(0, right - left + 1), height: Math.max(0, bottom - top + 1) };
+}
+
 describe('a prompt rendered as a clip', () => {
   it.each(['TextToVideo', 'TextToVideo3D'])(
     '%s gives 5 s of 1280x720 at 30 fps with spoken sound, and a JPEG cover',
@@ -52,6 +80,11 @@ describe('a prompt rendered as a clip', () => {
       expect(await peakLevel(clip)).toBeGreaterThan(0.05);
       const cover = await fs.readFile(out.cover);
       expect([cover[0], cover[1]]).toEqual([0xff, 0xd8]);
+      // The prompt is written large enough to read: eleven glyphs in one line of a 44 px font.
+      const text = await whiteTextBox(await staged(out.cover));
+      expect(text.height).toBeGreaterThanOrEqual(30);
+      expect(text.height).toBeLessThan(CLIP_HEIGHT / 4);
+      expect(text.width).toBeGreaterThan(350);
       expect(seen.at(-1)).toBe(1);
       expect(seen.every((f, i) => i === 0 || f >= (seen[i - 1] as number))).toBe(true);
     },

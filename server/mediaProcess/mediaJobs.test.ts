@@ -47,7 +47,13 @@ beforeAll(async () => {
   disk = (p) => store.realPath(p);
   await makeClip('/tmp/hd720.mp4', { size: '1280x720', rate: '25', seconds: 1.2, audio: true });
   // A nearly lossless source leaves room to compress; a crushed tiny one leaves none.
-  await makeClip('/tmp/rich.mp4', { size: '320x240', rate: '25', seconds: 1, output: ['-qp', '0'] });
+  await makeClip('/tmp/rich.mp4', {
+    size: '320x240',
+    rate: '25',
+    seconds: 1,
+    audio: 523,
+    output: ['-qp', '0'],
+  });
   await makeClip('/tmp/crushed.mp4', {
     size: '96x64',
     rate: '25',
@@ -139,12 +145,18 @@ describe('media jobs on the FFmpeg bridge', () => {
     expect(progress.seen.slice(0, -1).every((f) => f < 1)).toBe(true);
   }, 120_000);
 
-  it('compresses a rich source into a smaller file', async () => {
+  it('compresses a rich source into a smaller file of the same length, frame size and sound', async () => {
     const out = disk('/out/small.mp4');
     const { bytes } = await compressVideo(disk('/tmp/rich.mp4'), out, { progress: () => {} });
     const source = (await fs.stat(disk('/tmp/rich.mp4'))).size;
     expect(bytes).toBe((await fs.stat(out)).size);
     expect(bytes).toBeLessThan(source);
+    await store.write('/tmp/small-check.mp4', new Uint8Array(await fs.readFile(out)));
+    const before = await GetMediaInfo.getInfo('/tmp/rich.mp4');
+    const after = await GetMediaInfo.getInfo('/tmp/small-check.mp4');
+    expect(after).toMatchObject({ width: 320, height: 240, hasAudio: true });
+    expect(before.hasAudio).toBe(true);
+    expect(after.duration).toBeCloseTo(before.duration as number, 1);
   }, 60_000);
 
   it('refuses to "compress" into a file that is not smaller, writing nothing', async () => {

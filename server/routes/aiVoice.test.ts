@@ -231,6 +231,44 @@ describe('text to speech', () => {
     SLOW,
   );
 
+  it(
+    'speaks each job in its own voice: the child high, the uncle low, a clone at its recording’s pitch',
+    async () => {
+      const clone = await data<Template>(API.createVoiceTemplate, {
+        resourceId: await upload(voiceWav(170, 4)),
+      });
+      const stock = await templates();
+      const idOf = (name: string) => stock.find((t) => t.templateName === name)?.id;
+      const text = '我们明天早上八点在车站见面。';
+      const voices: [string, number | undefined][] = [
+        ['童声', idOf('童声')],
+        ['沉稳大叔', idOf('沉稳大叔')],
+        ['clone', clone.id],
+      ];
+      const jobs = await Promise.all(
+        voices.map(([, id]) =>
+          data<{ ids: number[] }>(API.submitVoiceGenerate, { voiceTemplateId: id, contentList: [text] }),
+        ),
+      );
+      await standIn.ctx.jobs.idle();
+      const medians: Record<string, number> = {};
+      for (const [k, [name]] of voices.entries()) {
+        const { voiceGenerateList } = await data<{
+          voiceGenerateList: { generateStatus: string; resultVoice: { previewUrl: string } }[];
+        }>(API.voiceGenerateInfo, { ids: jobs[k]?.ids });
+        const job = voiceGenerateList[0];
+        expect(job?.generateStatus, name).toBe('Complete');
+        const { pcm } = await probe(await download(job?.resultVoice.previewUrl ?? ''));
+        medians[name] = medianPitchHz(pcm, 16000) ?? 0;
+      }
+      const { 童声: child = 0, 沉稳大叔: uncle = 0, clone: cloned = 0 } = medians;
+      expect(Math.abs(cloned - 170) / 170, JSON.stringify(medians)).toBeLessThan(0.15);
+      expect(child, JSON.stringify(medians)).toBeGreaterThan(1.3 * cloned);
+      expect(uncle, JSON.stringify(medians)).toBeLessThan(cloned / 1.3);
+    },
+    SLOW,
+  );
+
   it('refuses what cannot be spoken, a missing login and an unknown voice', async () => {
     const [voice] = await templates();
     const cases: [string, Record<string, unknown>, string | undefined, number, string][] = [

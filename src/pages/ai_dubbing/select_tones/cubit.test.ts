@@ -119,6 +119,33 @@ describe('text-to-speech poll', () => {
     ]);
   });
 
+  it('keeps polling through failed status requests and opens the results once they come', async () => {
+    // In turn: no connection, a refusal, a reply it cannot read, a throw; then the finished jobs.
+    const failures: (() => Promise<CommonResponse>)[] = [
+      async () => CommonResponse.transportFailure(),
+      async () => new CommonResponse(500, '服务繁忙'),
+      async () => new CommonResponse(0, 'ok', { voiceGenerateList: 'not a list' }),
+      async () => {
+        throw new TypeError('garbled reply');
+      },
+    ];
+    const answer = vi.mocked(DioUtil.instance.post).getMockImplementation();
+    vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (path, opts) => {
+      const fail = path === API.voiceGenerateInfo ? failures.shift() : undefined;
+      if (fail) return fail();
+      if (!answer) throw new Error('no reply planned');
+      return answer(path, opts);
+    });
+    statusReplies = [[job(1, 'Complete'), job(2, 'Complete')]];
+    const c = cubit();
+    await run(c);
+    expect(failures).toEqual([]);
+    expect(statusCalls).toBe(1);
+    expect(opened).toEqual(['/cache/dubbing_code1.mp4', '/cache/dubbing_code2.mp4']);
+    expect(toasts).toEqual([]);
+    expect(c.state.isLoading).toBe(false);
+  });
+
   it('skips results that are null, empty or not web addresses, and opens the others', async () => {
     statusReplies = [
       [
