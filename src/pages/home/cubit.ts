@@ -9,13 +9,6 @@ import { getMaterialClassifyList } from '../../utils/tables/materialClasses.ts';
 import { openEditor } from '../../widgets/videoFrame/openEditor.ts';
 import { HomeState } from './state.ts';
 
-/** What each position of the feature grid opens by name (position 2 is the file picker). */
-export const FEATURE_ROUTES: Readonly<Record<number, string>> = {
-  0: '/videoGenerationPage',
-  1: '/aiDubbingSelectTonesPage',
-  3: '/aiFaceSwapPage',
-};
-
 /** The controller of the two bottom-bar pages. */
 export class TabPageController {
   page = 0;
@@ -56,15 +49,15 @@ export class HomeCubit extends Cubit<HomeState> {
     this.emit(this.state.clone({ isLogin: true }));
   }
 
-  /** The feature grid's action for the entry at `index`. */
+  /** Opens the target of the feature-grid entry at `index`. */
   async openSubpageByIndex(navigator: NavigatorState, index: number): Promise<void> {
-    if (index === 2) return this._handleVideoHDFileSelection();
-    const name = FEATURE_ROUTES[index];
-    if (name === undefined) {
+    const target = this.state.featureList[index]?.target;
+    if (target === undefined) {
       console.log(`未定义的页面索引: ${index}`);
       return;
     }
-    NavigateUtil.navigateTo(navigator, name);
+    if (target.kind === 'editorOnPickedFile') return this._handleVideoHDFileSelection();
+    NavigateUtil.navigateTo(navigator, target.name);
   }
 
   /** One media file from the system picker opens the editor; a cancel or a result without a file opens nothing. */

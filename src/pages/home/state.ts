@@ -1,15 +1,38 @@
 // The home page's state: the login gate, the selected bottom-bar tab and the video material classes.
 import type { MaterialClassify } from '../../model/materialClassify.ts';
 
-/** A feature-grid entry: an "icon" asset path and a "title". */
-export type FeatureEntry = Record<'icon' | 'title', string>;
+/** What a feature-grid entry opens: a named page, or the editor on one file from the system picker. */
+export type FeatureTarget = { kind: 'page'; name: string } | { kind: 'editorOnPickedFile' };
 
-/** The feature grid: each position opens what `HomeCubit.openSubpageByIndex` gives it. */
+/** A feature-grid entry: its "icon" asset path, its "title" and what it opens. */
+export interface FeatureEntry {
+  icon: string;
+  title: string;
+  target: FeatureTarget;
+}
+
+/** The feature grid, in its order; `HomeCubit.openSubpageByIndex` opens an entry's target. */
 export const FEATURE_LIST: readonly FeatureEntry[] = [
-  { icon: 'assets/images/home/feature_video_generation.svg', title: '视频生成' },
-  { icon: 'assets/images/home/feature_ai_dubbing.svg', title: 'AI配音' },
-  { icon: 'assets/images/home/feature_video_hd.svg', title: '视频高清' },
-  { icon: 'assets/images/home/feature_face_swap.svg', title: 'AI换脸' },
+  {
+    icon: 'assets/images/home/feature_video_generation.svg',
+    title: '视频生成',
+    target: { kind: 'page', name: '/videoGenerationPage' },
+  },
+  {
+    icon: 'assets/images/home/feature_ai_dubbing.svg',
+    title: 'AI配音',
+    target: { kind: 'page', name: '/aiDubbingSelectTonesPage' },
+  },
+  {
+    icon: 'assets/images/home/feature_video_hd.svg',
+    title: '视频高清',
+    target: { kind: 'editorOnPickedFile' },
+  },
+  {
+    icon: 'assets/images/home/feature_face_swap.svg',
+    title: 'AI换脸',
+    target: { kind: 'page', name: '/aiFaceSwapPage' },
+  },
 ];
 
 export class HomeState {

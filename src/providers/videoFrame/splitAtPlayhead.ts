@@ -2,6 +2,8 @@
 // the project's first or last frame (between whole frames it stands on the frame it is inside), or
 // when the cut would change nothing; otherwise the bar returns to the main bar and the highlighted
 // item is split at the playhead.
+
+import { BOTTOM_AREA } from './bottomAreaIndex.ts';
 import { NOTHING_SELECTED_TEXT, toolTarget } from './selection/toolTarget.ts';
 import type { VideoFrameNotifier } from './videoFrameNotifier.ts';
 
@@ -17,6 +19,6 @@ export function splitAtPlayhead(notifier: VideoFrameNotifier): string | null {
   if (!toolTarget(notifier)) return NOTHING_SELECTED_TEXT;
   if (!canSplitAt(notifier.currentFrame, notifier.timeLineFrameCounts)) return CANNOT_SPLIT_TEXT;
   if (!notifier.splitTrack()) return CANNOT_SPLIT_TEXT;
-  notifier.selectIconIndex = -1;
+  notifier.selectIconIndex = BOTTOM_AREA.main;
   return null;
 }

@@ -7,6 +7,7 @@
 // one-line method here. Views call the methods; they never change a record or a list themselves.
 // The lists are read-only outside the operations (`projectLists.ts` holds the writable ones), every
 // list setter notifies, and an operation publishes its change through a list refresh.
+
 import type { Player } from '../../ffmpeg/player/player.ts';
 import { type Frame, placeholderFrame } from '../../model/frame.ts';
 import type { AudioTrack } from '../../model/tracks/audioTrack.ts';
@@ -16,6 +17,7 @@ import type { DragKind, RowList } from '../../model/tracks/trackKind.ts';
 import type { VideoTrackModel } from '../../model/tracks/videoTrackModel.ts';
 import { ChangeNotifier } from '../../ui/changeNotifier.ts';
 import { SimpleRecorder } from '../../utils/media/simpleRecorder.ts';
+import { BOTTOM_AREA, type BottomAreaIndex } from './bottomAreaIndex.ts';
 import { Completer } from './completer.ts';
 import { captureVideoFrame } from './coverCapture.ts';
 import { deleteTracks } from './deleteTracks.ts';
@@ -65,7 +67,7 @@ export interface Offset {
 }
 
 export class VideoFrameNotifier extends ChangeNotifier {
-  private _selectIconIndex = -1;
+  private _selectIconIndex: BottomAreaIndex = BOTTOM_AREA.main;
   /** Completed by the editor page once its first import is done; the timeline waits for it. */
   readonly initCompleter = new Completer();
   /** Marks the preview's element that the cover capture renders. */
@@ -218,10 +220,10 @@ export class VideoFrameNotifier extends ChangeNotifier {
 
   // Setters that notify only when the value changes.
 
-  get selectIconIndex(): number {
+  get selectIconIndex(): BottomAreaIndex {
     return this._selectIconIndex;
   }
-  set selectIconIndex(value: number) {
+  set selectIconIndex(value: BottomAreaIndex) {
     if (value === this._selectIconIndex) return;
     this._selectIconIndex = value;
     this.notifyListeners();
@@ -519,7 +521,7 @@ export class VideoFrameNotifier extends ChangeNotifier {
   /** Deselects everything, names no selected track and returns the bottom bar to the main bar. */
   clearSelection(): void {
     this.selectedTrack = null;
-    this.selectIconIndex = -1;
+    this.selectIconIndex = BOTTOM_AREA.main;
     this.cancelAllTrackSelect();
   }
 

@@ -3,6 +3,7 @@
 // module of its own under `actions/`; `bars.ts` puts them in their bars.
 import type { ReactNode } from 'react';
 import type { GalleryAsset } from '../../platform/gallery.ts';
+import type { BottomAreaIndex } from '../../providers/videoFrame/bottomAreaIndex.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import type { PickMedia } from '../mediaSelector/pickMedia.ts';
 import type { PanelRequest } from '../panels/panelHost.ts';
@@ -29,7 +30,7 @@ export interface BarAction {
   label: string | ((model: VideoFrameNotifier) => string);
   icon: (size: number) => ReactNode;
   /** The `selectIconIndex` a tap sets first (main bar items), if any. */
-  selects?: number;
+  selects?: BottomAreaIndex;
   /** What the tap does; a returned panel is opened in the editor's sheet. */
   // biome-ignore lint/suspicious/noConfusingVoidType: an action that opens nothing returns nothing
   run?(context: BarContext): BarResult | void | Promise<BarResult | void>;

@@ -4,6 +4,7 @@ import { AudioTrack } from '../../model/tracks/audioTrack.ts';
 import type { ImageTrack } from '../../model/tracks/imageTrack.ts';
 import { TextTrack } from '../../model/tracks/textTrack.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
+import type { BottomAreaIndex } from '../../providers/videoFrame/bottomAreaIndex.ts';
 import { newFilterItem, newStickerItem, newTextItem } from '../../providers/videoFrame/newItems.ts';
 import { volumePanelStart } from '../../providers/videoFrame/selection/selectionVolume.ts';
 import { canSplitAt } from '../../providers/videoFrame/splitAtPlayhead.ts';
@@ -46,7 +47,8 @@ describe('the bottom area table', () => {
     [7, 'main'],
     [42, 'main'],
   ])('index %i shows the %s bar', (index, name) => {
-    expect(bottomAreaFor(index).name).toBe(name);
+    // 42 stands for a number no area has.
+    expect(bottomAreaFor(index as BottomAreaIndex).name).toBe(name);
   });
 
   it('holds the items of each bar in order, with the index each main item sets', () => {

@@ -1,6 +1,7 @@
 // The back button of the bars that replace the main bar (edit, audio, the processing panels): it
 // brings the main bar back.
 import type { CSSProperties } from 'react';
+import { BOTTOM_AREA } from '../../providers/videoFrame/bottomAreaIndex.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';
 import { w } from '../../ui/scale.ts';
 import { BackChevron } from './toolbarIcons.tsx';
@@ -11,7 +12,7 @@ export function BarBackButton({ model, style }: { model: VideoFrameNotifier; sty
       type="button"
       aria-label="返回"
       onClick={() => {
-        model.selectIconIndex = -1;
+        model.selectIconIndex = BOTTOM_AREA.main;
       }}
       style={{ position: 'absolute', left: w(10), background: 'none', border: 0, padding: 0, ...style }}
     >

@@ -2,6 +2,7 @@
 // panel each `selectIconIndex` shows (an index missing from the table shows the main bar).
 
 import type { ReactNode } from 'react';
+import { BOTTOM_AREA, type BottomAreaIndex } from '../../providers/videoFrame/bottomAreaIndex.ts';
 import { COMPRESSION_PANEL, SUPER_RESOLUTION_PANEL } from '../processPanel/handOver.ts';
 import { processPanelView } from '../processPanel/processPanel.tsx';
 import { audioAction } from './actions/audio.ts';
@@ -53,13 +54,17 @@ export type BottomArea =
 
 export const MAIN_AREA: BottomArea = { kind: 'mainBar', name: 'main', actions: MAIN_BAR };
 
-export const BOTTOM_AREAS: Readonly<Record<number, BottomArea>> = {
-  0: { kind: 'backBar', name: 'edit', actions: EDIT_BAR },
-  1: { kind: 'backBar', name: 'audio', actions: AUDIO_BAR },
-  5: { kind: 'view', name: 'superResolution', view: processPanelView(SUPER_RESOLUTION_PANEL) },
-  6: { kind: 'view', name: 'compression', view: processPanelView(COMPRESSION_PANEL) },
+export const BOTTOM_AREAS: Readonly<Partial<Record<BottomAreaIndex, BottomArea>>> = {
+  [BOTTOM_AREA.edit]: { kind: 'backBar', name: 'edit', actions: EDIT_BAR },
+  [BOTTOM_AREA.audio]: { kind: 'backBar', name: 'audio', actions: AUDIO_BAR },
+  [BOTTOM_AREA.superResolution]: {
+    kind: 'view',
+    name: 'superResolution',
+    view: processPanelView(SUPER_RESOLUTION_PANEL),
+  },
+  [BOTTOM_AREA.compression]: { kind: 'view', name: 'compression', view: processPanelView(COMPRESSION_PANEL) },
 };
 
-export function bottomAreaFor(selectIconIndex: number): BottomArea {
+export function bottomAreaFor(selectIconIndex: BottomAreaIndex): BottomArea {
   return BOTTOM_AREAS[selectIconIndex] ?? MAIN_AREA;
 }

@@ -3,6 +3,7 @@
 // one of several highlighted ones included, it makes that item the only one highlighted. Either way
 // the edit bar shows.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
+import { BOTTOM_AREA } from '../bottomAreaIndex.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
 import { highlightedItems } from './toolTarget.ts';
 
@@ -11,6 +12,6 @@ export function tapRowItem(notifier: VideoFrameNotifier, item: BaseTrack): void 
   const letGo = item.select && highlighted.length === 1;
   item.select = !letGo;
   notifier.selectedTrack = letGo ? null : item;
-  notifier.selectIconIndex = 0;
+  notifier.selectIconIndex = BOTTOM_AREA.edit;
   notifier.resetSingleSelectTrack();
 }

@@ -1,4 +1,6 @@
 // "音频": the audio bar shows.
+
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -6,5 +8,5 @@ export const audioAction: BarAction = {
   name: 'audio',
   label: '音频',
   icon: toolbarIcon('music'),
-  selects: 1,
+  selects: BOTTOM_AREA.audio,
 };

@@ -1,4 +1,6 @@
 // "压缩": the compression panel takes the bottom area.
+
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
 
@@ -6,5 +8,5 @@ export const compressAction: BarAction = {
   name: 'compress',
   label: '压缩',
   icon: toolbarIcon('compress'),
-  selects: 6,
+  selects: BOTTOM_AREA.compression,
 };

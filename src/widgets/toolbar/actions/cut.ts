@@ -1,4 +1,6 @@
 // "剪辑": every main clip is selected and the edit bar shows.
+
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import { selectMainClips } from '../../../providers/videoFrame/selection/selectMainClips.ts';
 import type { BarAction } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
@@ -7,6 +9,6 @@ export const cutAction: BarAction = {
   name: 'cut',
   label: '剪辑',
   icon: toolbarIcon('cut'),
-  selects: 0,
+  selects: BOTTOM_AREA.edit,
   run: ({ model }) => selectMainClips(model),
 };

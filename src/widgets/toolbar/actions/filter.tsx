@@ -1,4 +1,6 @@
 // "滤镜": opens the filter panel; each applied filter becomes a filter item at the playhead.
+
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import { addFilterAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
 import type { FilterDescriptor } from '../../../utils/tables/filterTable.ts';
 import { FilterSheet } from '../../panels/filter/filterSheet.tsx';
@@ -16,7 +18,7 @@ export const filterAction: BarAction = {
   name: 'filter',
   label: '滤镜',
   icon: toolbarIcon('filter'),
-  selects: 2,
+  selects: BOTTOM_AREA.filter,
   run: (ctx) =>
     panel('filter', (close) => <FilterSheet onApply={(d) => onFilterApplied(ctx, d)} onClose={close} />),
 };

@@ -3,6 +3,7 @@
 // audio are skipped with a toast, so no import is started that could only fail; a failed import is
 // logged and its toast names the file.
 import type { GalleryAsset } from '../../../platform/gallery.ts';
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import { reportImportFailure } from '../../../utils/media/importFailure.ts';
 import type { BarAction, BarContext } from '../barAction.ts';
 import { toolbarIcon } from '../toolbarIcons.tsx';
@@ -28,7 +29,7 @@ export const pipAction: BarAction = {
   name: 'pip',
   label: '画中画',
   icon: toolbarIcon('pip'),
-  selects: 7,
+  selects: BOTTOM_AREA.pip,
   run: (context) => {
     context.pickMedia((assets) => void onPipSelected(context, assets));
   },

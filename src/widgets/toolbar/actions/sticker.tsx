@@ -1,4 +1,6 @@
 // "贴纸": opens the sticker panel; every chosen sticker is a picture item in a new row.
+
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import { addStickerAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
 import { LogUtil } from '../../../utils/logUtil.ts';
 import { isNetworkUrl } from '../../../utils/media/download.ts';
@@ -20,7 +22,7 @@ export const stickerAction: BarAction = {
   name: 'sticker',
   label: '贴纸',
   icon: toolbarIcon('picture'),
-  selects: 4,
+  selects: BOTTOM_AREA.sticker,
   run: (ctx) =>
     panel('sticker', (close) => (
       <StickerSheet onSelect={(url, name) => onStickerChosen(ctx, url, name)} onClose={close} />

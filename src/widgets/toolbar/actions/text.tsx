@@ -1,6 +1,7 @@
 // "文字": a white "默认文本" item of 300 frames at the playhead in a new row, selected; then the
 // text panel opens with that text. A tap on a text in the preview opens the same panel on it.
 import type { TextTrack } from '../../../model/tracks/textTrack.ts';
+import { BOTTOM_AREA } from '../../../providers/videoFrame/bottomAreaIndex.ts';
 import { addTextAtPlayhead } from '../../../providers/videoFrame/overlayAtPlayhead.ts';
 import { setTextStyle } from '../../../providers/videoFrame/textStyle.ts';
 import type { VideoFrameNotifier } from '../../../providers/videoFrame/videoFrameNotifier.ts';
@@ -28,6 +29,6 @@ export const textAction: BarAction = {
   name: 'text',
   label: '文字',
   icon: toolbarIcon('text'),
-  selects: 3,
+  selects: BOTTOM_AREA.text,
   run: ({ model }) => textPanel(model, addTextAtPlayhead(model)),
 };
