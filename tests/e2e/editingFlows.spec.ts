@@ -281,3 +281,26 @@ test('a trimmed picture-in-picture clip is paused at its end while the main clip
   ]);
   await page.getByRole('button', { name: '暂停' }).tap();
 });
+
+test('on the preview only a selected text takes a tap, which opens the text panel on it', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const panel = page.getByTestId('panel');
+  for (const title of ['下面', '上面']) {
+    await tapBarItem(page, '文字');
+    await panel.getByRole('textbox').fill(title);
+    await panel.getByRole('button', { name: '确定' }).tap();
+    await expect(panel).toHaveCount(0);
+  }
+  const canvas = page.getByTestId('preview-canvas');
+  // Both sit at the centre, the selected one on top: a tap there opens the panel on it.
+  await canvas.getByText('上面', { exact: true }).tap();
+  await expect(panel.getByRole('textbox')).toHaveValue('上面');
+  await panel.getByRole('button', { name: '确定' }).tap();
+  // Selected on the timeline, the lower text takes the tap; the unselected one above lets it through.
+  await page.getByTestId('text-row').first().getByTestId('text-bar').tap();
+  await expect(canvas.locator('[data-selected="true"]')).toHaveCount(1);
+  await canvas.getByText('下面', { exact: true }).tap({ force: true });
+  await expect(panel.getByRole('textbox')).toHaveValue('下面');
+});
