@@ -77,6 +77,7 @@ test('the job just made opens at the top of a list of older jobs', async ({ page
     await expect(cards.nth(9)).not.toBeInViewport();
     await expect(cards.first()).toContainText(prompt);
     await expect(cards.filter({ hasText: prompt })).toBeInViewport();
+    await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/task-list-new-job.png' });
   } finally {
     const { generateVideoList } = await postAs<{
@@ -115,6 +116,8 @@ test('a failed job says it failed and why in both task lists, and the list stops
   const card = page.getByRole('listitem').filter({ hasText: '一座会失败的灯塔' });
   await expect(card.getByRole('alert')).toHaveText('生成失败：任务多次中断，已停止', { timeout: 60_000 });
   await expect(card.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'test-results/task-list-failed-job.png' });
   await card.getByRole('button', { name: '播放' }).tap();
   await expect(page.getByText('视频生成失败：任务多次中断，已停止')).toBeVisible();
   // Nothing listed is unfinished: no more re-fetches while the page stays open.

@@ -14,6 +14,7 @@ import {
   TaskListCubit,
 } from './cubit.ts';
 import { mergeTasks } from './merge.ts';
+import { createdText } from './view.tsx';
 
 const job = (code: string | undefined, generateStatus: string, extra: Record<string, unknown> = {}) => ({
   id: Number(code?.replace(/\D/g, '') || 0),
@@ -60,6 +61,20 @@ describe('a listed job', () => {
     ['-3', 0],
   ])('reads the progress text %j as %d', (text, value) => {
     expect(wholeProgress(text)).toBe(value);
+  });
+});
+
+describe('the creation time of a listed job', () => {
+  it('is shown in local time like the other lists, and a text that is no time as it came', () => {
+    const iso = '2027-01-02T00:39:13.081Z';
+    const local = new Date(Date.parse(iso));
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(createdText(iso)).toBe(
+      `${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())} ${two(local.getHours())}:${two(local.getMinutes())}`,
+    );
+    expect(createdText(iso)).not.toContain('T');
+    expect(createdText('未知时间')).toBe('未知时间');
+    expect(createdText('2027-13-45Tnonsense')).toBe('2027-13-45Tnonsense');
   });
 });
 
