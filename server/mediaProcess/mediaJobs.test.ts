@@ -106,25 +106,38 @@ describe('the named size a super-resolution gives', () => {
 });
 
 describe('media jobs on the FFmpeg bridge', () => {
-  it('up-scales in ranges that join into every source frame once, in order, with the sound', async () => {
-    // 100 frames at 25 fps: four ranges of whole 30-frame groups, the last one of 10.
-    await makeFrameCodeClip('/tmp/coded.mp4', { frames: 100, size: '160x96', rate: '25', tone: 440 });
-    const out = disk('/out/coded-sr.mp4');
-    const allowed: number[] = [];
-    await expect(
-      superResolution(disk('/tmp/coded.mp4'), out, 1.5, {
-        progress: () => {},
-        allowTime: (ms) => allowed.push(ms),
-      }),
-    ).resolves.toEqual({ width: 240, height: 144 });
-    expect(allowed).toEqual([superResolutionTimeMs(100, { width: 240, height: 144 })]);
-    await store.write('/tmp/coded-sr.mp4', new Uint8Array(await fs.readFile(out)));
-    const info = await GetMediaInfo.getInfo('/tmp/coded-sr.mp4');
-    expect(info).toMatchObject({ width: 240, height: 144, hasAudio: true });
-    expect(info.duration).toBeCloseTo(4, 1);
-    const codes = (await decodeFrames('/tmp/coded-sr.mp4', 160, 96)).map((p) => readFrameCode(p));
-    expect(codes).toEqual(Array.from({ length: 100 }, (_, i) => i));
-  }, 120_000);
+  it.each([
+    ['with its sound', true],
+    ['without sound', false],
+  ])(
+    'up-scales in ranges that join into every source frame once, in order, %s',
+    async (_name, sound) => {
+      // 100 frames at 25 fps: four ranges of whole 30-frame groups, the last one of 10.
+      const name = sound ? 'coded' : 'coded-mute';
+      await makeFrameCodeClip(`/tmp/${name}.mp4`, {
+        frames: 100,
+        size: '160x96',
+        rate: '25',
+        ...(sound ? { tone: 440 } : {}),
+      });
+      const out = disk(`/out/${name}-sr.mp4`);
+      const allowed: number[] = [];
+      await expect(
+        superResolution(disk(`/tmp/${name}.mp4`), out, 1.5, {
+          progress: () => {},
+          allowTime: (ms) => allowed.push(ms),
+        }),
+      ).resolves.toEqual({ width: 240, height: 144 });
+      expect(allowed).toEqual([superResolutionTimeMs(100, { width: 240, height: 144 })]);
+      await store.write(`/tmp/${name}-sr.mp4`, new Uint8Array(await fs.readFile(out)));
+      const info = await GetMediaInfo.getInfo(`/tmp/${name}-sr.mp4`);
+      expect(info).toMatchObject({ width: 240, height: 144, hasAudio: sound });
+      expect(info.duration).toBeCloseTo(4, 1);
+      const codes = (await decodeFrames(`/tmp/${name}-sr.mp4`, 160, 96)).map((p) => readFrameCode(p));
+      expect(codes).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    },
+    120_000,
+  );
 
   it('up-scales a 720p clip to 1080p with its duration and sound, reporting progress', async () => {
     const progress = recorder();
