@@ -63,6 +63,9 @@ const selected = () =>
 describe('voice choice page', () => {
   it('keeps the picked voice by its id through a reload, and goes back to the first only when it is gone', async () => {
     await show();
+    // Nothing picked yet: a reload that puts a new voice first shows that one.
+    act(() => cubit.fetchVoiceTemplates({ voiceTemplateList: [9, 1, 2, 3].map(template) }));
+    expect(selected()).toEqual(['音色9']);
     fireEvent.click(screen.getByRole('option', { name: /音色3/ }));
     expect(selected()).toEqual(['音色3']);
     // The reply of the opening's reload arrives after the tap, with the picked voice elsewhere.

@@ -19,10 +19,12 @@ const selectTonesCubit = () => appCubit<SelectTonesCubit>('SelectTonesCubit');
 export const canConfirm = (index: number, templates: readonly VoiceTemplate[]): boolean =>
   Number.isInteger(index) && index >= 0 && index < templates.length;
 
-/** The position of the picked template in a reloaded list, by its id; 0 when it is gone. */
-export function positionKept(picked: VoiceTemplate | undefined, templates: readonly VoiceTemplate[]): number {
-  const at = picked ? templates.findIndex((t) => t.id === picked.id) : -1;
-  return Math.max(at, 0);
+/** The position of the picked template (by its id) in a reloaded list; 0 when none was picked or it is gone. */
+export function positionKept(pickedId: number | undefined, templates: readonly VoiceTemplate[]): number {
+  return Math.max(
+    templates.findIndex((t) => t.id === pickedId),
+    0,
+  );
 }
 
 export function SelectTonesPage() {
@@ -30,12 +32,14 @@ export function SelectTonesPage() {
   const [cubit] = useState(selectTonesCubit);
   const state = useCubitState(cubit);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The voice the user tapped on this opening, if any.
+  const [pickedId, setPickedId] = useState<number | undefined>(undefined);
   const [shownList, setShownList] = useState(state.voiceTemplates);
-  // A reloaded list keeps the voice the user picked, wherever it now stands; only a list without
-  // it starts again at its first voice.
+  // A reloaded list keeps the voice the user picked, wherever it now stands; without a pick, or
+  // when the picked voice is gone, the row starts at its first voice.
   if (shownList !== state.voiceTemplates) {
     setShownList(state.voiceTemplates);
-    setSelectedIndex(positionKept(shownList[selectedIndex], state.voiceTemplates));
+    setSelectedIndex(positionKept(pickedId, state.voiceTemplates));
   }
   const [prompt, setPrompt] = useState(state.promptController.text);
 
@@ -43,7 +47,10 @@ export function SelectTonesPage() {
     void cubit.getTemplateVoiceList(20);
   }, [cubit]);
 
-  const updateSelectedIndex = (index: number) => setSelectedIndex(index);
+  const updateSelectedIndex = (index: number) => {
+    setSelectedIndex(index);
+    setPickedId(state.voiceTemplates[index]?.id);
+  };
 
   const confirm = () => {
     const templates = state.voiceTemplates;
