@@ -122,6 +122,33 @@ describe('playback clock', () => {
     expect(transport(c.fake)).toEqual(['pause']);
   });
 
+  it.each([
+    { origin: true, heard: ['100', '30'] },
+    { origin: false, heard: ['0', '0'] },
+  ])(
+    'split pieces sharing a player are each heard at their own volume (source sound on: $origin)',
+    async ({ origin, heard }) => {
+      const model = new VideoFrameNotifier();
+      const a1 = videoClip({ start: 0, from: 0, to: 30 });
+      const a2 = Object.assign(videoClip({ start: 30, from: 30, to: 60 }), {
+        videoController: a1.videoController,
+        volume: 30,
+      });
+      model.videoTracks = [a1, a2];
+      model.openOriginVolume = origin;
+      model.refreshTimeLineLength();
+      const clock = new PlaybackClock(model, recordedOperations([]), timerScheduler);
+      model.currentFrame = 25;
+      model.isPlaying = true;
+      clock.resetPlayTimer();
+      await vi.advanceTimersByTimeAsync(TICK_MS * 10);
+      const volumes = a1.fake.commandLog.flatMap((call) =>
+        call.kind === 'property' && call.name === 'volume' ? [call.value] : [],
+      );
+      expect(volumes).toEqual(heard);
+    },
+  );
+
   it('plays the picture-in-picture clip strictly under the playhead and pauses it at its end', async () => {
     const { model, clock } = project(300);
     const early = videoClip({ start: 0, to: 10, isPip: true, hasAudio: true });

@@ -193,11 +193,17 @@ export class PlaybackClock {
     });
   }
 
+  /**
+   * Starts `player` for `clip` at its own volume: the pieces of a split clip share one player, so
+   * each piece is heard at the volume set on it, as the export has it.
+   */
   private startFor(player: Player, clip: VideoTrackModel, frame: number): void {
     if (this.started.get(player) === clip) return;
     this.started.set(player, clip);
     const ms = sourceTimeAt(clip, frame);
+    const volume = clip.isPip || this.model.openOriginVolume ? clip.volume : 0;
     this.enqueue(player, async () => {
+      await player.setVolume(volume);
       if (ms !== null) await player.seek(ms);
       await player.play();
     });
