@@ -1,22 +1,22 @@
-// Export of a 10 s and a 60 s 720p project (two main clips, a picture-in-picture clip, a picture,
-// a text, a filter, music): through our bridge in Chromium and in Node as the app runs it (time
-// ranges in parallel runs, each cut to its window, the sound in a run of its own, joined without
-// re-encoding), beside the export's single default-encoder run through the native ffmpeg on PATH
-// in the same process of measuring; each row gives its native figure and the ratio. The peak
-// memory rows: the Node process's resident set (its run workers are threads in it) and the
-// proportional set of the whole browser (every process of it); native: the single run's peak
-// resident set. BENCH_EXPORT_SINGLE=1 also times our single run. `npm run bench export` runs it alone.
+// Export of 10 s, 30 s and 60 s 720p projects (two main clips, a picture-in-picture clip, a
+// picture, a text, a filter, music) in Chromium as the app runs it: through the platform's H.264
+// encoder (pieces writing raw frames, an encoder stream each, the core's sound, one copy mux) and
+// through its fallback, the core's encoder in time ranges; in Node, which keeps the core's encoder;
+// beside the export's single default-encoder run through the native ffmpeg on PATH in the same
+// process of measuring. Each row gives its native figure and the ratio; the memory rows give the
+// rise of the whole browser's proportional set (every process of it) or the Node process's resident
+// set during the export, native: the single run's peak resident set. Then the PSNR of the platform
+// encoder's picture against the fallback's, the join run's pace, and each stage of the encoder path
+// alone on the longest project. BENCH_EXPORT_SECONDS picks the lengths; BENCH_EXPORT_ONLY=encoder
+// or core times one way alone (no PSNR). `npm run bench export` runs it alone.
 //
-// Measured on the 15-core development machine. Before the ranges were cut to their windows (8
-// ranges, load average 30 to 50): 10 s project 14.9 s in Chromium (3.9x native), 15.5 s in Node
-// (4.0x); 60 s project 115 s (3.8x) and 184 s (6.1x); one run 42.5 s and 263 s (11.0x, 8.7x); the
-// 60 s range export peaked at about 3 GB in Node. Cut to their windows, on a quiet machine (native
-// 2.5 s and 12.4 s): as the app runs them (3 ranges within the memory budget) 10 s in 18.0 s
-// (Chromium) and 18.4 s (Node), 60 s in 86 s and 90 s (about 7x), the memory rising by 0.6 to 0.85
-// GiB (peaks 1.0 to 1.5 GiB with the browser's or the process's own); on every run slot (13
-// ranges) 10 s in 7.5 s and 6.6 s (3.0x, 2.6x), 60 s in 31 s and 33 s (2.5x, 2.6x), rising by
-// 1.8 GiB and 2.4 to 2.5 GiB. Each range run of a 1280 x 720 export takes about 200 MiB, nearly
-// all of it the encoder's; the encoder does 7 frames a second per run (`npm run bench encoders`).
+// Measured on this 8-core machine shared with other work (load average 30 to 80, so native varies
+// too). Before, the core's encoder only (as the app ran it, 3 ranges): 10 s in 11.6 s (6.5x native),
+// 30 s in 27.1 s (6.2x), 60 s in 47.1 s (4.9x), the browser's memory rising by 0.66 to 0.81 GiB.
+// After: the platform encoder 10 s in 10.3 s (3.0x), 30 s in 13.2 s (0.97x), 60 s in 22.0 s
+// (0.88x), rising by 0.07 to 0.76 GiB; PSNR 52 dB against the fallback; stages on 6 runs: decoding
+// and filtering 184 frames a second (213 with the hand-over: no measurable cost), encoding 461 with
+// one stream and 811 with six, the join 1200 to 2350.
 import { spawnSync } from 'node:child_process';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';
