@@ -41,26 +41,33 @@ async function openSource(path: string): Promise<OpenedSource> {
   const folder = thumbnailFolder(store.dirs.applicationCache, path);
   const sourceDir = dirName(folder);
   const madeFolder = !(await store.exists(sourceDir));
+  // The first thumbnail's run, when one was started: it ends before a failed import cleans up.
+  let firstRun: Promise<void> = Promise.resolve();
   try {
-    const [, info, verdict] = await Promise.all([
+    const [, verdict] = await Promise.all([
       store.mkdir(folder),
-      GetMediaInfo.getInfo(path),
       storedFileVerdict(path).catch(() => 'unknown' as const),
     ]);
-    const probed = wholeFrameCount(info);
-    if (probed <= 0) throw new Error(`No whole video frame in ${path}${info.error ? `: ${info.error}` : ''}`);
     if (verdict === 'cut') throw new Error(`${path} is cut short: its index names data past its end`);
     const present = await presentPictures(store, folder);
-    const all = Array.from({ length: probed }, (_, i) => {
+    const frameAt = (i: number) => {
       const picture = thumbnailPicture(folder, i);
       return new Frame({ index: i, path: picture, loaded: present.has(picture) ? 1 : 0, videoPath: path });
-    });
-    // The first thumbnail is made meanwhile, so the clip arrives with it; by the run of the last
-    // second where that second holds the first frame, so no picture has two writers.
+    };
+    const first = frameAt(0);
+    // Where the index tells the file is whole, the first thumbnail is made beside the probe, so the
+    // clip arrives with it. Else the run of the last second may hold the first frame, and no picture
+    // has two writers: the first thumbnail waits for the length.
     const decodes = verdict === 'unknown';
+    if (!decodes) firstRun = extractFirstThumbnail(path, folder, [first]);
+    const info = await GetMediaInfo.getInfo(path);
+    const probed = wholeFrameCount(info);
+    if (probed <= 0) throw new Error(`No whole video frame in ${path}${info.error ? `: ${info.error}` : ''}`);
+    const all = [first, ...Array.from({ length: probed - 1 }, (_, i) => frameAt(i + 1))];
+    if (decodes && tailStart(probed) > 0) firstRun = extractFirstThumbnail(path, folder, all);
     const [n] = await Promise.all([
       decodes ? decodedFrameCount(path, folder, all) : probed,
-      decodes && tailStart(probed) === 0 ? null : extractFirstThumbnail(path, folder, all),
+      firstRun,
       controller.player.ready,
     ]);
     if (n <= 0) throw new Error(`The last second of ${path} does not decode (probed ${info.duration} s)`);
@@ -75,7 +82,7 @@ async function openSource(path: string): Promise<OpenedSource> {
       hasAudio: info.hasAudio ?? false,
     };
   } catch (error) {
-    await controller.player.dispose().catch(() => {});
+    await Promise.all([firstRun.catch(() => {}), controller.player.dispose().catch(() => {})]);
     if (madeFolder) await store.delete(sourceDir).catch(() => {});
     throw error;
   }
