@@ -16,7 +16,10 @@
 // After: the platform encoder 10 s in 10.3 s (3.0x), 30 s in 13.2 s (0.97x), 60 s in 22.0 s
 // (0.88x), rising by 0.07 to 0.76 GiB; PSNR 52 dB against the fallback; stages on 6 runs: decoding
 // and filtering 184 frames a second (213 with the hand-over: no measurable cost), encoding 461 with
-// one stream and 811 with six, the join 1200 to 2350.
+// one stream and 811 with six, the join 1200 to 2350. A second run of 30 s and 60 s as the load
+// fell (load average 5 to 15, native 5.4 s and 9.9 s): 6.2 s (1.15x) and 9.8 s (0.99x), rising by
+// 0.60 and 0.62 GiB, the fallback 24.7 s and 50.1 s; stages 286 frames a second decoding and
+// filtering, 261 with the hand-over, encoding 846 and 1259, the join about 2900.
 import { spawnSync } from 'node:child_process';
 import { FFmpegUtil } from '../src/ffmpeg/ffmpegUtil.ts';
 import { storePathsInArgs } from '../src/ffmpeg/runArgs.ts';

@@ -1,7 +1,9 @@
 // The export command as the runs need it: each run's argument list made from the command's parts
-// (inputs, graph, maps, video and audio options), never by taking another list apart. The first run
-// uses the hardware encoder, the fallback run FFmpeg's default one with "yuv420p", and each range
-// run the fallback's encoder on the graph of its window's picture; the sound has a run of its own.
+// (inputs, graph, maps, video and audio options), never by taking another list apart. The list with
+// the hardware encoder is the one the console shows (the platform's encoder makes the picture
+// first, from range runs writing raw frames); the fallback run uses FFmpeg's default encoder with
+// "yuv420p", and each range run the fallback's encoder or raw frames on the graph of its window's
+// picture; the sound has a run of its own.
 import type { ExportCommand, PartGraph } from './buildExportCommand.ts';
 import type { FrameRange } from './exportGraph.ts';
 import { doubleText } from './numberText.ts';
