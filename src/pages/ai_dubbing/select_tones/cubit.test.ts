@@ -228,7 +228,7 @@ describe('text-to-speech poll', () => {
     ];
     const asked: unknown[] = [];
     vi.spyOn(DioUtil.instance, 'post').mockImplementation(async (_path, opts) => {
-      const { pageNumber, pageCount } = opts?.data as { pageNumber: number; pageCount: number };
+      const { pageNumber, pageCount } = (opts?.data ?? {}) as { pageNumber: number; pageCount: number };
       asked.push(pageNumber);
       const rows = all.slice((pageNumber - 1) * pageCount, pageNumber * pageCount);
       return new CommonResponse(0, 'ok', { voiceTemplateList: rows, total: all.length });
