@@ -2,6 +2,7 @@
 // for the token lifetime of the settings from its login on.
 import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
+import type { UserJson } from '../src/model/api.ts';
 import type { StandInContext } from './context.ts';
 import type { Db } from './db.ts';
 import { hashPassword, needsRehash, verifyNothing, verifyPassword } from './passwords.ts';
@@ -141,7 +142,7 @@ export function deleteAccount(ctx: StandInContext, user: UserRow): void {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The account as "/user/userInfo" answers it. */
-export function userJson(user: UserRow): Record<string, unknown> {
+export function userJson(user: UserRow): UserJson {
   const stamps = {
     createAt: iso(user.created_at),
     updateAt: iso(user.updated_at),

@@ -2,7 +2,12 @@
 // made into an MP4 clip), the reading sentence and voices made from a recording. The stand-in
 // cannot clone a voice: a recorded voice is approximated by speaking at its median pitch.
 import * as fs from 'node:fs';
-import { API, type ResourceJson, type VoiceGenerateJson } from '../../src/model/api.ts';
+import {
+  API,
+  type ResourceJson,
+  type VoiceGenerateJson,
+  type VoiceTemplateJson,
+} from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField } from '../fields.ts';
@@ -140,7 +145,7 @@ export function aiVoiceRoutes(ctx: StandInContext): Routes {
   const perUser = oneAtATimePerKey();
 
   /** A voice made from the user's uploaded recording, which is removed once it was measured. */
-  async function cloneVoice(userId: number, resource: ResourceRow): Promise<Record<string, unknown>> {
+  async function cloneVoice(userId: number, resource: ResourceRow): Promise<VoiceTemplateJson> {
     const file = objectPath(ctx, resource.object_key);
     let measured: { settings: SpeechSettings; hz: number };
     try {

@@ -1,6 +1,6 @@
 // The material library: classes by type and paged material lists.
 
-import { API } from '../../src/model/api.ts';
+import { API, type MaterialClassifyJson, type MaterialJson } from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { intField, textField } from '../fields.ts';
 import { findResource, resourceJson } from '../resources.ts';
@@ -39,7 +39,7 @@ interface MaterialRow {
 const MAX_PAGE = 100;
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function classifyJson(c: ClassifyRow) {
+function classifyJson(c: ClassifyRow): MaterialClassifyJson {
   return {
     id: c.id,
     createAt: iso(c.created_at),
@@ -55,7 +55,7 @@ function classifyJson(c: ClassifyRow) {
   };
 }
 
-function materialJson(ctx: StandInContext, m: MaterialRow) {
+function materialJson(ctx: StandInContext, m: MaterialRow): MaterialJson {
   const res = (id: number | null) => {
     const row = id === null ? undefined : findResource(ctx, id);
     return row ? resourceJson(ctx, row) : null;

@@ -3,7 +3,13 @@
 // first bytes; the probes (a video must have a picture, a face must decode as a picture) run in
 // the job runner's queue, as the job's first step. Every read is the caller's own jobs only.
 import * as path from 'node:path';
-import { API, type MediaProcessJobJson } from '../../src/model/api.ts';
+import {
+  API,
+  MEDIA_PROCESS_DETAIL_KEYS,
+  type MediaProcessDetailJson,
+  type MediaProcessJobJson,
+  type MediaProcessType,
+} from '../../src/model/api.ts';
 import type { StandInContext } from '../context.ts';
 import { ApiError, Codes } from '../envelope.ts';
 import { intField, textField } from '../fields.ts';
@@ -16,12 +22,8 @@ import { type JobControl, MediaJobError } from '../mediaProcess/work.ts';
 import { findResource, objectPath, type ResourceRow, resourceJson } from '../resources.ts';
 import type { Routes } from '../router.ts';
 
-/** The process types with the key of their detail object in the job list. */
-const PROCESS_TYPES: Readonly<Record<string, string>> = {
-  SuperResolution: 'superResolution',
-  VideoCompression: 'videoCompression',
-  FaceTransplant: 'FaceTransplant',
-};
+/** The process types a job may ask for. */
+const PROCESS_TYPES = Object.keys(MEDIA_PROCESS_DETAIL_KEYS) as MediaProcessType[];
 
 const MAX_PAGE_COUNT = 50;
 /** The scales a job may ask for: from a tenth to eight times the source's size. */
@@ -31,7 +33,7 @@ const MAX_SCALE = 8;
 const MAX_FIGURE_LENGTH = 16;
 
 interface MediaParams {
-  processType: string;
+  processType: MediaProcessType;
   videoId: number;
   coverId: number;
   faceId: number;
@@ -48,11 +50,12 @@ interface MediaResult {
 
 const kindOf = (processType: string) => `media:${processType}`;
 
-function processTypeField(body: Record<string, unknown>): string {
+function processTypeField(body: Record<string, unknown>): MediaProcessType {
   const type = textField(body, 'processType');
-  // The table's own keys only: "toString" and the like are no process type.
-  if (!Object.hasOwn(PROCESS_TYPES, type)) throw new ApiError(Codes.badRequest, '参数错误: processType');
-  return type;
+  // The table's own entries only: "toString" and the like are no process type.
+  if (!PROCESS_TYPES.includes(type as MediaProcessType))
+    throw new ApiError(Codes.badRequest, '参数错误: processType');
+  return type as MediaProcessType;
 }
 
 /** A plain decimal text as a scale within the allowed range, else a refusal. */
@@ -98,7 +101,7 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
     return objectPath(ctx, row.object_key);
   };
 
-  for (const processType of Object.keys(PROCESS_TYPES)) {
+  for (const processType of PROCESS_TYPES) {
     ctx.jobs.defineJobKind<MediaParams, MediaResult>(kindOf(processType), {
       run: async (params, job) => {
         const output = path.join(job.workDir(), 'output.mp4');
@@ -141,6 +144,17 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
 
   function jobJson(job: JobRecord<MediaParams, MediaResult>): MediaProcessJobJson {
     const p = job.params;
+    const detail: MediaProcessDetailJson = {
+      targetScale: p.targetScale,
+      sourceWidth: p.sourceWidth,
+      sourceHeight: p.sourceHeight,
+      sourceFps: p.sourceFps,
+      sourceCodeRate: p.sourceCodeRate,
+      inputMedia: resource(p.videoId),
+      inputMediaCover: resource(p.coverId),
+      faceImage: resource(p.faceId),
+      outputMedia: job.result ? resource(job.result.outputId) : undefined,
+    };
     return {
       id: job.id,
       processCode: job.code,
@@ -152,17 +166,7 @@ export function mediaProcessRoutes(ctx: StandInContext): Routes {
       processEndAt: time(job.endedAt),
       createAt: new Date(job.createdAt).toISOString(),
       createAtStamp: job.createdAt,
-      [PROCESS_TYPES[p.processType] as string]: {
-        targetScale: p.targetScale,
-        sourceWidth: p.sourceWidth,
-        sourceHeight: p.sourceHeight,
-        sourceFps: p.sourceFps,
-        sourceCodeRate: p.sourceCodeRate,
-        inputMedia: resource(p.videoId),
-        inputMediaCover: resource(p.coverId),
-        faceImage: resource(p.faceId),
-        outputMedia: job.result ? resource(job.result.outputId) : undefined,
-      },
+      [MEDIA_PROCESS_DETAIL_KEYS[p.processType]]: detail,
     };
   }
 

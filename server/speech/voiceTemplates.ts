@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { VoiceTemplateJson } from '../../src/model/api.ts';
 import type { StandInBase } from '../context.ts';
 import { findResource, insertResource, objectPath, resourceJson, writeObject } from '../resources.ts';
 import { randomToken } from '../secrets.ts';
@@ -192,7 +193,7 @@ export function templateSettings(row: TemplateRow): SpeechSettings {
   return JSON.parse(row.settings) as SpeechSettings;
 }
 
-export function templateJson(ctx: StandInBase, row: TemplateRow): Record<string, unknown> {
+export function templateJson(ctx: StandInBase, row: TemplateRow): VoiceTemplateJson {
   const sample = row.demo_resource_id === null ? undefined : findResource(ctx, row.demo_resource_id);
   return {
     id: row.id,

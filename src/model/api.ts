@@ -70,8 +70,21 @@ export interface MediaProcessDetailJson {
   outputMedia?: ResourceJson;
 }
 
-/** One media-processing job (`mediaProcessInfo`, the rows of `mediaProcessList`). */
-export interface MediaProcessJobJson {
+/** The key of each process type's detail object in a media-processing job. */
+export const MEDIA_PROCESS_DETAIL_KEYS = {
+  VideoCompression: 'videoCompression',
+  SuperResolution: 'superResolution',
+  FaceTransplant: 'FaceTransplant',
+} as const;
+
+export type MediaProcessType = keyof typeof MEDIA_PROCESS_DETAIL_KEYS;
+export type MediaProcessDetailKey = (typeof MEDIA_PROCESS_DETAIL_KEYS)[MediaProcessType];
+
+/**
+ * One media-processing job (`mediaProcessInfo`, the rows of `mediaProcessList`), its detail under
+ * the key of its process type.
+ */
+export interface MediaProcessJobJson extends Partial<Record<MediaProcessDetailKey, MediaProcessDetailJson>> {
   id: number;
   processCode: string;
   processType: string;
@@ -83,8 +96,6 @@ export interface MediaProcessJobJson {
   processEndAt?: string;
   createAt: string;
   createAtStamp: number;
-  /** The detail, under `videoCompression`, `superResolution` or `FaceTransplant`. */
-  [detailKey: string]: MediaProcessDetailJson | string | number | undefined;
 }
 
 /** One text-to-video job (the rows of `aiGenerateList`). */
@@ -122,4 +133,86 @@ export interface VoiceGenerateJson {
   generateStartAt: string | null;
   generateEndAt: string | null;
   resultVoice: ResourceJson | null;
+}
+
+/** A voice for dubbing (the rows of `voiceTemplates`, the reply of `createVoiceTemplate`). */
+export interface VoiceTemplateJson {
+  id: number;
+  templateCode: string;
+  templateName: string;
+  templateType: string;
+  templateRole: string;
+  templateStatus: string;
+  readyStatus: string | null;
+  sourceVoiceLongText: string | null;
+  demoVoiceResource: ResourceJson | null;
+  createAt: string;
+  updateAt: string;
+  createAtStamp: number;
+  updateAtStamp: number;
+}
+
+/** A class of materials (the rows of `materialClasses`). */
+export interface MaterialClassifyJson {
+  id: number;
+  createAt: string;
+  updateAt: string;
+  classifyType: string;
+  classifyCode: string;
+  classifyName: string;
+  classifyLogoUrl: string | null;
+  classifyStatus: string;
+  classifyOrder: number;
+  createAtStamp: number;
+  updateAtStamp: number;
+}
+
+/** A material of the library (the rows of `materials`). */
+export interface MaterialJson {
+  id: number;
+  createAt: string;
+  updateAt: string;
+  materialCode: string;
+  materialName: string;
+  materialType: string;
+  materialStatus: string;
+  materialRange: string;
+  materialOrder: number;
+  convertStatus: string;
+  convertEndAt: string | null;
+  coverImage: ResourceJson | null;
+  coverGifImage: ResourceJson | null;
+  sourceFile: ResourceJson | null;
+  createAtStamp: number;
+  updateAtStamp: number;
+}
+
+/** The times every part of the account carries. */
+interface StampsJson {
+  createAt: string;
+  updateAt: string;
+  createAtStamp: number;
+  updateAtStamp: number;
+}
+
+export interface ProfileJson extends StampsJson {
+  id: number;
+  name: string;
+  avatar: string;
+}
+
+export interface WalletJson extends StampsJson {
+  id: number;
+  balance: number;
+  score: number;
+}
+
+/** The signed-in account (`userInfo`). */
+export interface UserJson {
+  uuid: string;
+  username: string;
+  roleName: string | null;
+  profile: ProfileJson;
+  wallet: WalletJson;
+  createAt: string;
 }

@@ -4,6 +4,17 @@ import { DateTime } from './dateTime.ts';
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * A reply object read by the keys of the record `T` the back end writes (`model/api.ts`): the
+ * readers below take only those keys, so a field renamed or removed there fails to compile here.
+ * The values stay unchecked until a reader checks them. A `JsonMap` is one, once it is known to be
+ * an object.
+ */
+export type JsonOf<T> = { readonly [K in keyof T]?: unknown };
+
+/** A key the readers accept of `M`: any text for a `JsonMap`, the record's keys for a `JsonOf`. */
+type KeyOf<M> = keyof M & string;
+
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
@@ -23,32 +34,37 @@ export function asJsonMap(v: unknown, what = 'value'): JsonMap {
   return v;
 }
 
-function present(map: JsonMap, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
+function valueAt<M extends object>(map: M, key: KeyOf<M>): unknown {
+  return (map as JsonMap)[key];
 }
 
-export function optInt(map: JsonMap, key: string): number | undefined {
+function present<M extends object>(map: M, key: KeyOf<M>): boolean {
+  const v = valueAt(map, key);
+  return v !== undefined && v !== null;
+}
+
+export function optInt<M extends object>(map: M, key: KeyOf<M>): number | undefined {
   if (!present(map, key)) return undefined;
-  const v = map[key];
+  const v = valueAt(map, key);
   if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'integer', v);
   return v;
 }
 
-export function optString(map: JsonMap, key: string): string | undefined {
+export function optString<M extends object>(map: M, key: KeyOf<M>): string | undefined {
   if (!present(map, key)) return undefined;
-  const v = map[key];
+  const v = valueAt(map, key);
   if (typeof v !== 'string') fail(key, 'text', v);
   return v;
 }
 
-export function optDateTime(map: JsonMap, key: string): DateTime | undefined {
+export function optDateTime<M extends object>(map: M, key: KeyOf<M>): DateTime | undefined {
   const text = optString(map, key);
   return text === undefined ? undefined : DateTime.parse(text);
 }
 
-export function optMap(map: JsonMap, key: string): JsonMap | undefined {
+export function optMap<M extends object>(map: M, key: KeyOf<M>): JsonMap | undefined {
   if (!present(map, key)) return undefined;
-  return asJsonMap(map[key], key);
+  return asJsonMap(valueAt(map, key), key);
 }
 
 function required<T>(value: T | undefined, key: string): T {
@@ -56,7 +72,9 @@ function required<T>(value: T | undefined, key: string): T {
   return value;
 }
 
-export const reqInt = (map: JsonMap, key: string): number => required(optInt(map, key), key);
-export const reqString = (map: JsonMap, key: string): string => required(optString(map, key), key);
-export const reqDateTime = (map: JsonMap, key: string): DateTime => required(optDateTime(map, key), key);
-export const reqMap = (map: JsonMap, key: string): JsonMap => required(optMap(map, key), key);
+export const reqInt = <M extends object>(map: M, key: KeyOf<M>): number => required(optInt(map, key), key);
+export const reqString = <M extends object>(map: M, key: KeyOf<M>): string =>
+  required(optString(map, key), key);
+export const reqDateTime = <M extends object>(map: M, key: KeyOf<M>): DateTime =>
+  required(optDateTime(map, key), key);
+export const reqMap = <M extends object>(map: M, key: KeyOf<M>): JsonMap => required(optMap(map, key), key);

@@ -1,10 +1,11 @@
 // A material of the server's library (a video, a sticker picture or a music track). Parsed
 // leniently; two materials are equal when their id, name, code, type and status are equal.
+import type { MaterialJson } from './api.ts';
 import { DateTime } from './dateTime.ts';
-import { type JsonMap, optDateTime, optInt, optMap, optString } from './json.ts';
+import { type JsonMap, type JsonOf, optDateTime, optInt, optMap, optString } from './json.ts';
 import { Resource } from './resource.ts';
 
-function optResource(json: JsonMap, key: string): Resource | undefined {
+function optResource(json: JsonOf<MaterialJson>, key: keyof MaterialJson): Resource | undefined {
   const map = optMap(json, key);
   return map === undefined ? undefined : Resource.fromJson(map);
 }
@@ -36,7 +37,8 @@ export class MaterialModel {
     readonly updateAtStamp: number,
   ) {}
 
-  static fromJson(json: JsonMap): MaterialModel {
+  static fromJson(map: JsonMap): MaterialModel {
+    const json: JsonOf<MaterialJson> = map;
     return new MaterialModel(
       optInt(json, 'id') ?? 0,
       optDateTime(json, 'createAt') ?? DateTime.now(),

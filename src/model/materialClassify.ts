@@ -1,6 +1,8 @@
 // A class of materials, shown as a tab. Parsed strictly.
+
+import type { MaterialClassifyJson } from './api.ts';
 import type { DateTime } from './dateTime.ts';
-import { type JsonMap, optString, reqDateTime, reqInt, reqString } from './json.ts';
+import { type JsonMap, type JsonOf, optString, reqDateTime, reqInt, reqString } from './json.ts';
 
 export class MaterialClassify {
   constructor(
@@ -18,7 +20,8 @@ export class MaterialClassify {
     readonly updateAtStamp: number,
   ) {}
 
-  static fromJson(json: JsonMap): MaterialClassify {
+  static fromJson(map: JsonMap): MaterialClassify {
+    const json: JsonOf<MaterialClassifyJson> = map;
     return new MaterialClassify(
       reqInt(json, 'id'),
       reqDateTime(json, 'createAt'),

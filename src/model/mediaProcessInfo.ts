@@ -1,14 +1,20 @@
 // One media-processing job of the task list. Parsed strictly: a key of the wrong type fails the
 // whole fetch. The detail object is chosen by the process type the list asked for.
-import { type JsonMap, optMap, optString, reqInt } from './json.ts';
+import {
+  MEDIA_PROCESS_DETAIL_KEYS,
+  type MediaProcessDetailJson,
+  type MediaProcessJobJson,
+  type MediaProcessType,
+} from './api.ts';
+import { type JsonMap, type JsonOf, optMap, optString, reqInt } from './json.ts';
 import { previewUrlOf } from './resource.ts';
 
-/** The key of each listed process type's detail object. */
-const DETAIL_KEYS: Readonly<Record<string, string>> = {
-  VideoCompression: 'videoCompression',
-  SuperResolution: 'superResolution',
-  FaceTransplant: 'FaceTransplant',
-};
+/** The key of the detail object of a listed process type, if it is one. */
+function detailKeyOf(listedType: string) {
+  return Object.hasOwn(MEDIA_PROCESS_DETAIL_KEYS, listedType)
+    ? MEDIA_PROCESS_DETAIL_KEYS[listedType as MediaProcessType]
+    : undefined;
+}
 
 export class MediaProcessInfo {
   constructor(
@@ -26,12 +32,17 @@ export class MediaProcessInfo {
     readonly errorMessage = '',
   ) {}
 
-  static fromJson(json: JsonMap, listedType: string): MediaProcessInfo {
-    const detailKey = DETAIL_KEYS[listedType];
-    const detail = (detailKey === undefined ? undefined : optMap(json, detailKey)) ?? {};
+  static fromJson(map: JsonMap, listedType: string): MediaProcessInfo {
+    const json: JsonOf<MediaProcessJobJson> = map;
+    const detailKey = detailKeyOf(listedType);
+    const detail: JsonOf<MediaProcessDetailJson> =
+      (detailKey === undefined ? undefined : optMap(json, detailKey)) ?? {};
     // Read only to check their types.
-    for (const key of ['processStartAt', 'processEndAt']) optString(json, key);
-    for (const key of ['targetScale', 'sourceFps', 'sourceCodeRate']) optString(detail, key);
+    optString(json, 'processStartAt');
+    optString(json, 'processEndAt');
+    optString(detail, 'targetScale');
+    optString(detail, 'sourceFps');
+    optString(detail, 'sourceCodeRate');
     return new MediaProcessInfo(
       reqInt(json, 'id'),
       optString(json, 'processCode') ?? '',

@@ -1,10 +1,11 @@
 // A stored file of the server, fetched through its previewUrl. Parsed leniently.
+import type { ResourceJson } from './api.ts';
 import { DateTime } from './dateTime.ts';
-import { type JsonMap, optDateTime, optInt, optMap, optString } from './json.ts';
+import { type JsonMap, type JsonOf, optDateTime, optInt, optMap, optString } from './json.ts';
 
 /** The "previewUrl" of the resource object under `key` of a record, if any (strict types). */
-export function previewUrlOf(json: JsonMap, key: string): string | undefined {
-  const resource = optMap(json, key);
+export function previewUrlOf<M extends object>(json: M, key: keyof M & string): string | undefined {
+  const resource: JsonOf<ResourceJson> | undefined = optMap(json, key);
   return resource === undefined ? undefined : optString(resource, 'previewUrl');
 }
 
@@ -30,7 +31,8 @@ export class Resource {
     readonly previewUrl: string,
   ) {}
 
-  static fromJson(json: JsonMap): Resource {
+  static fromJson(map: JsonMap): Resource {
+    const json: JsonOf<ResourceJson> = map;
     return new Resource(
       optInt(json, 'id') ?? 0,
       optDateTime(json, 'createAt') ?? DateTime.now(),

@@ -1,6 +1,7 @@
 // One text-to-video job of the generated-video task list. Absent values take their defaults; a
 // present value of the wrong type fails the whole fetch.
-import { type JsonMap, optInt, optString } from './json.ts';
+import type { AiGenerateJobJson } from './api.ts';
+import { type JsonMap, type JsonOf, optInt, optString } from './json.ts';
 import { previewUrlOf } from './resource.ts';
 
 export const UNKNOWN_CODE = 'Unknown';
@@ -26,7 +27,8 @@ export class TaskItem {
     readonly errorMessage = '',
   ) {}
 
-  static fromJson(json: JsonMap): TaskItem {
+  static fromJson(map: JsonMap): TaskItem {
+    const json: JsonOf<AiGenerateJobJson> = map;
     return new TaskItem(
       optInt(json, 'id') ?? 0,
       optString(json, 'userPrompt') ?? '未命名任务',

@@ -1,6 +1,7 @@
 // A voice for dubbing: a stock voice of the back end or one the user made from a recording
 // ("UserPrivate"). Parsed strictly: a missing required key or a value of another type fails.
-import { type JsonMap, optMap, optString, reqInt, reqString } from './json.ts';
+import type { ResourceJson, VoiceTemplateJson } from './api.ts';
+import { type JsonMap, type JsonOf, optMap, optString, reqInt, reqString } from './json.ts';
 
 export const USER_PRIVATE_ROLE = 'UserPrivate';
 
@@ -22,7 +23,8 @@ export class VoiceTemplate {
     readonly updateAtStamp: number,
   ) {}
 
-  static fromJson(json: JsonMap): VoiceTemplate {
+  static fromJson(map: JsonMap): VoiceTemplate {
+    const json: JsonOf<VoiceTemplateJson> = map;
     return new VoiceTemplate(
       reqInt(json, 'id'),
       reqString(json, 'templateCode'),
@@ -33,7 +35,7 @@ export class VoiceTemplate {
       optString(json, 'readyStatus') ?? null,
       optString(json, 'sourceVoiceLongText') ?? null,
       (() => {
-        const demo = optMap(json, 'demoVoiceResource');
+        const demo: JsonOf<ResourceJson> | undefined = optMap(json, 'demoVoiceResource');
         return demo ? (optString(demo, 'previewUrl') ?? null) : null;
       })(),
       reqInt(json, 'createAtStamp'),

@@ -1,6 +1,7 @@
 // The signed-in account with its profile and wallet. Parsed strictly.
+import type { ProfileJson, UserJson, WalletJson } from './api.ts';
 import type { DateTime } from './dateTime.ts';
-import { type JsonMap, optString, reqDateTime, reqInt, reqMap, reqString } from './json.ts';
+import { type JsonMap, type JsonOf, optString, reqDateTime, reqInt, reqMap, reqString } from './json.ts';
 
 export class Profile {
   constructor(
@@ -14,7 +15,8 @@ export class Profile {
     readonly updateAtStamp: number,
   ) {}
 
-  static fromJson(json: JsonMap): Profile {
+  static fromJson(map: JsonMap): Profile {
+    const json: JsonOf<ProfileJson> = map;
     return new Profile(
       reqInt(json, 'id'),
       reqString(json, 'name'),
@@ -38,7 +40,8 @@ export class Wallet {
     readonly updateAtStamp: number,
   ) {}
 
-  static fromJson(json: JsonMap): Wallet {
+  static fromJson(map: JsonMap): Wallet {
+    const json: JsonOf<WalletJson> = map;
     return new Wallet(
       reqInt(json, 'id'),
       reqInt(json, 'balance'),
@@ -61,7 +64,8 @@ export class User {
     readonly createAt: DateTime,
   ) {}
 
-  static fromJson(json: JsonMap): User {
+  static fromJson(map: JsonMap): User {
+    const json: JsonOf<UserJson> = map;
     return new User(
       reqString(json, 'uuid'),
       reqString(json, 'username'),

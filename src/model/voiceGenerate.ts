@@ -2,7 +2,8 @@
 // values take the defaults below. "generateStartAt" and "generateEndAt", when present, must be
 // ISO 8601 date-times in the grammar of `DateTime.parse` (a date with an optional time of day,
 // seconds, fraction and zone).
-import { type JsonMap, optDateTime, optInt, optMap, optString, reqInt } from './json.ts';
+import type { JobStatus, ResourceJson, VoiceGenerateJson } from './api.ts';
+import { type JsonMap, type JsonOf, optDateTime, optInt, optMap, optString, reqInt } from './json.ts';
 
 /** The produced audio: a stored file of the back end; the app reads only its address. */
 export class ResultVoice {
@@ -11,14 +12,24 @@ export class ResultVoice {
     readonly previewUrl: string,
   ) {}
 
-  static fromJson(json: JsonMap): ResultVoice {
+  static fromJson(map: JsonMap): ResultVoice {
+    const json: JsonOf<ResourceJson> = map;
     const id = reqInt(json, 'id');
-    for (const key of ['resourceName', 'resourceCode', 'fileName', 'fileType', 'fileSize', 'fileMd5']) {
-      optString(json, key);
-    }
-    // The size and both ids are texts in this record.
-    for (const key of ['fileFullPath', 'fileStatus', 'fileMark', 'userId', 'resourceBucketId'])
-      optString(json, key);
+    // Read only to check their types; the size and both ids are texts in this record.
+    const texts = [
+      'resourceName',
+      'resourceCode',
+      'fileName',
+      'fileType',
+      'fileSize',
+      'fileMd5',
+      'fileFullPath',
+      'fileStatus',
+      'fileMark',
+      'userId',
+      'resourceBucketId',
+    ] as const;
+    for (const key of texts) optString(json, key);
     optInt(json, 'createAtStamp');
     optInt(json, 'updateAtStamp');
     return new ResultVoice(id, optString(json, 'previewUrl') ?? '');
@@ -29,7 +40,7 @@ export class ResultVoice {
   }
 }
 
-export type GenerateStatus = 'Pending' | 'InProgress' | 'Complete' | 'Error';
+export type GenerateStatus = JobStatus;
 
 export class VoiceGenerate {
   constructor(
@@ -45,7 +56,8 @@ export class VoiceGenerate {
     readonly resultVoice: ResultVoice | null,
   ) {}
 
-  static fromJson(json: JsonMap): VoiceGenerate {
+  static fromJson(map: JsonMap): VoiceGenerate {
+    const json: JsonOf<VoiceGenerateJson> = map;
     const id = reqInt(json, 'id');
     const generateCode = optString(json, 'generateCode') ?? '';
     optString(json, 'generateType');
