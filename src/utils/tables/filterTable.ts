@@ -1,6 +1,6 @@
 // The app's colour filters: for each, the preview's user shader (run by the players' WebGL chain)
-// and the FFmpeg expression export puts into its graph. The two are separate definitions, so the
-// preview and the file need not compute quite the same colours.
+// and the FFmpeg expression export puts into its graph. The two are separate definitions that
+// compute the same colours, so the file shows what the preview showed.
 import { fileStore, joinPath } from '../../platform/files.ts';
 
 export interface FilterDefinition {
@@ -36,7 +36,9 @@ export const FILTERS: readonly FilterDefinition[] = [
     name: '怀旧',
     shaderFile: 'nostalgia.glsl',
     shader: shader('  return clamp(vec4(luma * 1.07, luma * 0.74, luma * 0.43, color.a), 0.0, 1.0);'),
-    ffmpegFilter: 'colorchannelmixer=.393:.769:.189:0:.349:.686:.168:0:.272:.534:.131',
+    // The luma weights scaled by the shader's 1.07, 0.74 and 0.43; the mixer clamps as the shader does.
+    ffmpegFilter:
+      'colorchannelmixer=.31993:.62809:.12198:0:.22126:.43438:.08436:0:.12857:.25241:.04902',
   },
   {
     name: '黑白',
@@ -54,7 +56,8 @@ export const FILTERS: readonly FilterDefinition[] = [
     name: '高对比',
     shaderFile: 'high_contrast.glsl',
     shader: shader('  return clamp(vec4((color.rgb - 0.5) * 1.5 + 0.5, color.a), 0.0, 1.0);'),
-    ffmpegFilter: 'colorchannelmixer=rr=1.5:gg=1.5:bb=1.5',
+    // (v − 0.5) × 1.5 + 0.5 in bytes; the table clips its results to 0 to 255.
+    ffmpegFilter: 'lutrgb=r=1.5*val-63.75:g=1.5*val-63.75:b=1.5*val-63.75',
   },
 ];
 

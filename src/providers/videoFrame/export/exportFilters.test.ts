@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
-import { EXPORT_FILTER_EXPRESSIONS } from './exportFilters.ts';
+import { FILTERS } from '../../../utils/tables/filterTable.ts';
+import { FILTER_COLOURS } from '../../../../tests/support/filterColours.ts';
 
 let store: NodeFileStore;
 let cleanup: () => Promise<void>;
@@ -13,26 +14,22 @@ afterAll(() => cleanup());
 
 // A solid (200, 100, 50) source of ten frames at 10 fps; each expression is enabled from 0.25 s to 0.65 s (frames 3 to 6).
 const SOURCE = [200, 100, 50] as const;
-const byte = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
-const mix = (m: number[]) => {
-  const [r, g, b] = SOURCE;
-  return [0, 1, 2].map((row) => byte(m[row * 4]! * r + m[row * 4 + 1]! * g + m[row * 4 + 2]! * b));
-};
 
+/** What each filter makes of the source: the colours its preview shader shows. */
 const EXPECTED: Record<string, number[]> = {
-  'colorchannelmixer=.393:.769:.189:0:.349:.686:.168:0:.272:.534:.131': mix([
-    0.393, 0.769, 0.189, 0, 0.349, 0.686, 0.168, 0, 0.272, 0.534, 0.131, 0,
-  ]),
-  'hue=s=0': [125, 125, 125],
-  'colorchannelmixer=rr=0.9:gg=1.0:bb=1.2': [180, 100, 60],
-  'colorchannelmixer=rr=1.5:gg=1.5:bb=1.5': [255, 150, 75],
+  怀旧: [133, 92, 53],
+  黑白: [124, 124, 124],
+  冷色调: [180, 100, 60],
+  高对比: [236, 86, 11],
 };
 
-async function frames(expression: string, out: string): Promise<number[][]> {
+const hex = (rgb: readonly number[]) => `0x${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+
+async function frames(expression: string, out: string, source: readonly number[] = SOURCE): Promise<number[][]> {
   await FFmpegUtil.instance.ffmpeg([
     '-y',
     '-filter_complex',
-    `color=c=0xC86432:size=16x16:d=1:r=10,format=rgb24,${expression}:enable='between(t,0.25,0.65)'[v]`,
+    `color=c=${hex(source)}:size=16x16:d=1:r=10,format=rgb24,${expression}:enable='between(t,0.25,0.65)'[v]`,
     ...['-map', '[v]', '-f', 'rawvideo', '-pix_fmt', 'rgb24', out],
   ]).value;
   const bytes = await store.read(out);
@@ -44,11 +41,11 @@ async function frames(expression: string, out: string): Promise<number[][]> {
 }
 
 describe('the export filter expressions', () => {
-  it.each(EXPORT_FILTER_EXPRESSIONS)(
-    '%s changes the picture only inside its window',
-    async (expression) => {
-      const expected = EXPECTED[expression];
-      const got = await frames(expression, `/tmp/${EXPORT_FILTER_EXPRESSIONS.indexOf(expression)}.rgb`);
+  it.each(FILTERS.map((f) => [f.name, f.ffmpegFilter]))(
+    '%s (%s) changes the picture only inside its window',
+    async (name, expression) => {
+      const expected = EXPECTED[name];
+      const got = await frames(expression, `/tmp/${name}.rgb`);
       expect(got).toHaveLength(10);
       got.forEach((pixel, i) => {
         const inside = i >= 3 && i <= 6;
@@ -60,4 +57,14 @@ describe('the export filter expressions', () => {
     },
     60_000,
   );
+
+  it('give the colours the preview shaders show, clamped alike', async () => {
+    for (const [i, [name, input, want]] of FILTER_COLOURS.entries()) {
+      const filter = FILTERS.find((f) => f.name === name);
+      const [, , , inside] = await frames(filter?.ffmpegFilter ?? '', `/tmp/colour-${i}.rgb`, input);
+      inside?.forEach((v, c) => {
+        expect(Math.abs(v - want[c]!), `${name} ${input} channel ${c}: ${inside}`).toBeLessThanOrEqual(3);
+      });
+    }
+  }, 60_000);
 });
