@@ -26,6 +26,19 @@ function configs(settings: H264Settings): VideoEncoderConfig[] {
   }));
 }
 
+/**
+ * The colours of the frames FFmpeg hands over: its scaler writes limited-range BT.601 YUV, which
+ * players also assume for the sources the app imports untagged. Without this the frames would be
+ * taken as BT.709 and the file tagged so, and players would shift every colour (greens darken, reds
+ * turn orange).
+ */
+const BT601: VideoColorSpaceInit = {
+  matrix: 'smpte170m',
+  primaries: 'smpte170m',
+  transfer: 'smpte170m',
+  fullRange: false,
+};
+
 class WebCodecsStream implements H264Stream {
   private readonly encoder: VideoEncoder;
   private readonly parts: Uint8Array[] = [];
@@ -67,6 +80,7 @@ class WebCodecsStream implements H264Stream {
       codedHeight: this.settings.height,
       timestamp: Math.round((index * 1_000_000) / this.settings.framerate),
       duration: Math.round(1_000_000 / this.settings.framerate),
+      colorSpace: BT601,
     });
     try {
       this.encoder.encode(picture, { keyFrame });

@@ -81,6 +81,31 @@ test('the platform encoder shows a picture-in-picture clip from frame 0 on its o
   ]);
 });
 
+test("the platform encoder's file shows the clips' colours in the browser's player", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/tests/e2e/pages/exportEncoder.html');
+  await page.waitForFunction(() => 'harness' in window);
+  const result = await page.evaluate(() =>
+    (
+      window as unknown as {
+        harness: {
+          exportedColours(): Promise<{
+            outcome: string;
+            fallbacks: string[];
+            seen: { source: number[]; file: number[] }[];
+          }>;
+        };
+      }
+    ).harness.exportedColours(),
+  );
+  expect([result.outcome, result.fallbacks]).toEqual(['saved', []]);
+  for (const { source, file } of result.seen) {
+    source.forEach((v, c) => {
+      expect(Math.abs((file[c] ?? 0) - v), `${file} for ${source}`).toBeLessThanOrEqual(8);
+    });
+  }
+});
+
 test('a browser without VideoEncoder exports through the core encoder and says why', async ({ page }) => {
   test.setTimeout(180_000);
   await page.addInitScript(() => {

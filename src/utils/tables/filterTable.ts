@@ -37,8 +37,7 @@ export const FILTERS: readonly FilterDefinition[] = [
     shaderFile: 'nostalgia.glsl',
     shader: shader('  return clamp(vec4(luma * 1.07, luma * 0.74, luma * 0.43, color.a), 0.0, 1.0);'),
     // The luma weights scaled by the shader's 1.07, 0.74 and 0.43; the mixer clamps as the shader does.
-    ffmpegFilter:
-      'colorchannelmixer=.31993:.62809:.12198:0:.22126:.43438:.08436:0:.12857:.25241:.04902',
+    ffmpegFilter: 'colorchannelmixer=.31993:.62809:.12198:0:.22126:.43438:.08436:0:.12857:.25241:.04902',
   },
   {
     name: '黑白',

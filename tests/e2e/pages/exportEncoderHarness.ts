@@ -74,4 +74,56 @@ async function exportProject(which: 'numbered' | 'pipFromStart', way: keyof type
   };
 }
 
-Object.assign(window, { harness: { exportProject } });
+/** The colour the browser's own player shows at `seconds` in the file, at (`fx`, `fy`) of the picture. */
+async function playerColour(path: string, seconds: number, fx: number, fy: number): Promise<number[]> {
+  const bytes = await fileStore.get().read(path);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+  await new Promise((resolve, reject) => {
+    video.onloadeddata = resolve;
+    video.onerror = reject;
+  });
+  video.currentTime = seconds;
+  await new Promise((resolve) => {
+    video.onseeked = resolve;
+  });
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  context?.drawImage(video, 0, 0);
+  const at = context?.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1).data;
+  URL.revokeObjectURL(video.src);
+  return [...(at ?? [])].slice(0, 3);
+}
+
+/**
+ * Exports the project of a green and a red clip and gives, for each, the colour the browser's
+ * player shows in its source and in the exported file, right of the frame code.
+ */
+async function exportedColours() {
+  await setUp();
+  log.length = 0;
+  const deps: ExportDeps = {
+    ...defaultExportDeps(() => ({ close: () => {} })),
+    toast: () => {},
+    saveVideo: async () => true,
+  };
+  const run = await startExport(pipFromStartProject(), deps);
+  const outcome = await run.outcome;
+  const seen = [
+    {
+      source: await playerColour('/tmp/b.mp4', 0.1, 0.95, 0.25),
+      file: await playerColour(run.outputPath, 0.2, 0.95, 0.25),
+    },
+    {
+      source: await playerColour('/tmp/c.mp4', 0.1, 0.95, 0.25),
+      file: await playerColour(run.outputPath, 0.5, 0.95, 0.25),
+    },
+  ];
+  await fileStore.get().delete(run.outputPath);
+  return { outcome, fallbacks: log.filter((line) => line.includes('回滚为默认编码器')), seen };
+}
+
+Object.assign(window, { harness: { exportProject, exportedColours } });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FILTER_COLOURS } from '../../../../tests/support/filterColours.ts';
 import { installTempStore } from '../../../../tests/support/mediaWorld.ts';
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
 import type { NodeFileStore } from '../../../platform/files.node.ts';
 import { FILTERS } from '../../../utils/tables/filterTable.ts';
-import { FILTER_COLOURS } from '../../../../tests/support/filterColours.ts';
 
 let store: NodeFileStore;
 let cleanup: () => Promise<void>;
@@ -25,7 +25,11 @@ const EXPECTED: Record<string, number[]> = {
 
 const hex = (rgb: readonly number[]) => `0x${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 
-async function frames(expression: string, out: string, source: readonly number[] = SOURCE): Promise<number[][]> {
+async function frames(
+  expression: string,
+  out: string,
+  source: readonly number[] = SOURCE,
+): Promise<number[][]> {
   await FFmpegUtil.instance.ffmpeg([
     '-y',
     '-filter_complex',
