@@ -4,6 +4,7 @@ import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
 import { addFilter, openEditorOn, tapBarItem } from './editorView.ts';
+import { panEditorTimeline } from './timelineTouch.ts';
 
 // What the preview shows is what the export makes: a red text and an orange sticker over a clip under
 // 黑白, on the preview and in the exported file, compared pixel by pixel at the same frame. Driven by
@@ -27,14 +28,30 @@ interface Picture {
   at(x: number, y: number): [number, number, number];
 }
 
-/** Decodes a picture file (or the first frame of a video) at `width` x `height` into RGB. */
-async function decoded(bytes: Uint8Array, name: string, width: number, height: number): Promise<Picture> {
+/** Decodes a picture file (or a video's frame at `seconds`) at `width` x `height` into RGB. */
+async function decoded(
+  bytes: Uint8Array,
+  name: string,
+  width: number,
+  height: number,
+  seconds = 0,
+): Promise<Picture> {
   const { store, cleanup } = await installTempStore();
   FFmpegUtil.stdout = () => {};
   try {
     await store.write(`/tmp/${name}`, bytes);
     await FFmpegUtil.instance.ffmpeg([
-      ...['-y', '-i', `/tmp/${name}`, '-frames:v', '1', '-vf', `scale=${width}:${height}`],
+      ...[
+        '-y',
+        '-ss',
+        String(seconds),
+        '-i',
+        `/tmp/${name}`,
+        '-frames:v',
+        '1',
+        '-vf',
+        `scale=${width}:${height}`,
+      ],
       ...['-f', 'rawvideo', '-pix_fmt', 'rgb24', '/tmp/out.rgb'],
     ]).value;
     const rgb = await store.read('/tmp/out.rgb');
@@ -172,5 +189,36 @@ test('a text and a sticker over a filtered clip look the same on the preview and
     expect(Math.hypot(a.x - b.x, a.y - b.y), seen).toBeLessThan(6);
     // Thin strokes blend a little differently in the two renderers.
     for (let k = 0; k < 3; k++) expect(Math.abs((a.mean[k] ?? 0) - (b.mean[k] ?? 0)), seen).toBeLessThan(32);
+  }
+});
+
+test('past the last main clip the preview shows the canvas colour the export paints', async ({ page }) => {
+  test.setTimeout(300_000);
+  await openEditorOn(page, clip, 90);
+  await tapBarItem(page, '贴纸');
+  await shownPanel(page).getByRole('tab', { name: '趣味' }).tap();
+  await shownPanel(page).getByRole('button', { name: '贴纸1', exact: true }).tap();
+  await ok(page);
+  // The sticker lasts 10 s, the clip 3 s: the playhead moved to about 5 s, where only the sticker is.
+  await panEditorTimeline(page, 260);
+  await expect(page.getByTestId('time-text')).toHaveText(/^00:0[4-6] \/ 00:10$/);
+  const canvas = page.getByTestId('preview-canvas');
+  await page.waitForTimeout(500);
+  const shot = await canvas.screenshot();
+  const size = { width: shot.readUInt32BE(16), height: shot.readUInt32BE(20) };
+
+  const download = page.waitForEvent('download', { timeout: 240_000 });
+  await page.getByRole('button', { name: '导出' }).tap();
+  const file = await (await download).path();
+  const preview = await decoded(shot, 'preview.png', size.width, size.height);
+  const exported = await decoded(readFileSync(file), 'out.mp4', size.width, size.height, 7);
+  // The corners, away from the sticker in the middle: the canvas colour (black) in both.
+  for (const [x, y] of [
+    [4, 4],
+    [size.width - 5, size.height - 5],
+  ] as const) {
+    const [a, b] = [preview.at(x, y), exported.at(x, y)];
+    for (let k = 0; k < 3; k++)
+      expect(Math.abs((a[k] ?? 0) - (b[k] ?? 0)), `at ${x}, ${y}: ${a} and ${b}`).toBeLessThan(8);
   }
 });

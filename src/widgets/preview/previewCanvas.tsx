@@ -49,6 +49,9 @@ export function PreviewCanvas({ onTapText }: PreviewCanvasProps) {
   const model = useModel<VideoFrameNotifier>();
   const { width, height } = usePreviewSize(model);
   const color = argbToCss(useSelector(model, (m) => m.canvasColor));
+  // The export paints the canvas colour over the whole project, also where no main clip is shown
+  // (past the last clip, under texts and stickers that outlast it); so does the preview.
+  const hasClips = useSelector(model, (m) => m.videoTracks.length > 0);
   return (
     <div
       className="k-preview"
@@ -59,7 +62,7 @@ export function PreviewCanvas({ onTapText }: PreviewCanvasProps) {
           model.previewKey.current = el;
         }}
         data-testid="preview-canvas"
-        style={{ position: 'relative', width, height }}
+        style={{ position: 'relative', width, height, background: hasClips ? color : undefined }}
       >
         <MainLayer width={width} height={height} color={color} />
         <OverlayLayer width={width} height={height} onTapText={onTapText} />
