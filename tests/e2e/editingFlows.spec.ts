@@ -211,7 +211,9 @@ test('a text bar and a filter bar are trimmed through their handles on the edito
   expect((await textBar.boundingBox())?.width).toBeCloseTo((before?.width ?? 0) - 60 * ppf, 0);
 
   // A filter from the playhead (between whole frames after the pan), its left handle 20 frames back:
-  // the release moves its start by the trim rounded down to a whole frame.
+  // the release moves its start by the trim rounded down to a whole frame. The browser takes a tap
+  // right after a drag's release as part of that gesture: a user's pause first.
+  await page.waitForTimeout(1000);
   await addFilter(page, '黑白');
   const filterBar = page.getByTestId('filter-row').getByTestId('filter-bar');
   const at = await filterBar.boundingBox();
