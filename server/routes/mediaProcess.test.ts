@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { API } from '../../src/model/api.ts';
+import { targetScaleOf } from '../../src/pages/ai_media_process/processJob.ts';
 import { fileStore } from '../../src/platform/files.ts';
 import { DioUtil } from '../../src/utils/dio/dioUtil.ts';
 import { LogUtil } from '../../src/utils/logUtil.ts';
@@ -249,10 +250,10 @@ describe('media processing on the stand-in', () => {
       () => ({ ...superResolutionBody(ids.hd as number, 0), targetScale: 'NaN' }),
       '参数错误: targetScale',
     ],
-    ...['0.01', '0.09', '8.5'].map((targetScale): [string, () => Record<string, unknown>, string] => [
+    ...['0.01', '0.09', '100.5'].map((targetScale): [string, () => Record<string, unknown>, string] => [
       `the scale ${targetScale}`,
       () => ({ ...superResolutionBody(ids.hd as number, 0), targetScale }),
-      '放大倍数须在 0.1 到 8 之间',
+      '放大倍数须在 0.1 到 100 之间',
     ]),
     [
       'a source width of 900 KB',
@@ -297,4 +298,18 @@ describe('media processing on the stand-in', () => {
       sourceHeight: '240',
     });
   }, 60_000);
+
+  it('takes the scale the app sends for 4K on a small clip and gives the named size', async () => {
+    // A 320 x 240 clip asks for (4096 / 320 + 2160 / 240) / 2 = 10.9 times its size.
+    const targetScale = targetScaleOf(4000, 320, 240).toFixed(1);
+    const job = await finished(standIn, {
+      ...superResolutionBody(ids.rich as number, 0),
+      targetScale,
+      sourceWidth: '320',
+      sourceHeight: '240',
+    });
+    expect([job.processStatus, job.processErrorMessage ?? '']).toEqual(['Complete', '']);
+    const { info } = await probeOutput(job, 'superResolution');
+    expect([info.width, info.height]).toEqual([2880, 2160]);
+  }, 120_000);
 });

@@ -26,9 +26,13 @@ import type { Routes } from '../router.ts';
 const PROCESS_TYPES = Object.keys(MEDIA_PROCESS_DETAIL_KEYS) as MediaProcessType[];
 
 const MAX_PAGE_COUNT = 50;
-/** The scales a job may ask for: from a tenth to eight times the source's size. */
+/**
+ * The scales a job may ask for: from a tenth to a hundred times the source's size, so the app's 4K
+ * target is open to sources down to about 40 pixels across (the output never exceeds its largest
+ * side, whatever the scale).
+ */
 const MIN_SCALE = 0.1;
-const MAX_SCALE = 8;
+const MAX_SCALE = 100;
 /** The longest text of a source figure (width, height, rate, bit rate) a job keeps. */
 const MAX_FIGURE_LENGTH = 16;
 
