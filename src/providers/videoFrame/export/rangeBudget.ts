@@ -3,7 +3,8 @@
 // run estimated from the frames it keeps: the encoder's at the output size, and each video
 // input's decoder. Inputs are read in place, so their files take no memory of the runs.
 import { FFmpegUtil } from '../../../ffmpeg/ffmpegUtil.ts';
-import { type ExportCommand, OUTPUT_HEIGHT } from './buildExportCommand.ts';
+import type { ExportCommand } from './buildExportCommand.ts';
+import { rawFrameBytes } from './encoderExport.ts';
 
 const MiB = 1024 * 1024;
 
@@ -25,17 +26,13 @@ const ENCODER_FRAMES = 100;
 /** Frames' worth each video decoder and its filter chain hold, taken at the output size. */
 const DECODER_FRAMES = 6;
 
-function frameBytesOf(command: ExportCommand): number {
-  return command.width * OUTPUT_HEIGHT * 1.5;
-}
-
 function decoderFrames(command: ExportCommand): number {
   return DECODER_FRAMES * command.inputs.filter((input) => input.kind === 'video').length;
 }
 
 /** The memory one range run of `command` needs, estimated. */
 export function rangeRunBytes(command: ExportCommand): number {
-  return RUN_BASE_BYTES + frameBytesOf(command) * (ENCODER_FRAMES + decoderFrames(command));
+  return RUN_BASE_BYTES + rawFrameBytes(command) * (ENCODER_FRAMES + decoderFrames(command));
 }
 
 /** The ranges to run at once for `command`: bounded by the run slots and by the memory budget. */
@@ -73,7 +70,7 @@ export function encoderBudgetFor(
   slots: number,
   budget = EXPORT_MEMORY_BUDGET,
 ): EncoderBudget {
-  const frameBytes = frameBytesOf(command);
+  const frameBytes = rawFrameBytes(command);
   const framesInFlight = Math.max(1, Math.floor((budget * FRAMES_IN_FLIGHT_SHARE) / frameBytes));
   const perRun = RUN_BASE_BYTES + frameBytes * (decoderFrames(command) + STREAM_FRAMES);
   const byMemory = Math.floor((budget * (1 - FRAMES_IN_FLIGHT_SHARE)) / perRun);
