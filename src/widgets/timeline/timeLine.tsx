@@ -14,11 +14,9 @@ import { assetUrl } from '../../utils/assetUrl.ts';
 import { LogUtil } from '../../utils/logUtil.ts';
 import { ToastUtil } from '../../utils/toastUtil.ts';
 import type { PickMedia } from '../mediaSelector/pickMedia.ts';
-import { AudioListTrackWidget } from '../track/audioListTrackWidget.tsx';
 import { coverStrip } from '../track/cover.ts';
 import { DropTargets } from '../track/dropTargets.ts';
-import { FilterTrackWidget } from '../track/filterTrackWidget.tsx';
-import { OverlayTrackWidget } from '../track/overlayTrackWidget.tsx';
+import { KindRows } from '../track/kindRows.tsx';
 import { ReorderDrag } from '../track/reorderDrag.ts';
 import { TrackDraggable } from '../track/trackDraggable.ts';
 import { VideoTracksWidget } from '../track/videoTracksWidget.tsx';
@@ -139,11 +137,11 @@ export function TimeLine({ onFrameChanged, openCoverSheet, pickMedia }: TimeLine
         />
         <div style={{ height: h(10), flex: 'none' }} />
         <div ref={column} className="k-rows-column">
-          <OverlayTrackWidget {...rowProps} />
+          <KindRows {...rowProps} list="overlay" testId="overlay-rows" />
           <div style={{ height: h(10) }} />
-          <FilterTrackWidget {...rowProps} />
+          <KindRows {...rowProps} list="filter" testId="filter-rows" />
           <div style={{ height: h(10) }} />
-          <AudioListTrackWidget {...rowProps} />
+          <KindRows {...rowProps} list="audio" testId="audio-rows" />
           <AddAudioRow notifier={notifier} controller={controller} headX={headX} />
           <div style={{ height: h(100) }} />
         </div>

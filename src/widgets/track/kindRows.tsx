@@ -1,5 +1,6 @@
-// The rows of one list (overlay, filter or audio), each drawn by the timeline row of its kind, the
-// kind of its first item (see `kinds/itemKindViews.tsx`); an empty row takes no space.
+// The rows of one list (the overlay rows under the main row, then the filter and the audio rows),
+// each drawn by the timeline row of its kind, the kind of its first item (see
+// `kinds/itemKindViews.tsx`); an empty row takes no space.
 import type { BaseTrack } from '../../model/tracks/baseTrack.ts';
 import { kindOf, type RowList, type TimelineItem } from '../../model/tracks/trackKind.ts';
 import type { VideoFrameNotifier } from '../../providers/videoFrame/videoFrameNotifier.ts';

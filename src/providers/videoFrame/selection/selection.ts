@@ -1,4 +1,4 @@
-// Deselecting items across the main track and the audio, overlay and filter rows.
+// Every item across the main track and the overlay, audio and filter rows, and deselecting them.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 
 export interface SelectionRows {
@@ -12,8 +12,18 @@ function everyItem(rows: SelectionRows): BaseTrack[] {
   return [...rows.videoTracks, ...rows.audioTracks.flat(), ...rows.overlayTracks.flat()];
 }
 
+/** Every item: main clips, then the overlay, audio and filter rows. */
+export function everyRowItem(rows: SelectionRows): BaseTrack[] {
+  return [
+    ...rows.videoTracks,
+    ...rows.overlayTracks.flat(),
+    ...rows.audioTracks.flat(),
+    ...rows.filterTracks.flat(),
+  ];
+}
+
 export function deselectAll(rows: SelectionRows): void {
-  for (const track of [...everyItem(rows), ...rows.filterTracks.flat()]) track.select = false;
+  for (const track of everyRowItem(rows)) track.select = false;
 }
 
 /**

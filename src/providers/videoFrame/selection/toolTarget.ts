@@ -3,15 +3,11 @@
 // user sees, so it decides.
 import type { BaseTrack } from '../../../model/tracks/baseTrack.ts';
 import type { VideoFrameNotifier } from '../videoFrameNotifier.ts';
+import { everyRowItem } from './selection.ts';
 
 /** Every highlighted item: main clips, then the overlay, audio and filter rows. */
 export function highlightedItems(notifier: VideoFrameNotifier): BaseTrack[] {
-  return [
-    ...notifier.videoTracks,
-    ...notifier.overlayTracks.flat(),
-    ...notifier.audioTracks.flat(),
-    ...notifier.filterTracks.flat(),
-  ].filter((item) => item.select);
+  return everyRowItem(notifier).filter((item) => item.select);
 }
 
 /**
