@@ -53,8 +53,7 @@ export function appCubit<C extends AnyCubit>(name: AppCubitName): C {
 
 /** Closes every created holder and forgets them (the root view's end, and tests). */
 export function closeAppCubits(): void {
-  for (const cubit of instances.values()) cubit.close();
-  instances.clear();
+  forgetAppCubits([...instances.keys()]);
 }
 
 /**

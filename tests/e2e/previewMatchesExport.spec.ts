@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { FFmpegUtil } from '../../src/ffmpeg/ffmpegUtil.ts';
 import { installTempStore } from '../support/mediaWorld.ts';
 import { h264, storeFixtures } from './editorFixtures.ts';
@@ -69,6 +69,16 @@ async function decoded(
 }
 
 type Rgb = [number, number, number];
+/** A screenshot of the preview canvas, its size, and the file the export then downloads. */
+async function shotThenExport(page: Page, canvas: Locator) {
+  const shot = await canvas.screenshot();
+  const size = { width: shot.readUInt32BE(16), height: shot.readUInt32BE(20) };
+  const download = page.waitForEvent('download', { timeout: 240_000 });
+  await page.getByRole('button', { name: '导出' }).tap();
+  const file = await (await download).path();
+  return { shot, size, file };
+}
+
 const CLASSES: Record<string, (c: Rgb) => boolean> = {
   // The text's red, kept as picked, also where its strokes blend with the grey around them.
   text: ([r, g, b]) => r - g > 50 && Math.abs(g - b) < 25,
@@ -169,12 +179,7 @@ test('a text and a sticker over a filtered clip look the same on the preview and
   await page.touchscreen.tap(timeline.x + 20, timeline.y + timeline.height - 20);
   await expect(canvas.locator('[data-selected="true"]')).toHaveCount(0);
   await page.waitForTimeout(500);
-  const shot = await canvas.screenshot();
-  const size = { width: shot.readUInt32BE(16), height: shot.readUInt32BE(20) };
-
-  const download = page.waitForEvent('download', { timeout: 240_000 });
-  await page.getByRole('button', { name: '导出' }).tap();
-  const file = await (await download).path();
+  const { shot, size, file } = await shotThenExport(page, canvas);
 
   // Frame 0 of both, at the preview's size.
   const preview = census(await decoded(shot, 'preview.png', size.width, size.height));
@@ -204,12 +209,7 @@ test('past the last main clip the preview shows the canvas colour the export pai
   await expect(page.getByTestId('time-text')).toHaveText(/^00:0[4-6] \/ 00:10$/);
   const canvas = page.getByTestId('preview-canvas');
   await page.waitForTimeout(500);
-  const shot = await canvas.screenshot();
-  const size = { width: shot.readUInt32BE(16), height: shot.readUInt32BE(20) };
-
-  const download = page.waitForEvent('download', { timeout: 240_000 });
-  await page.getByRole('button', { name: '导出' }).tap();
-  const file = await (await download).path();
+  const { shot, size, file } = await shotThenExport(page, canvas);
   const preview = await decoded(shot, 'preview.png', size.width, size.height);
   const exported = await decoded(readFileSync(file), 'out.mp4', size.width, size.height, 7);
   // The corners, away from the sticker in the middle: the canvas colour (black) in both.
