@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { workerCalls } from '../workerCalls.ts';
 
 export interface SpeechSettings {
   /** An espeak-ng voice name, e.g. "cmn". */
@@ -39,29 +40,10 @@ parentPort.on('message', async ({ id, text, args }) => {
 });
 `;
 
-let worker: Worker | undefined;
-let nextId = 0;
-const pending = new Map<number, { resolve: (wav: Uint8Array) => void; reject: (e: Error) => void }>();
-
-function engineWorker(): Worker {
-  if (worker) return worker;
+const call = workerCalls<{ id: number; wav?: Uint8Array; error?: string }>(() => {
   const moduleUrl = pathToFileURL(createRequire(import.meta.url).resolve('espeak-ng')).href;
-  const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { moduleUrl } });
-  w.on('message', (m: { id: number; wav?: Uint8Array; error?: string }) => {
-    const call = pending.get(m.id);
-    pending.delete(m.id);
-    if (pending.size === 0) w.unref();
-    if (m.wav) call?.resolve(m.wav);
-    else call?.reject(new Error(m.error ?? 'espeak-ng failed'));
-  });
-  w.on('error', (e) => {
-    for (const call of pending.values()) call.reject(e);
-    pending.clear();
-    worker = undefined;
-  });
-  worker = w;
-  return w;
-}
+  return new Worker(WORKER_SOURCE, { eval: true, workerData: { moduleUrl } });
+});
 
 function clamp(n: number, low: number, high: number): number {
   return Math.round(Math.min(high, Math.max(low, n)));
@@ -75,14 +57,10 @@ export function speechArgs(s: SpeechSettings): string[] {
 }
 
 /** Speaks `text`; resolves with a 16-bit mono WAV file (22050 Hz). */
-export function synthesize(text: string, settings: SpeechSettings): Promise<Uint8Array> {
+export async function synthesize(text: string, settings: SpeechSettings): Promise<Uint8Array> {
   const args = speechArgs(settings);
-  const id = ++nextId;
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    const w = engineWorker();
-    // Kept alive while it speaks; an idle worker does not hold the process open.
-    w.ref();
-    w.postMessage({ id, text, args });
-  });
+  // Kept alive while it speaks; an idle worker does not hold the process open.
+  const reply = await call({ text, args });
+  if (reply.wav) return reply.wav;
+  throw new Error(reply.error ?? 'espeak-ng failed');
 }

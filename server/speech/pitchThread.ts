@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { workerCalls } from '../workerCalls.ts';
 
 // The server runs its TypeScript through a loader that a worker thread does not inherit.
 const WORKER_SOURCE = `
@@ -11,43 +12,16 @@ const { workerData } = require('node:worker_threads');
 import(workerData.loader).then((api) => api.tsImport(workerData.url, workerData.url));
 `;
 
-let worker: Worker | undefined;
-let nextId = 0;
-const pending = new Map<number, { resolve: (hz: number | undefined) => void; reject: (e: Error) => void }>();
-
-function pitchWorker(): Worker {
-  if (worker) return worker;
+const call = workerCalls<{ id: number; hz?: number }>(() => {
   const url = new URL('./pitchWorker.ts', import.meta.url).href;
   // The loader's module build, by its place in the package (the package's own name resolves to the
   // CommonJS build here).
   const tsxRoot = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
   const loader = pathToFileURL(path.join(tsxRoot, 'dist', 'esm', 'api', 'index.mjs')).href;
-  const w = new Worker(WORKER_SOURCE, { eval: true, workerData: { url, loader } });
-  w.on('message', (m: { id: number; hz?: number }) => {
-    const call = pending.get(m.id);
-    pending.delete(m.id);
-    if (pending.size === 0) w.unref();
-    call?.resolve(m.hz);
-  });
-  w.on('error', (e) => {
-    for (const call of pending.values()) call.reject(e);
-    pending.clear();
-    worker = undefined;
-  });
-  w.on('exit', () => {
-    if (worker === w) worker = undefined;
-  });
-  worker = w;
-  return w;
-}
+  return new Worker(WORKER_SOURCE, { eval: true, workerData: { url, loader } });
+});
 
 /** The median pitch of `samples` (moved to the worker, unusable here afterwards), measured off this thread. */
-export function measurePitch(samples: Float32Array, rate: number): Promise<number | undefined> {
-  const w = pitchWorker();
-  const id = nextId++;
-  w.ref();
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    w.postMessage({ id, samples, rate }, [samples.buffer as ArrayBuffer]);
-  });
+export async function measurePitch(samples: Float32Array, rate: number): Promise<number | undefined> {
+  return (await call({ samples, rate }, [samples.buffer as ArrayBuffer])).hz;
 }
